@@ -1,0 +1,14 @@
+// Screen tests run against a real local HTTP server: give them Node's fetch back.
+declare const __nodeFetch: {
+  fetch: typeof fetch;
+  Headers: typeof Headers;
+  Request: typeof Request;
+  Response: typeof Response;
+  AbortController: typeof AbortController;
+  AbortSignal: typeof AbortSignal;
+};
+Object.assign(globalThis, __nodeFetch);
+
+jest.mock('react-native-safe-area-context', () =>
+  jest.requireActual('react-native-safe-area-context/jest/mock'),
+);

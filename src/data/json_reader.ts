@@ -1,0 +1,65 @@
+// What the record modules share: the JSON reader, its two kinds of failure, and the field
+// checks. A format error means the text is not JSON (or not UTF-8); a type error means the
+// JSON is well formed but a value, or the top level, has the wrong type.
+export type JsonValue = null | boolean | number | string | JsonValue[] | JsonObject;
+export type JsonObject = { [key: string]: JsonValue };
+
+export class RecordFormatError extends Error {
+  override readonly name = 'RecordFormatError';
+}
+
+export class RecordTypeError extends Error {
+  override readonly name = 'RecordTypeError';
+  /** The key whose value has the wrong type, or a description of the place, such as "[3]". */
+  readonly key: string;
+
+  constructor(key: string, expected: string, found: JsonValue | undefined) {
+    super(`${key}: expected ${expected}, found ${describe(found)}`);
+    this.key = key;
+  }
+}
+
+export function describe(value: JsonValue | undefined): string {
+  if (value === null) return 'null';
+  if (Array.isArray(value)) return 'an array';
+  if (typeof value === 'object') return 'an object';
+  return `a ${typeof value}`;
+}
+
+export function parseJson(text: string): JsonValue {
+  try {
+    return JSON.parse(text) as JsonValue;
+  } catch (error) {
+    // Deep nesting surfaces as a RangeError from the engine; to a caller it is the same fault.
+    const reason = error instanceof Error ? error.message : String(error);
+    throw new RecordFormatError(`the answer is not valid JSON: ${reason}`);
+  }
+}
+
+export function isObject(value: JsonValue | undefined): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+export function topLevelObject(text: string): JsonObject {
+  const value = parseJson(text);
+  if (!isObject(value)) throw new RecordTypeError('(top level)', 'a JSON object', value);
+  return value;
+}
+
+const hasOwn = Object.prototype.hasOwnProperty;
+
+/** A text field: missing or null gives the empty text; anything but a string is a type error. */
+export function readText(json: JsonObject, key: string): string {
+  const value = hasOwn.call(json, key) ? json[key] : undefined;
+  if (value === undefined || value === null) return '';
+  if (typeof value !== 'string') throw new RecordTypeError(key, 'a JSON string', value);
+  return value;
+}
+
+/** A boolean field: missing or null gives false; anything but a boolean is a type error. */
+export function readBool(json: JsonObject, key: string): boolean {
+  const value = hasOwn.call(json, key) ? json[key] : undefined;
+  if (value === undefined || value === null) return false;
+  if (typeof value !== 'boolean') throw new RecordTypeError(key, 'a JSON boolean', value);
+  return value;
+}

@@ -1,0 +1,18 @@
+import { SecureStorage } from '../../storage/secure';
+import type { ClientConfig } from './client_config';
+import { decodeUtf8, send } from './http';
+
+/**
+ * One authorised GET: the token is read afresh from the store for every request and sent as
+ * a bearer credential. Gives the decoded body of a 200 answer, or undefined for any other status.
+ */
+export async function authorizedGet(url: URL, config: ClientConfig): Promise<string | undefined> {
+  const token = await SecureStorage.getInstance().readSecureData();
+  const answer = await send({
+    method: 'GET',
+    url,
+    headers: { Authorization: `Bearer ${token}` },
+    timeLimitMs: config.timeLimitMs,
+  });
+  return answer.status === 200 ? decodeUtf8(answer.bytes) : undefined;
+}

@@ -1,0 +1,36 @@
+import { fromJson, type Token } from '../token';
+import { defaultClientConfig, type ClientConfig } from './client_config';
+import { decodeUtf8, send } from './http';
+
+// application/x-www-form-urlencoded as the service reads it: UTF-8, letters, digits and
+// "-._~" kept, a space as "+", every other byte as %XX in upper case.
+function formComponent(text: string): string {
+  return encodeURIComponent(text)
+    .replace(/[!'()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`)
+    .replace(/%20/g, '+');
+}
+
+export function encodeForm(fields: readonly (readonly [string, string])[]): string {
+  return fields.map(([name, value]) => `${formComponent(name)}=${formComponent(value)}`).join('&');
+}
+
+export class TokenApi {
+  constructor(private readonly config: ClientConfig = defaultClientConfig()) {}
+
+  async login(username: string, password: string): Promise<Token | undefined> {
+    const body = new TextEncoder().encode(
+      encodeForm([
+        ['username', username],
+        ['password', password],
+      ]),
+    );
+    const answer = await send({
+      method: 'POST',
+      url: new URL(`${this.config.origin}/control/index.php/Api/login`),
+      headers: { 'content-type': 'application/x-www-form-urlencoded; charset=utf-8' },
+      body,
+      timeLimitMs: this.config.timeLimitMs,
+    });
+    return answer.status === 200 ? fromJson(decodeUtf8(answer.bytes)) : undefined;
+  }
+}

@@ -1,0 +1,39 @@
+import type { Filtro } from '../../dto/filtro';
+import type { Decunica } from '../decunica';
+import { defaultClientConfig, type ClientConfig } from '../provider/client_config';
+import { DecunicaApi } from '../provider/decunica_api';
+import { TokenApi } from '../provider/token_api';
+import { UserApi } from '../provider/user_api';
+import type { Token } from '../token';
+import type { User } from '../user';
+
+/**
+ * The screens' one way to the tracking service; made anew for every operation.
+ * Each operation gives its record, or undefined when the service answered with a status
+ * other than 200. Transport faults and unreadable answers are thrown.
+ */
+export class DecunicaService {
+  readonly decunicaApi: DecunicaApi;
+  readonly tokenApi: TokenApi;
+  readonly userApi: UserApi;
+
+  constructor(config: ClientConfig = defaultClientConfig()) {
+    this.decunicaApi = new DecunicaApi(config);
+    this.tokenApi = new TokenApi(config);
+    this.userApi = new UserApi(config);
+  }
+
+  login(username: string, password: string): Promise<Token | undefined> {
+    return this.tokenApi.login(username, password);
+  }
+
+  user(): Promise<User | undefined> {
+    return this.userApi.user();
+  }
+
+  /** A query with under two characters of text and no active filter is answered empty, unsent. */
+  async getAll(text: string, filtro: Filtro): Promise<Decunica[] | undefined> {
+    if (text.length > 1 || filtro.activo) return this.decunicaApi.getAll(text, filtro);
+    return [];
+  }
+}

@@ -1,0 +1,49 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { registerRootComponent } from 'expo';
+import { useFonts } from 'expo-font';
+import { StatusBar } from 'expo-status-bar';
+import { useMemo } from 'react';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { DetailPage } from './pages/detail_page';
+import { HomePage } from './pages/home_page';
+import { LoginPage } from './pages/login_page';
+import { SearchPage } from './pages/search_page';
+import { Routes, type RootParamList } from './routes';
+import { FacesLoadedProvider, makeTheme, robotoFaces } from './theme';
+
+export const TITLE = 'Tracking HALVEX';
+
+const Stack = createNativeStackNavigator<RootParamList>();
+
+// The browser tab keeps the app's title whatever screen is on top.
+const documentTitle = { formatter: () => TITLE };
+
+export function MyApp() {
+  // The first screen does not wait for the faces: the theme takes them when they arrive.
+  const [facesLoaded] = useFonts(robotoFaces);
+  const theme = useMemo(() => makeTheme(facesLoaded), [facesLoaded]);
+  return (
+    <SafeAreaProvider>
+      <PaperProvider theme={theme}>
+        <FacesLoadedProvider value={facesLoaded}>
+          <NavigationContainer documentTitle={documentTitle}>
+            <StatusBar style="light" />
+            <Stack.Navigator initialRouteName={Routes.login} screenOptions={{ headerShown: false }}>
+              <Stack.Screen name={Routes.login} component={LoginPage} />
+              <Stack.Screen name={Routes.home} component={HomePage} />
+              <Stack.Screen name={Routes.detail} component={DetailPage} />
+              <Stack.Screen name={Routes.search} component={SearchPage} />
+            </Stack.Navigator>
+          </NavigationContainer>
+        </FacesLoadedProvider>
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}
+
+export function main(): void {
+  registerRootComponent(MyApp);
+}

@@ -1,0 +1,9 @@
+import { Text, View } from 'react-native';
+
+export function DetailPage() {
+  return (
+    <View>
+      <Text>DetailPage</Text>
+    </View>
+  );
+}

@@ -1,0 +1,9 @@
+import { Text, View } from 'react-native';
+
+export function SearchPage() {
+  return (
+    <View>
+      <Text>SearchPage</Text>
+    </View>
+  );
+}
