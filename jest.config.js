@@ -1,5 +1,6 @@
-// Two projects: screens on the React Native preset, plain modules (records, the service
-// client, the demo service) on the Node preset, where fetch is Node's own.
+// Two projects. The app's own code runs on the React Native preset, so that modules resolve
+// as on the phone (not their .web siblings), with Node's fetch put back for the real local
+// servers of the tests. The demo service is plain Node.
 module.exports = {
   projects: [
     {
@@ -7,12 +8,12 @@ module.exports = {
       preset: 'jest-expo/ios',
       testEnvironment: '<rootDir>/jest/ui-env.js',
       setupFiles: ['<rootDir>/jest/setup-ui.ts'],
-      testMatch: ['<rootDir>/src/**/*.test.tsx'],
+      testMatch: ['<rootDir>/src/**/*.test.{ts,tsx}'],
     },
     {
       displayName: 'node',
       preset: 'jest-expo/node',
-      testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/demo-service/**/*.test.ts'],
+      testMatch: ['<rootDir>/demo-service/**/*.test.ts'],
     },
   ],
 };

@@ -1,30 +1,40 @@
 // An in-memory stand-in for expo-secure-store (jest-expo's own stub forgets every write).
 // Use: jest.mock('expo-secure-store', () => require('<path>/test/support/secure_store_mock')).
-// Each operation can be made to fail, or held until the test releases it.
+// Each operation can be made to fail, or to take a while (a real keystore may finish a later
+// call before an earlier one).
 export const items = new Map<string, string>();
 export const calls: string[] = [];
 export const failures = { get: false, set: false, delete: false };
+export const delaysMs = { get: 0, set: 0, delete: 0 };
 
 export function reset(): void {
   items.clear();
   calls.length = 0;
   failures.get = failures.set = failures.delete = false;
+  delaysMs.get = delaysMs.set = delaysMs.delete = 0;
+}
+
+function pause(ms: number): Promise<void> {
+  return ms > 0 ? new Promise((resolve) => setTimeout(resolve, ms)) : Promise.resolve();
 }
 
 export async function getItemAsync(key: string): Promise<string | null> {
   calls.push(`get ${key}`);
+  await pause(delaysMs.get);
   if (failures.get) throw new Error('keystore unavailable');
   return items.get(key) ?? null;
 }
 
 export async function setItemAsync(key: string, value: string): Promise<void> {
   calls.push(`set ${key}`);
+  await pause(delaysMs.set);
   if (failures.set) throw new Error('keystore unavailable');
   items.set(key, value);
 }
 
 export async function deleteItemAsync(key: string): Promise<void> {
   calls.push(`delete ${key}`);
+  await pause(delaysMs.delete);
   if (failures.delete) throw new Error('keystore unavailable');
   items.delete(key);
 }
