@@ -9,9 +9,19 @@ export class DecunicaApi {
   async getAll(text: string, filtro: Filtro): Promise<Decunica[] | undefined> {
     // The texts go in as they stand; the URL parser encodes what may not stand in a query,
     // and a "#" ends the query there.
-    let address = `${this.config.origin}/control/index.php/Api/decunica?longtail=${text}`;
-    if (filtro.activo) address += `&${filtro.campo}=${filtro.valor}`;
+    let query = `?longtail=${text}`;
+    if (filtro.activo) query += `&${filtro.campo}=${filtro.valor}`;
+    const address = `${this.config.origin}/control/index.php/Api/decunica${encodeControls(query)}`;
     const answer = await authorizedGet(new URL(address), this.config);
     return answer === undefined ? undefined : fromJson(answer);
   }
+}
+
+// The URL parser would trim blanks at the end and drop tabs and line breaks anywhere; the
+// query keeps them, encoded like any other character that may not stand in it.
+function encodeControls(query: string): string {
+  return query.replace(
+    /[\u0000-\u0020]/g,
+    (c) => `%${c.charCodeAt(0).toString(16).toUpperCase().padStart(2, '0')}`,
+  );
 }

@@ -1,0 +1,271 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import * as store from '../../../test/support/secure_store_mock';
+import {
+  json,
+  startRecordingServer,
+  type RecordingServer,
+} from '../../../test/support/recording_server';
+import { Filtro } from '../../dto/filtro';
+import { SecureStorage } from '../../storage/secure';
+import { RecordFormatError, RecordTypeError } from '../json_reader';
+import { TransportError } from '../provider/http';
+import { Token } from '../token';
+import { DecunicaService } from './decunica_service';
+
+jest.mock('expo-secure-store', () => require('../../../test/support/secure_store_mock'));
+
+const ORDERS_PATH = '/control/index.php/Api/decunica';
+const order = { id: '1', nro_orden: 'IMP-1', via: 'MARITIMO' };
+let server: RecordingServer;
+
+const service = (timeLimitMs = 2000) => new DecunicaService({ origin: server.origin, timeLimitMs });
+
+beforeAll(async () => {
+  server = await startRecordingServer();
+});
+afterAll(() => server.close());
+beforeEach(async () => {
+  store.reset();
+  server.requests.length = 0;
+  server.answer((request) =>
+    request.path.endsWith('/user') ? json({ nombre: 'Ana', email: '' }) : json([order]),
+  );
+  await SecureStorage.getInstance().writeSecureData('tok-1');
+  store.calls.length = 0;
+});
+
+async function closedPortOrigin(): Promise<string> {
+  const probe = http.createServer();
+  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
+  const { port } = probe.address() as AddressInfo;
+  await new Promise((resolve) => probe.close(resolve));
+  return `http://127.0.0.1:${port}`;
+}
+
+async function failure(run: Promise<unknown>): Promise<Error> {
+  try {
+    await run;
+  } catch (error) {
+    return error as Error;
+  }
+  throw new Error('expected the operation to fail');
+}
+
+describe('the order query gate', () => {
+  it('answers a one-character text with no filter at once, sending nothing and reading no token', async () => {
+    await expect(service().getAll('a', Filtro.inactive())).resolves.toEqual([]);
+    await expect(service().getAll('', Filtro.inactive())).resolves.toEqual([]);
+    expect(server.requests).toHaveLength(0);
+    expect(store.calls).toHaveLength(0);
+  });
+
+  it.each([
+    ['two characters', 'ab', Filtro.inactive(), '?longtail=ab'],
+    ['"all"', 'all', Filtro.inactive(), '?longtail=all'],
+    [
+      'an active filter with no text',
+      '',
+      Filtro.active('ORD. EN CURSO IMP.', 'via', 'PI'),
+      '?longtail=&via=PI',
+    ],
+    ['a space, untrimmed and encoded', ' a b ', Filtro.inactive(), '?longtail=%20a%20b%20'],
+    ['tabs and line breaks, encoded', 'a\tb\n', Filtro.inactive(), '?longtail=a%09b%0A'],
+    ['non-ASCII letters, as UTF-8', 'ñú', Filtro.inactive(), '?longtail=%C3%B1%C3%BA'],
+    ['"&", "=", "+" and "?" as they stand', 'a&b=c+d?', Filtro.inactive(), '?longtail=a&b=c+d?'],
+    ['a "#", which ends the query', 'ab#cd', Filtro.active('t', 'via', 'CE'), '?longtail=ab'],
+  ])('sends %s', async (_, text, filtro, query) => {
+    await expect(service().getAll(text, filtro)).resolves.toHaveLength(1);
+    expect(server.requests.map((r) => [r.method, r.path])).toEqual([['GET', ORDERS_PATH + query]]);
+  });
+});
+
+describe('the bearer credential', () => {
+  it('is read afresh from the store for every request', async () => {
+    await service().user();
+    await SecureStorage.getInstance().writeSecureData('tok-2');
+    await service().getAll('all', Filtro.inactive());
+    expect(server.requests.map((r) => r.headers.authorization)).toEqual([
+      'Bearer tok-1',
+      'Bearer tok-2',
+    ]);
+  });
+
+  it('is "Bearer No data found!" with nothing stored, and "Bearer " when the store fails', async () => {
+    server.answer({ status: 401, body: '{"error":"unauthorised"}' });
+    await SecureStorage.getInstance().deleteSecureData();
+    await expect(service().user()).resolves.toBeUndefined();
+    store.failures.get = true;
+    await expect(service().getAll('all', Filtro.inactive())).resolves.toBeUndefined();
+    expect(server.requests.map((r) => r.headers.authorization)).toEqual([
+      'Bearer No data found!',
+      'Bearer',
+    ]);
+  });
+});
+
+describe('sign-in', () => {
+  it.each([
+    ['plain texts', 'ana', 's3cret', 'username=ana&password=s3cret'],
+    ['empty texts', '', '', 'username=&password='],
+    ['spaces, kept and turned into "+"', ' ana maria ', 'a b', 'username=+ana+maria+&password=a+b'],
+    ['"&", "=" and "+"', 'a&b=c', '1+1=2&', 'username=a%26b%3Dc&password=1%2B1%3D2%26'],
+    [
+      'non-ASCII letters, as UTF-8',
+      'Núñez',
+      'contraseña€',
+      'username=N%C3%BA%C3%B1ez&password=contrase%C3%B1a%E2%82%AC',
+    ],
+    [
+      'the unreserved marks kept, others escaped',
+      "-._~!*'()",
+      '/?#%',
+      'username=-._~%21%2A%27%28%29&password=%2F%3F%23%25',
+    ],
+  ])('posts the form exactly for %s', async (_, username, password, body) => {
+    server.answer(json({ token: 'abc', status: true, response: 'ok' }));
+    await expect(service().login(username, password)).resolves.toEqual(
+      new Token('abc', true, 'ok'),
+    );
+    const [request] = server.requests;
+    expect(request.method).toBe('POST');
+    expect(request.path).toBe('/control/index.php/Api/login');
+    expect(request.headers['content-type']).toBe(
+      'application/x-www-form-urlencoded; charset=utf-8',
+    );
+    expect(request.headers.authorization).toBeUndefined();
+    expect(request.body.toString('latin1')).toBe(body);
+    expect(Number(request.headers['content-length'])).toBe(request.body.length);
+  });
+
+  it('reads no token from the store', async () => {
+    server.answer(json({ token: 'abc', status: true }));
+    await service().login('a', 'b');
+    expect(store.calls).toHaveLength(0);
+  });
+});
+
+describe('answers', () => {
+  it.each([
+    ['201 with a good body', { ...json({ token: 't', status: true }), status: 201 }],
+    ['204', { status: 204 }],
+    ['301 without a location', { status: 301 }],
+    ['401', { status: 401, body: 'no' }],
+    ['500', { status: 500, body: '<html>error</html>' }],
+  ])('gives no result for %s', async (_, answer) => {
+    server.answer(answer);
+    await expect(service().login('a', 'b')).resolves.toBeUndefined();
+    await expect(service().user()).resolves.toBeUndefined();
+    await expect(service().getAll('all', Filtro.inactive())).resolves.toBeUndefined();
+  });
+
+  it.each([
+    ['an empty body', '', RecordFormatError],
+    ['malformed UTF-8', Buffer.from([0x5b, 0x22, 0xc3, 0x28, 0x22, 0x5d]), RecordFormatError],
+    ['an HTML page', '<!DOCTYPE html><h1>Error</h1>', RecordFormatError],
+    ['the wrong shape', '{"nro_orden":"IMP-1"}', RecordTypeError],
+  ])('fails a 200 answer with %s', async (_, body, kind) => {
+    server.answer({ status: 200, body });
+    expect(await failure(service().getAll('all', Filtro.inactive()))).toBeInstanceOf(kind);
+  });
+
+  it('decodes non-ASCII texts as UTF-8', async () => {
+    server.answer(json({ nombre: 'José Ñandú', email: 'jose@example.com' }));
+    await expect(service().user()).resolves.toMatchObject({ nombre: 'José Ñandú' });
+  });
+});
+
+describe('transport faults', () => {
+  it('names the address when the connection is refused', async () => {
+    const origin = await closedPortOrigin();
+    const error = await failure(new DecunicaService({ origin, timeLimitMs: 2000 }).user());
+    expect(error).toBeInstanceOf(TransportError);
+    expect((error as TransportError).fault).toBe('network');
+    expect(error.message).toContain(`${origin}/control/index.php/Api/user`);
+  });
+
+  it('gives up on an answer that never comes, within the time limit', async () => {
+    server.answer(() => 'handled');
+    const error = await failure(service(300).getAll('all', Filtro.inactive()));
+    expect(error).toBeInstanceOf(TransportError);
+    expect((error as TransportError).fault).toBe('timeout');
+    expect(error.message).toContain(ORDERS_PATH);
+  });
+
+  it('gives up on a body that stops half-way', async () => {
+    server.answer((_, response) => {
+      response.writeHead(200, { 'content-length': '1000' });
+      response.write('[{"id":');
+      setTimeout(() => response.destroy(), 20);
+      return 'handled';
+    });
+    expect(await failure(service().user())).toBeInstanceOf(TransportError);
+  });
+});
+
+describe('redirects', () => {
+  let other: RecordingServer;
+  beforeAll(async () => {
+    other = await startRecordingServer();
+  });
+  afterAll(() => other.close());
+  beforeEach(() => {
+    other.requests.length = 0;
+    other.answer(json([order]));
+  });
+
+  it('keeps the credential on the same origin and drops it for another', async () => {
+    server.answer((request) =>
+      request.path.startsWith('/moved')
+        ? json([order])
+        : {
+            status: 302,
+            headers: { location: request.path.includes('away') ? `${other.origin}/x` : '/moved' },
+          },
+    );
+    await service().getAll('here', Filtro.inactive());
+    await service().getAll('away', Filtro.inactive());
+    expect(server.requests.map((r) => [r.path.split('?')[0], r.headers.authorization])).toEqual([
+      [ORDERS_PATH, 'Bearer tok-1'],
+      ['/moved', 'Bearer tok-1'],
+      [ORDERS_PATH, 'Bearer tok-1'],
+    ]);
+    expect(other.requests.map((r) => [r.path, r.headers.authorization])).toEqual([
+      ['/x', undefined],
+    ]);
+  });
+
+  it('follows five redirects in a row and fails on the sixth', async () => {
+    let hops = 0;
+    server.answer((request) => {
+      const n = Number(new URL(request.path, server.origin).searchParams.get('n') ?? 0);
+      hops = n;
+      return n === 5 ? json([order]) : { status: 307, headers: { location: `/r?n=${n + 1}` } };
+    });
+    await expect(service().getAll('all', Filtro.inactive())).resolves.toHaveLength(1);
+    expect(hops).toBe(5);
+
+    server.answer({ status: 301, headers: { location: '/loop' } });
+    server.requests.length = 0;
+    const error = await failure(service().user());
+    expect((error as TransportError).fault).toBe('redirect-limit');
+    expect(server.requests).toHaveLength(6);
+  });
+
+  it('follows only a 303 for the sign-in, as a GET without the form', async () => {
+    server.answer((request) =>
+      request.path === '/done'
+        ? json({ token: 'x', status: true })
+        : { status: 303, headers: { location: '/done' } },
+    );
+    await expect(service().login('a', 'b')).resolves.toEqual(new Token('x', true, ''));
+    expect(server.requests.map((r) => [r.method, r.path, r.body.length])).toEqual([
+      ['POST', '/control/index.php/Api/login', 21],
+      ['GET', '/done', 0],
+    ]);
+
+    server.answer({ status: 302, headers: { location: '/done' } });
+    await expect(service().login('a', 'b')).resolves.toBeUndefined();
+  });
+});
