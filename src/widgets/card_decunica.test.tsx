@@ -1,0 +1,153 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import {
+  NavigationContainer,
+  createNavigationContainerRef,
+  type RouteProp,
+} from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { Text } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { Decunica } from '../data/decunica';
+import { type RootParamList } from '../routes';
+import { makeTheme } from '../theme';
+import { CardDecunica, DecunicaList } from './card_decunica';
+
+// The mock module's exports sit on its default export.
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
+
+type Fields = Partial<Record<keyof Decunica, string>>;
+
+function order(fields: Fields): Decunica {
+  return Decunica.fromJson({
+    id: '1',
+    via: 'AEREO',
+    nro_orden: 'IMP-0001',
+    referencia: 'PO-11',
+    proveedor: 'Proveedor Uno',
+    regimen: 'IMPORTACION',
+    ...fields,
+  });
+}
+
+type Fixture = { '/list': undefined; '/detail': RootParamList['/detail'] };
+const Stack = createNativeStackNavigator<Fixture>();
+const navigation = createNavigationContainerRef<Fixture>();
+let shown: readonly Decunica[] = [];
+
+function DetailProbe({ route }: { route: RouteProp<Fixture, '/detail'> }) {
+  const { decunica } = route.params;
+  return (
+    <Text>
+      {`detalle ${decunica.nro_orden} ${shown.includes(decunica) ? 'mismo registro' : 'copia'}`}
+    </Text>
+  );
+}
+
+function renderInStack(list: () => React.ReactElement) {
+  return render(
+    <PaperProvider theme={makeTheme(false)}>
+      <NavigationContainer ref={navigation}>
+        <Stack.Navigator>
+          <Stack.Screen name="/list" component={list} />
+          <Stack.Screen name="/detail" component={DetailProbe} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </PaperProvider>,
+  );
+}
+
+function renderCard(decunica: Decunica) {
+  shown = [decunica];
+  return renderInStack(() => <CardDecunica decunica={decunica} />);
+}
+
+const glyph = (name: keyof typeof MaterialIcons.glyphMap) =>
+  String.fromCodePoint(Number(MaterialIcons.glyphMap[name]));
+
+describe('the transport icon', () => {
+  it.each([
+    ['--', 'linear-scale'],
+    ['MARITIMO', 'directions-boat-filled'],
+    ['maritimo', 'airplanemode-active'],
+    ['MARITIMO ', 'airplanemode-active'],
+    ['AEREO', 'airplanemode-active'],
+    ['', 'airplanemode-active'],
+  ] as const)('via %j shows %s', async (via, name) => {
+    renderCard(order({ via }));
+    expect(await screen.findByText(glyph(name))).toBeOnTheScreen();
+  });
+});
+
+describe('the card texts', () => {
+  it('shows the order number, reference, supplier and regime, and is labelled by them', async () => {
+    renderCard(order({}));
+    const card = await screen.findByRole('button', {
+      name: 'IMP-0001, PO-11, Proveedor Uno, IMPORTACION',
+    });
+    for (const text of ['IMP-0001', 'PO-11', 'Proveedor Uno', 'IMPORTACION']) {
+      expect(within(card).getByText(text)).toBeOnTheScreen();
+    }
+  });
+
+  it('keeps long texts whole, with no line limit', async () => {
+    const long = 'Proveedor con un nombre muy largo que no cabe en una sola línea de la tarjeta';
+    renderCard(order({ proveedor: long, nro_orden: `IMP-${'9'.repeat(40)}` }));
+    expect((await screen.findByText(long)).props.numberOfLines).toBeUndefined();
+    expect(screen.getByText(`IMP-${'9'.repeat(40)}`).props.numberOfLines).toBeUndefined();
+  });
+
+  it('still renders, and still opens, with an empty reference and regime', async () => {
+    const decunica = order({ referencia: '', regimen: '' });
+    renderCard(decunica);
+    fireEvent.press(await screen.findByRole('button', { name: 'IMP-0001, Proveedor Uno' }));
+    expect(await screen.findByText('detalle IMP-0001 mismo registro')).toBeOnTheScreen();
+  });
+});
+
+describe('a tap on the card', () => {
+  it('opens the detail route with the very record the card shows', async () => {
+    renderCard(order({ nro_orden: 'EXP-0042' }));
+    fireEvent.press(await screen.findByRole('button', { name: /^EXP-0042/ }));
+    expect(await screen.findByText('detalle EXP-0042 mismo registro')).toBeOnTheScreen();
+  });
+
+  it('pushes one detail route per tap', async () => {
+    renderCard(order({}));
+    const card = await screen.findByRole('button', { name: /^IMP-0001/ });
+    fireEvent.press(card);
+    fireEvent.press(card);
+    await screen.findAllByText('detalle IMP-0001 mismo registro');
+    expect(navigation.getRootState()?.routes.map((route) => route.name)).toEqual([
+      '/list',
+      '/detail',
+      '/detail',
+    ]);
+  });
+});
+
+describe('the order list', () => {
+  it('shows one card per order in list order, even with repeated or empty ids', async () => {
+    const orders = [
+      order({ id: '7', nro_orden: 'A-1' }),
+      order({ id: '7', nro_orden: 'A-2' }),
+      order({ id: '', nro_orden: 'A-3' }),
+      order({ id: '', nro_orden: 'A-4' }),
+    ];
+    shown = orders;
+    renderInStack(() => <DecunicaList decunicas={orders} />);
+    const cards = await screen.findAllByRole('button', { name: /^A-\d/ });
+    expect(cards.map((card) => card.props.accessibilityLabel.split(',')[0])).toEqual([
+      'A-1',
+      'A-2',
+      'A-3',
+      'A-4',
+    ]);
+    fireEvent.press(cards[2]);
+    expect(await screen.findByText('detalle A-3 mismo registro')).toBeOnTheScreen();
+  });
+});

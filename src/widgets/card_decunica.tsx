@@ -1,0 +1,137 @@
+// The card of one order, and the one mapping from an order list to its cards that both order
+// lists use. The card hands the detail route the very record it shows, never a copy.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import type { ComponentProps, ReactElement } from 'react';
+import {
+  FlatList,
+  Pressable,
+  StyleSheet,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+import { List, Text } from 'react-native-paper';
+
+import type { Decunica } from '../data/decunica';
+import { Routes, type RootParamList } from '../routes';
+import { useFace } from '../theme';
+import { Colors, panelBox } from './look';
+
+type GlyphName = ComponentProps<typeof MaterialIcons>['name'];
+
+/** The transport mode's glyph; only the exact words "--" and "MARITIMO" have their own. */
+export function viaGlyph(via: string): GlyphName {
+  if (via === '--') return 'linear-scale';
+  if (via === 'MARITIMO') return 'directions-boat-filled';
+  return 'airplanemode-active';
+}
+
+const ICON_SIZE = 50;
+
+export type CardDecunicaProps = { decunica: Decunica };
+
+export function CardDecunica({ decunica }: CardDecunicaProps) {
+  const navigation = useNavigation<NativeStackNavigationProp<RootParamList>>();
+  const bold = useFace('700');
+  const { nro_orden, referencia, proveedor, regimen } = decunica;
+  const label = [nro_orden, referencia, proveedor, regimen]
+    .filter((text) => text !== '')
+    .join(', ');
+  return (
+    <Pressable
+      style={panelBox}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={() => navigation.push(Routes.detail, { decunica })}
+    >
+      <View>
+        <List.Item
+          left={({ color, style }) => (
+            <MaterialIcons
+              name={viaGlyph(decunica.via)}
+              size={ICON_SIZE}
+              color={color}
+              style={style}
+            />
+          )}
+          title={({ color }) => <Text style={[bold, styles.title, { color }]}>{nro_orden}</Text>}
+          description={({ color }) => (
+            <View>
+              <Text variant="bodyMedium" style={[styles.line, { color }]}>
+                {referencia}
+              </Text>
+              <Text variant="bodyMedium" style={[styles.line, { color }]}>
+                {proveedor}
+              </Text>
+              <View style={styles.badgeRow}>
+                <View style={styles.badge}>
+                  <Text variant="bodyMedium" style={styles.badgeText}>
+                    {regimen}
+                  </Text>
+                </View>
+              </View>
+            </View>
+          )}
+        />
+      </View>
+    </Pressable>
+  );
+}
+
+export type DecunicaListProps = {
+  decunicas: readonly Decunica[];
+  refreshing?: boolean;
+  onRefresh?: () => void;
+  ListHeaderComponent?: ReactElement;
+  style?: StyleProp<ViewStyle>;
+};
+
+// Ids may repeat or be empty, so the position keeps keys apart.
+const keyOf = (decunica: Decunica, index: number) => `${index}:${decunica.id}`;
+
+/** One card per order, in list order, in a virtualized vertical list. */
+export function DecunicaList({
+  decunicas,
+  refreshing,
+  onRefresh,
+  ListHeaderComponent,
+  style,
+}: DecunicaListProps) {
+  return (
+    <FlatList
+      style={style}
+      data={decunicas}
+      keyExtractor={keyOf}
+      renderItem={({ item }) => <CardDecunica decunica={item} />}
+      initialNumToRender={10}
+      windowSize={5}
+      ListHeaderComponent={ListHeaderComponent}
+      refreshing={onRefresh ? (refreshing ?? false) : undefined}
+      onRefresh={onRefresh}
+    />
+  );
+}
+
+// An empty line keeps its height, as a line of text would.
+const LINE_HEIGHT = 20;
+
+const styles = StyleSheet.create({
+  title: { fontSize: 23 },
+  line: {
+    lineHeight: LINE_HEIGHT,
+    minHeight: LINE_HEIGHT,
+    marginBottom: 7,
+  },
+  badgeRow: { flexDirection: 'row', alignItems: 'flex-start', paddingLeft: 20 },
+  badge: {
+    backgroundColor: Colors.grey,
+    borderRadius: 4,
+    paddingLeft: 7,
+    paddingRight: 7,
+    paddingTop: 2,
+    paddingBottom: 2,
+  },
+  badgeText: { color: Colors.white },
+});
