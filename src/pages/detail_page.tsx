@@ -1,9 +1,167 @@
-import { Text, View } from 'react-native';
+import { MaterialIcons } from '@expo/vector-icons';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useEffect, useState, type ReactElement } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Appbar, Snackbar } from 'react-native-paper';
 
-export function DetailPage() {
+import type { Decunica } from '../data/decunica';
+import type { RootParamList } from '../routes';
+import { serviceOrigin, vesselSiteOrigin } from '../settings';
+import { useFace } from '../theme';
+import { Colors, panelBox } from '../widgets/look';
+import { openUrl } from '../widgets/url_opener';
+
+const PAUSE_MS = 1000;
+const INCIDENCIA = '/control/index.php/Incidencia';
+
+export class LaunchError extends Error {
+  override readonly name = 'LaunchError';
+
+  constructor(readonly url: string) {
+    super(`Could not launch ${url}`);
+  }
+}
+
+// An order or vessel number is one path segment of its page. "." and ".." (however
+// escaped) would name another page, so no address is made for them.
+function pathSegment(value: string): string {
+  if (value === '.' || value === '..') {
+    throw new Error(`"${value}" cannot stand as a page of its own in an address`);
+  }
+  return encodeURIComponent(value);
+}
+
+const query = (value: string) => encodeURIComponent(value);
+
+/** The page each box opens for an order. */
+export const detailAddresses = {
+  vesselPage: (order: Decunica) => `${vesselSiteOrigin}/vessels/details/${pathSegment(order.omi)}`,
+  // Always over https, to the service's host (its port kept), whatever the service's scheme.
+  informationPage: (order: Decunica) =>
+    `https://${new URL(serviceOrigin).host}${INCIDENCIA}/detalle?nro_orden=${query(order.nro_orden)}`,
+  incidentsPage: (order: Decunica) =>
+    `${serviceOrigin}${INCIDENCIA}/index?nro_orden=${query(order.nro_orden)}`,
+  documentsPage: (order: Decunica) =>
+    `${serviceOrigin}${INCIDENCIA}/verdocumentos/${pathSegment(order.nro_orden)}`,
+} as const;
+
+type Props = NativeStackScreenProps<RootParamList, '/detail'>;
+
+// The fixed pause before the order shows; the returned function cancels it.
+function _callme(onDone: () => void): () => void {
+  const timer = setTimeout(onDone, PAUSE_MS);
+  return () => clearTimeout(timer);
+}
+
+export function DetailPage({ navigation, route }: Props) {
+  const [_ready, set_ready] = useState(false);
+  const [failed, setFailed] = useState(false);
+  const bold = useFace('700');
+  const decunica = route.params.decunica;
+
+  useEffect(() => _callme(() => set_ready(true)), []);
+
+  if (!_ready) {
+    return (
+      <View style={styles.centred}>
+        <ActivityIndicator />
+      </View>
+    );
+  }
+
+  // The opener is called before the first await: browsers only let a tap's own call open a tab.
+  async function launch(address: (order: Decunica) => string): Promise<void> {
+    const url = new URL(address(route.params.decunica));
+    if (!(await openUrl(url))) throw new LaunchError(url.href);
+  }
+
+  function run(action: () => Promise<void>): void {
+    action().catch((error: unknown) => {
+      console.error(error);
+      setFailed(true);
+    });
+  }
+
+  const _launchUrl = () => launch(detailAddresses.incidentsPage);
+  const _launchUrl2 = () => launch(detailAddresses.documentsPage);
+  const _launchUrl3 = () => launch(detailAddresses.vesselPage);
+  const _launchUrl4 = () => launch(detailAddresses.informationPage);
+
+  const _fechas = (label: string, value: string) => (
+    <View style={[styles.box, styles.tile]} accessible accessibilityLabel={`${label}, ${value}`}>
+      {/* The icon font carries filled glyphs only: date-range is the nearest to the outlined one. */}
+      <MaterialIcons name="date-range" size={24} color={Colors.grey} />
+      <Text style={styles.dateLabel}>{label}</Text>
+      <Text style={[bold, styles.dateValue]}>{value}</Text>
+    </View>
+  );
+
+  const box = (label: string, action: () => Promise<void>) => (
+    <Pressable
+      style={styles.box}
+      onPress={() => run(action)}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+    >
+      <View style={styles.boxRow}>
+        <View style={styles.boxGap} />
+        <Text style={[bold, styles.boxLabel]}>{label}</Text>
+      </View>
+    </Pressable>
+  );
+
+  const isSea = (via: string) => via === 'MARITIMO';
+  const trackeo = (via: string): ReactElement | null =>
+    isSea(via) ? box('SEGUIMIENTO DE NAVE SALIDA', _launchUrl3) : null;
+  const trackeolleg = (via: string): ReactElement | null =>
+    isSea(via) ? box('SEGUIMIENTO DE NAVE LLEGADA', _launchUrl4) : null;
+  const incidencias = () => box('VER INCIDENCIAS', _launchUrl);
+  const documentos = () => box('VER DOCUMENTOS', _launchUrl2);
+  const informacion = () => box('INFORMACION ADICIONAL ', _launchUrl4);
+
   return (
-    <View>
-      <Text>DetailPage</Text>
+    <View style={styles.page}>
+      <Appbar.Header style={styles.topBar}>
+        <Appbar.BackAction color={Colors.white} onPress={() => navigation.goBack()} />
+      </Appbar.Header>
+      <ScrollView>
+        <View style={styles.topGap} />
+        <View style={styles.row}>
+          {_fechas('ETA', decunica.fecha_eta)}
+          {_fechas('ETD', decunica.fecha_etd)}
+        </View>
+        <View style={styles.row}>
+          {_fechas('ATA', decunica.fecha_llegada)}
+          {_fechas('ATD', decunica.fecha_atd)}
+        </View>
+        <View style={styles.row}>
+          {_fechas('SOBRESTADIA', decunica.sobrestadia)}
+          {_fechas('ALMACENAJE', decunica.almacenaje)}
+        </View>
+        {trackeo(decunica.via)}
+        {trackeolleg(decunica.via)}
+        {incidencias()}
+        {documentos()}
+        {informacion()}
+      </ScrollView>
+      <Snackbar visible={failed} onDismiss={() => setFailed(false)} duration={4000}>
+        No se pudo abrir la página.
+      </Snackbar>
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  page: { flex: 1, backgroundColor: Colors.white },
+  topBar: { height: 56, backgroundColor: Colors.darkBlue },
+  topGap: { height: 15 },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  box: { ...panelBox, padding: 20 },
+  tile: { flex: 5, alignItems: 'center' },
+  dateLabel: { color: Colors.grey, fontSize: 12 },
+  dateValue: { color: Colors.black87 },
+  boxRow: { flexDirection: 'row', justifyContent: 'center' },
+  boxGap: { width: 15 },
+  boxLabel: { color: Colors.black },
+});

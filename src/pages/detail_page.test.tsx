@@ -1,0 +1,290 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import * as fc from 'fast-check';
+import { Text } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { Decunica } from '../data/decunica';
+import type { RootParamList } from '../routes';
+import { makeTheme } from '../theme';
+import { openUrl } from '../widgets/url_opener';
+import { DetailPage, detailAddresses } from './detail_page';
+
+jest.mock('../settings', () => ({
+  serviceOrigin: 'http://service.test:8080',
+  vesselSiteOrigin: 'https://vessels.test',
+}));
+jest.mock('../widgets/url_opener', () => ({ openUrl: jest.fn() }));
+// The shared setup hands over the mock module itself; its exports sit under "default".
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
+
+const opener = jest.mocked(openUrl);
+const opened = () => opener.mock.calls.map(([url]) => url.href);
+
+// Orders as the service sends them: three dates come under the service's own keys.
+const order = (json: Record<string, string>) => Decunica.fromJson(json);
+
+const ordinaryJson = {
+  via: 'MARITIMO',
+  nro_orden: 'ORD-2024-0001',
+  omi: '9321483',
+  omi_llega: '9811000',
+  fch_estllega: '2024-03-01',
+  fch_estembar: '2024-02-10',
+  fecha_llegada: '2024-03-02',
+  fch_embar: '2024-02-11',
+  sobrestadia: '2024-03-20',
+  almacenaje: '2024-03-25',
+};
+const ordinary = order(ordinaryJson);
+
+const Stack = createNativeStackNavigator<RootParamList>();
+
+// The detail route on top of a placeholder, as a card leaves it.
+function renderDetail(decunica: Decunica) {
+  const initialState = {
+    routes: [{ name: '/' as const }, { name: '/detail' as const, params: { decunica } }],
+  };
+  return render(
+    <PaperProvider theme={makeTheme(false)}>
+      <NavigationContainer initialState={initialState}>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="/">{() => <Text>Pantalla anterior</Text>}</Stack.Screen>
+          <Stack.Screen name="/detail" component={DetailPage} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </PaperProvider>,
+  );
+}
+
+function renderReady(decunica: Decunica) {
+  const view = renderDetail(decunica);
+  act(() => jest.advanceTimersByTime(1000));
+  return view;
+}
+
+const buttonLabels = () =>
+  screen.getAllByRole('button').map((button) => button.props.accessibilityLabel as string);
+
+const settle = () => act(async () => {});
+
+let consoleError: jest.SpyInstance;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  opener.mockReset();
+  opener.mockResolvedValue(true);
+  consoleError = jest.spyOn(console, 'error').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  consoleError.mockRestore();
+  jest.useRealTimers();
+});
+
+describe('the one-second pause', () => {
+  it('shows only the indicator, without a top bar, until the second has passed', () => {
+    renderDetail(ordinary);
+    act(() => jest.advanceTimersByTime(999));
+    expect(screen.getByRole('progressbar')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Back')).toBeNull();
+    expect(screen.queryByText('VER INCIDENCIAS')).toBeNull();
+
+    act(() => jest.advanceTimersByTime(1));
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(screen.getByLabelText('Back')).toBeOnTheScreen();
+    expect(screen.getByText('VER INCIDENCIAS')).toBeOnTheScreen();
+  });
+
+  it('cancels the pause when the screen closes early, so nothing updates afterwards', () => {
+    const setTimer = jest.spyOn(global, 'setTimeout');
+    const clearTimer = jest.spyOn(global, 'clearTimeout');
+    const view = renderDetail(ordinary);
+    const call = setTimer.mock.calls.findIndex(([, ms]) => ms === 1000);
+    const pause = setTimer.mock.results[call].value;
+    act(() => jest.advanceTimersByTime(500));
+    expect(clearTimer).not.toHaveBeenCalledWith(pause);
+    view.unmount();
+    expect(clearTimer).toHaveBeenCalledWith(pause);
+    act(() => jest.advanceTimersByTime(1000));
+    expect(consoleError).not.toHaveBeenCalled();
+  });
+
+  it('closes through the back button of the top bar', () => {
+    renderReady(ordinary);
+    fireEvent.press(screen.getByLabelText('Back'));
+    expect(screen.getByText('Pantalla anterior')).toBeOnTheScreen();
+  });
+});
+
+describe('the date tiles', () => {
+  it('pair each date with its label, exactly as stored', () => {
+    renderReady(ordinary);
+    for (const label of [
+      'ETA, 2024-03-01',
+      'ETD, 2024-02-10',
+      'ATA, 2024-03-02',
+      'ATD, 2024-02-11',
+      'SOBRESTADIA, 2024-03-20',
+      'ALMACENAJE, 2024-03-25',
+    ]) {
+      expect(screen.getByLabelText(label)).toBeOnTheScreen();
+    }
+  });
+
+  it('keep their label when the date is empty', () => {
+    renderReady(order({}));
+    for (const label of ['ETA', 'ETD', 'ATA', 'ATD', 'SOBRESTADIA', 'ALMACENAJE']) {
+      expect(screen.getByLabelText(`${label}, `)).toBeOnTheScreen();
+      expect(screen.getByText(label)).toBeOnTheScreen();
+    }
+  });
+});
+
+describe('the boxes', () => {
+  const always = ['VER INCIDENCIAS', 'VER DOCUMENTOS', 'INFORMACION ADICIONAL '];
+
+  it('are all five, vessel boxes first, for sea freight', () => {
+    renderReady(ordinary);
+    expect(buttonLabels()).toEqual([
+      'Back',
+      'SEGUIMIENTO DE NAVE SALIDA',
+      'SEGUIMIENTO DE NAVE LLEGADA',
+      ...always,
+    ]);
+  });
+
+  it.each(['maritimo', 'MARITIMO ', '--', 'AEREO', ''])(
+    'leave out the vessel boxes for via %j',
+    (via) => {
+      renderReady(order({ ...ordinaryJson, via }));
+      expect(buttonLabels()).toEqual(['Back', ...always]);
+      expect(screen.queryByText(/SEGUIMIENTO/)).toBeNull();
+    },
+  );
+});
+
+describe('the pages opened', () => {
+  const hostile = 'A&b=c#x/../y?z';
+  const escaped = 'A%26b%3Dc%23x%2F..%2Fy%3Fz';
+  const info = (n: string) =>
+    `https://service.test:8080/control/index.php/Incidencia/detalle?nro_orden=${n}`;
+  const incidents = (n: string) =>
+    `http://service.test:8080/control/index.php/Incidencia/index?nro_orden=${n}`;
+  const documents = (n: string) =>
+    `http://service.test:8080/control/index.php/Incidencia/verdocumentos/${n}`;
+  const vessel = (omi: string) => `https://vessels.test/vessels/details/${omi}`;
+
+  it.each([
+    ['an ordinary order', 'ORD-2024-0001', '9321483', 'ORD-2024-0001', '9321483'],
+    ['an order with empty numbers', '', '', '', ''],
+    ['an order with hostile numbers', hostile, hostile, escaped, escaped],
+  ])('for %s', async (_name, nro_orden, omi, nroInAddress, omiInAddress) => {
+    renderReady(order({ via: 'MARITIMO', nro_orden, omi }));
+    for (const label of [
+      'SEGUIMIENTO DE NAVE SALIDA',
+      'SEGUIMIENTO DE NAVE LLEGADA',
+      'VER INCIDENCIAS',
+      'VER DOCUMENTOS',
+      'INFORMACION ADICIONAL ',
+    ]) {
+      fireEvent.press(screen.getByLabelText(label));
+    }
+    await settle();
+    expect(opened()).toEqual([
+      vessel(omiInAddress),
+      info(nroInAddress),
+      incidents(nroInAddress),
+      documents(nroInAddress),
+      info(nroInAddress),
+    ]);
+    expect(consoleError).not.toHaveBeenCalled();
+  });
+
+  it('are handed over within the tap itself, before anything is awaited', () => {
+    renderReady(ordinary);
+    fireEvent.press(screen.getByLabelText('VER DOCUMENTOS'));
+    expect(opened()).toEqual([documents('ORD-2024-0001')]);
+  });
+
+  it('keep any number inside its own parameter or page', () => {
+    const number = fc.string({ unit: 'grapheme' }).filter((text) => text !== '.' && text !== '..');
+    fc.assert(
+      fc.property(number, (value) => {
+        const decunica = order({ nro_orden: value, omi: value });
+        for (const address of [detailAddresses.informationPage, detailAddresses.incidentsPage]) {
+          const url = new URL(address(decunica));
+          expect([...url.searchParams]).toEqual([['nro_orden', value]]);
+          expect(url.hash).toBe('');
+        }
+        for (const [address, folder] of [
+          [detailAddresses.documentsPage, '/control/index.php/Incidencia/verdocumentos/'],
+          [detailAddresses.vesselPage, '/vessels/details/'],
+        ] as const) {
+          const url = new URL(address(decunica));
+          expect(url.pathname.startsWith(folder)).toBe(true);
+          expect(decodeURIComponent(url.pathname.slice(folder.length))).toBe(value);
+          expect(url.search + url.hash).toBe('');
+        }
+      }),
+    );
+  });
+
+  it.each(['.', '..'])('open no page named only by %j', async (number) => {
+    renderReady(order({ via: 'MARITIMO', nro_orden: number, omi: number }));
+    fireEvent.press(screen.getByLabelText('VER DOCUMENTOS'));
+    fireEvent.press(screen.getByLabelText('SEGUIMIENTO DE NAVE SALIDA'));
+    await settle();
+    expect(opened()).toEqual([]);
+    expect(consoleError).toHaveBeenCalledTimes(2);
+    expect(screen.getByText('No se pudo abrir la página.')).toBeOnTheScreen();
+  });
+});
+
+describe('a page that does not open', () => {
+  const address =
+    'http://service.test:8080/control/index.php/Incidencia/verdocumentos/ORD-2024-0001';
+
+  it('reports "Could not launch" with the address and tells the user', async () => {
+    opener.mockResolvedValue(false);
+    renderReady(ordinary);
+    expect(screen.queryByText('No se pudo abrir la página.')).toBeNull();
+    fireEvent.press(screen.getByLabelText('VER DOCUMENTOS'));
+    await settle();
+    expect(consoleError).toHaveBeenCalledWith(
+      expect.objectContaining({ message: `Could not launch ${address}` }),
+    );
+    expect(screen.getByText('No se pudo abrir la página.')).toBeOnTheScreen();
+    expect(screen.getByLabelText('VER DOCUMENTOS')).toBeOnTheScreen();
+  });
+
+  it("reports the opener's own error, keeps the screen, and lets a new tap try again", async () => {
+    const failure = new Error('no browser available');
+    opener.mockRejectedValueOnce(failure);
+    renderReady(ordinary);
+    fireEvent.press(screen.getByLabelText('VER DOCUMENTOS'));
+    await settle();
+    expect(consoleError).toHaveBeenCalledWith(failure);
+    expect(screen.getByText('No se pudo abrir la página.')).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByLabelText('VER DOCUMENTOS'));
+    await settle();
+    expect(opened()).toEqual([address, address]);
+    expect(consoleError).toHaveBeenCalledTimes(1);
+  });
+
+  it('lets the message go after a few seconds', async () => {
+    opener.mockResolvedValue(false);
+    renderReady(ordinary);
+    fireEvent.press(screen.getByLabelText('VER INCIDENCIAS'));
+    await settle();
+    expect(screen.getByText('No se pudo abrir la página.')).toBeOnTheScreen();
+    // Shown, held for its four seconds, then faded out: each step starts the next one.
+    for (let ms = 0; ms < 5000; ms += 100) act(() => jest.advanceTimersByTime(100));
+    expect(screen.queryByText('No se pudo abrir la página.')).toBeNull();
+  });
+});
