@@ -21,29 +21,6 @@ export type DecunicaFields = {
   readonly puertos_transbordo: string;
 };
 
-// Keys in the order they are read (the first wrong one decides the error), with the field
-// each fills. Three dates are read under the service's own names.
-const readKeys: readonly (readonly [string, keyof DecunicaFields])[] = [
-  ['id', 'id'],
-  ['cliente', 'cliente'],
-  ['via', 'via'],
-  ['proveedor', 'proveedor'],
-  ['regimen', 'regimen'],
-  ['fecha_llegada', 'fecha_llegada'],
-  ['fch_estllega', 'fecha_eta'],
-  ['referencia', 'referencia'],
-  ['omi', 'omi'],
-  ['omi_llega', 'omi_llega'],
-  ['fch_embar', 'fecha_atd'],
-  ['fch_estembar', 'fecha_etd'],
-  ['almacenaje', 'almacenaje'],
-  ['sobrestadia', 'sobrestadia'],
-  ['tipo_sevicio', 'tipo_sevicio'],
-  ['condicion', 'condicion'],
-  ['nro_orden', 'nro_orden'],
-  ['puertos_transbordo', 'puertos_transbordo'],
-];
-
 const writeKeys: readonly (keyof DecunicaFields)[] = [
   'id',
   'cliente',
@@ -86,32 +63,35 @@ export class Decunica implements DecunicaFields {
   readonly fecha_etd: string;
   readonly puertos_transbordo: string;
 
-  constructor(fields: DecunicaFields) {
-    this.id = fields.id;
-    this.cliente = fields.cliente;
-    this.via = fields.via;
-    this.referencia = fields.referencia;
-    this.omi = fields.omi;
-    this.omi_llega = fields.omi_llega;
-    this.proveedor = fields.proveedor;
-    this.regimen = fields.regimen;
-    this.nro_orden = fields.nro_orden;
-    this.tipo_sevicio = fields.tipo_sevicio;
-    this.sobrestadia = fields.sobrestadia;
-    this.condicion = fields.condicion;
-    this.almacenaje = fields.almacenaje;
-    this.fecha_llegada = fields.fecha_llegada;
-    this.fecha_eta = fields.fecha_eta;
-    this.fecha_atd = fields.fecha_atd;
-    this.fecha_etd = fields.fecha_etd;
-    this.puertos_transbordo = fields.puertos_transbordo;
+  /**
+   * The reading constructor, reached as `Decunica.fromJson`. Keys are read in this order, so
+   * the first wrong one decides the error; three dates are read under the service's own names.
+   * Fields are filled straight from the object: an order answer may hold thousands of them.
+   */
+  private constructor(json: JsonObject) {
+    this.id = readText(json, 'id');
+    this.cliente = readText(json, 'cliente');
+    this.via = readText(json, 'via');
+    this.proveedor = readText(json, 'proveedor');
+    this.regimen = readText(json, 'regimen');
+    this.fecha_llegada = readText(json, 'fecha_llegada');
+    this.fecha_eta = readText(json, 'fch_estllega');
+    this.referencia = readText(json, 'referencia');
+    this.omi = readText(json, 'omi');
+    this.omi_llega = readText(json, 'omi_llega');
+    this.fecha_atd = readText(json, 'fch_embar');
+    this.fecha_etd = readText(json, 'fch_estembar');
+    this.almacenaje = readText(json, 'almacenaje');
+    this.sobrestadia = readText(json, 'sobrestadia');
+    this.tipo_sevicio = readText(json, 'tipo_sevicio');
+    this.condicion = readText(json, 'condicion');
+    this.nro_orden = readText(json, 'nro_orden');
+    this.puertos_transbordo = readText(json, 'puertos_transbordo');
     Object.freeze(this);
   }
 
   static fromJson(json: JsonObject): Decunica {
-    const fields: Record<string, string> = {};
-    for (const [key, field] of readKeys) fields[field] = readText(json, key);
-    return new Decunica(fields as DecunicaFields);
+    return new Decunica(json);
   }
 
   toJson(): Record<keyof DecunicaFields, string> {

@@ -48,17 +48,26 @@ export function topLevelObject(text: string): JsonObject {
 
 const hasOwn = Object.prototype.hasOwnProperty;
 
+// A plain read first, the own-property check only when it finds nothing or a non-text: the
+// common case stays as fast as JSON.parse itself, and a key such as "constructor" still never
+// reaches into the object's prototype.
+function own(json: JsonObject, key: string): JsonValue | undefined {
+  const value = json[key];
+  if (typeof value === 'string') return value;
+  return hasOwn.call(json, key) ? value : undefined;
+}
+
 /** A text field: missing or null gives the empty text; anything but a string is a type error. */
 export function readText(json: JsonObject, key: string): string {
-  const value = hasOwn.call(json, key) ? json[key] : undefined;
+  const value = own(json, key);
+  if (typeof value === 'string') return value;
   if (value === undefined || value === null) return '';
-  if (typeof value !== 'string') throw new RecordTypeError(key, 'a JSON string', value);
-  return value;
+  throw new RecordTypeError(key, 'a JSON string', value);
 }
 
 /** A boolean field: missing or null gives false; anything but a boolean is a type error. */
 export function readBool(json: JsonObject, key: string): boolean {
-  const value = hasOwn.call(json, key) ? json[key] : undefined;
+  const value = own(json, key);
   if (value === undefined || value === null) return false;
   if (typeof value !== 'boolean') throw new RecordTypeError(key, 'a JSON boolean', value);
   return value;

@@ -1,0 +1,64 @@
+// Decoding an order answer: the records' reader against bare JSON.parse on the same text.
+import { fromJson } from '../src/data/decunica';
+
+export function orderAnswer(count: number): string {
+  const orders = Array.from({ length: count }, (_, i) => ({
+    id: String(100000 + i),
+    cliente: `Importaciones y Distribuciones del Pacífico S.A.C. ${i % 97}`,
+    via: ['MARITIMO', 'AEREO', '--'][i % 3],
+    proveedor: `Guangzhou Industrial Equipment Manufacturing Co., Ltd. lote ${i}`,
+    regimen: i % 2 ? 'IMPORTACION PARA EL CONSUMO' : 'EXPORTACION DEFINITIVA',
+    fecha_llegada: '2026-03-02 14:30',
+    fch_estllega: '2026-02-28',
+    referencia: `PO-${i}/2026 contenedor MSKU${String(i).padStart(7, '0')}`,
+    omi: '9321483',
+    omi_llega: '9456783',
+    fch_embar: '2026-01-20',
+    fch_estembar: '2026-01-18',
+    almacenaje: '2026-03-10',
+    sobrestadia: '2026-03-15',
+    tipo_sevicio: 'FCL 40HC',
+    condicion: i % 4 ? 'EN CURSO' : 'CONCLUIDA',
+    nro_orden: `IMP-${String(i).padStart(6, '0')}`,
+    puertos_transbordo: 'Balboa (PA), Manzanillo (MX), Cartagena (CO)',
+  }));
+  return JSON.stringify(orders);
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+// Each timing starts from a collected heap, so that neither side pays for the other's garbage.
+const collect: () => void = (globalThis as { gc?: () => void }).gc ?? (() => undefined);
+
+function timeMs(run: () => unknown): number {
+  collect();
+  const start = process.hrtime.bigint();
+  run();
+  return Number(process.hrtime.bigint() - start) / 1e6;
+}
+
+export function benchDecode(rounds = 21): {
+  parseMs: number;
+  fromJsonMs: number;
+  ratio: number;
+  bytes: number;
+} {
+  const text = orderAnswer(10_000);
+  for (let i = 0; i < 10; i++) {
+    JSON.parse(text);
+    fromJson(text);
+  }
+  const parse: number[] = [];
+  const records: number[] = [];
+  // Interleaved, so that a slow moment of the machine weighs on both alike.
+  for (let i = 0; i < rounds; i++) {
+    parse.push(timeMs(() => JSON.parse(text)));
+    records.push(timeMs(() => fromJson(text)));
+  }
+  const parseMs = median(parse);
+  const fromJsonMs = median(records);
+  return { parseMs, fromJsonMs, ratio: fromJsonMs / parseMs, bytes: Buffer.byteLength(text) };
+}
