@@ -1,0 +1,41 @@
+import { MD3LightTheme } from 'react-native-paper';
+
+import { makeTheme, robotoFace } from './theme';
+
+const styleNames = Object.keys(MD3LightTheme.fonts).filter((name) => name !== 'default');
+
+describe('the theme', () => {
+  it('is the Material Design 3 light theme whatever the faces', () => {
+    for (const loaded of [false, true]) {
+      const theme = makeTheme(loaded);
+      expect(theme.dark).toBe(false);
+      expect(theme.version).toBe(3);
+      expect(theme.colors).toEqual(MD3LightTheme.colors);
+    }
+  });
+
+  it('moves each of the fifteen text styles onto the nearest Roboto face, keeping the rest', () => {
+    const theme = makeTheme(true);
+    expect(styleNames).toHaveLength(15);
+    for (const name of styleNames) {
+      const base = MD3LightTheme.fonts[name as keyof typeof MD3LightTheme.fonts] as object;
+      const style = theme.fonts[name as keyof typeof theme.fonts] as { fontFamily: string };
+      const { fontFamily, ...rest } = style;
+      expect(rest).toEqual(
+        Object.fromEntries(Object.entries(base).filter(([k]) => k !== 'fontFamily')),
+      );
+      const weight = (base as { fontWeight: string }).fontWeight;
+      expect(fontFamily).toBe(weight === '500' ? 'Roboto_500Medium' : 'Roboto_400Regular');
+    }
+  });
+
+  it('draws with the fallback family until the faces are loaded', () => {
+    const theme = makeTheme(false);
+    for (const name of styleNames) {
+      const style = theme.fonts[name as keyof typeof theme.fonts] as { fontFamily: string };
+      expect(style.fontFamily).not.toMatch(/^Roboto_/);
+    }
+    expect(robotoFace('700', false)).toEqual({ fontWeight: '700' });
+    expect(robotoFace('700', true)).toEqual({ fontFamily: 'Roboto_700Bold', fontWeight: '700' });
+  });
+});
