@@ -1,0 +1,28 @@
+// Command line of the demo tracking service: `npx tsx demo-service/main.ts`.
+import { credentialLines } from './banner';
+import { lanAddress } from './network';
+import { startDemoService } from './service';
+import { readSettings } from './settings';
+
+async function run(): Promise<void> {
+  const settings = readSettings(process.env);
+  const service = await startDemoService(settings);
+  const lines = [`Demo tracking service on ${service.origin} (web build from ${settings.webDir})`];
+  const lan = lanAddress();
+  if (settings.host === '0.0.0.0' && lan !== undefined) {
+    lines.push(`  On the local network: http://${lan}:${service.port}`);
+  }
+  lines.push(...credentialLines(settings), 'Stop it with Ctrl-C.');
+  process.stdout.write(`${lines.join('\n')}\n`);
+
+  const stop = () => {
+    service.close().finally(() => process.exit(0));
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+run().catch((error: unknown) => {
+  process.stderr.write(`demo service: ${error instanceof Error ? error.message : String(error)}\n`);
+  process.exit(1);
+});

@@ -1,0 +1,80 @@
+// The agency's plain web pages that the order detail screen opens in the browser.
+import type { DemoOrder } from './orders';
+
+export const PAGES_PREFIX = '/control/index.php/Incidencia';
+
+export type Page = { status: number; html: string };
+
+export function escapeHtml(value: string): string {
+  return value.replace(
+    /[&<>"']/g,
+    (char) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[char] ?? '',
+  );
+}
+
+/** The page for an address under the incident prefix, or undefined when there is none. */
+export function incidenciaPage(orders: readonly DemoOrder[], url: URL): Page | undefined {
+  const rest = url.pathname.slice(PAGES_PREFIX.length);
+  if (rest === '/index') {
+    return orderPage(orders, 'Incidencias', url.searchParams.get('nro_orden') ?? '', (order) =>
+      order.estado === 'CI' || order.estado === 'CE'
+        ? ['Sin incidencias registradas.']
+        : ['Orden en trámite: sin incidencias abiertas.'],
+    );
+  }
+  if (rest.startsWith('/verdocumentos/')) {
+    let nroOrden: string;
+    try {
+      nroOrden = decodeURIComponent(rest.slice('/verdocumentos/'.length));
+    } catch {
+      return { status: 400, html: document('Dirección no válida', []) };
+    }
+    return orderPage(orders, 'Documentos', nroOrden, (order) => [
+      'Factura comercial',
+      order.record.via === 'AEREO' ? 'Guía aérea' : 'Conocimiento de embarque',
+      'Declaración aduanera de mercancías',
+    ]);
+  }
+  if (rest === '/detalle') {
+    return orderPage(
+      orders,
+      'Información adicional',
+      url.searchParams.get('nro_orden') ?? '',
+      ({ record }) => [
+        `Cliente: ${record.cliente}`,
+        `Régimen: ${record.regimen}`,
+        `Vía: ${record.via}`,
+        `Puertos de transbordo: ${record.puertos_transbordo || '-'}`,
+      ],
+    );
+  }
+  return undefined;
+}
+
+function orderPage(
+  orders: readonly DemoOrder[],
+  titulo: string,
+  nroOrden: string,
+  lines: (order: DemoOrder) => string[],
+): Page {
+  const title = `${titulo} de la orden ${nroOrden}`;
+  const order = orders.find((candidate) => candidate.record.nro_orden === nroOrden);
+  if (order === undefined) {
+    return { status: 404, html: document(title, [`No se encontró la orden ${nroOrden}.`]) };
+  }
+  return { status: 200, html: document(title, lines(order)) };
+}
+
+function document(title: string, lines: string[]): string {
+  const items = lines.map((line) => `<li>${escapeHtml(line)}</li>`).join('\n');
+  return [
+    '<!doctype html>',
+    '<html lang="es">',
+    '<head><meta charset="utf-8">',
+    '<meta name="viewport" content="width=device-width, initial-scale=1">',
+    `<title>${escapeHtml(title)}</title></head>`,
+    `<body><h1>${escapeHtml(title)}</h1>`,
+    `<ul>\n${items}\n</ul>`,
+    '</body></html>',
+  ].join('\n');
+}

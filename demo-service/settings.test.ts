@@ -1,0 +1,55 @@
+import { credentialLines } from './banner';
+import { DEFAULT_ACCOUNT, SettingsError, readSettings } from './settings';
+
+describe('settings', () => {
+  it('default to a local service on 8787 serving dist/web', () => {
+    expect(readSettings({})).toEqual({
+      host: '127.0.0.1',
+      port: 8787,
+      webDir: 'dist/web',
+      account: DEFAULT_ACCOUNT,
+      passwordFromEnv: false,
+    });
+  });
+
+  it('take every value from the environment', () => {
+    const settings = readSettings({
+      DEMO_HOST: '0.0.0.0',
+      DEMO_PORT: '0',
+      DEMO_WEB_DIR: 'dist/e2e-web',
+      DEMO_USERNAME: 'luis',
+      DEMO_PASSWORD: 'Zq9-secreta',
+      DEMO_USER_NAME: 'Luis Quispe',
+      DEMO_USER_EMAIL: 'luis@example.com',
+    });
+    expect(settings).toEqual({
+      host: '0.0.0.0',
+      port: 0,
+      webDir: 'dist/e2e-web',
+      account: {
+        username: 'luis',
+        password: 'Zq9-secreta',
+        nombre: 'Luis Quispe',
+        email: 'luis@example.com',
+      },
+      passwordFromEnv: true,
+    });
+  });
+
+  it.each(['-1', '65536', '80a', '8.5', ' 80'])('refuse the port "%s"', (port) => {
+    expect(() => readSettings({ DEMO_PORT: port })).toThrow(SettingsError);
+  });
+});
+
+describe('start banner', () => {
+  it('never shows a password from the environment', () => {
+    const text = credentialLines(readSettings({ DEMO_PASSWORD: 'Zq9-secreta' })).join('\n');
+    expect(text).not.toContain('Zq9-secreta');
+    expect(text).toContain('DEMO_PASSWORD');
+    expect(text).toContain(DEFAULT_ACCOUNT.username);
+  });
+
+  it('shows the default password, which is no secret', () => {
+    expect(credentialLines(readSettings({})).join('\n')).toContain(DEFAULT_ACCOUNT.password);
+  });
+});

@@ -1,0 +1,66 @@
+// The demo service's settings, read from the environment once at start-up.
+
+export type DemoAccount = {
+  /** The sign-in name. */
+  readonly username: string;
+  readonly password: string;
+  /** The name the app greets the user with. */
+  readonly nombre: string;
+  readonly email: string;
+};
+
+export type DemoSettings = {
+  readonly host: string;
+  /** 0 asks the system for a free port. */
+  readonly port: number;
+  readonly webDir: string;
+  readonly account: DemoAccount;
+  /** False when the password is the built-in default, which may then be shown. */
+  readonly passwordFromEnv: boolean;
+};
+
+export const DEFAULT_ACCOUNT: DemoAccount = {
+  username: 'demo',
+  password: 'halvex-demo',
+  nombre: 'María Fernández',
+  email: 'maria.fernandez@example.com',
+};
+
+export const DEFAULT_HOST = '127.0.0.1';
+export const DEFAULT_PORT = 8787;
+export const DEFAULT_WEB_DIR = 'dist/web';
+
+export class SettingsError extends Error {
+  override readonly name = 'SettingsError';
+}
+
+type Env = Readonly<Record<string, string | undefined>>;
+
+function text(env: Env, name: string, fallback: string): string {
+  const value = env[name];
+  return value === undefined || value === '' ? fallback : value;
+}
+
+export function parsePort(value: string | undefined, name = 'DEMO_PORT'): number {
+  if (value === undefined || value === '') return DEFAULT_PORT;
+  const port = Number(value);
+  if (!/^\d+$/.test(value) || port > 65535) {
+    throw new SettingsError(`${name} must be a port number from 0 to 65535, not "${value}"`);
+  }
+  return port;
+}
+
+export function readSettings(env: Env): DemoSettings {
+  return {
+    host: text(env, 'DEMO_HOST', DEFAULT_HOST),
+    port: parsePort(env.DEMO_PORT),
+    webDir: text(env, 'DEMO_WEB_DIR', DEFAULT_WEB_DIR),
+    account: {
+      username: text(env, 'DEMO_USERNAME', DEFAULT_ACCOUNT.username),
+      password: text(env, 'DEMO_PASSWORD', DEFAULT_ACCOUNT.password),
+      nombre: text(env, 'DEMO_USER_NAME', DEFAULT_ACCOUNT.nombre),
+      email: text(env, 'DEMO_USER_EMAIL', DEFAULT_ACCOUNT.email),
+    },
+    passwordFromEnv: text(env, 'DEMO_PASSWORD', '') !== '',
+  };
+}
