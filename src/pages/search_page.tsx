@@ -1,9 +1,214 @@
-import { Text, View } from 'react-native';
+// The screen after sign-in: the greeting, four state tiles, and the orders of the chosen state.
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Text, useTheme } from 'react-native-paper';
+
+import type { Decunica } from '../data/decunica';
+import { DecunicaService } from '../data/service/decunica_service';
+import { Filtro } from '../dto/filtro';
+import { useFace } from '../theme';
+import { DecunicaList } from '../widgets/card_decunica';
+import { GreetingHeader } from '../widgets/greeting_header';
+import { Colors, panelBox } from '../widgets/look';
+
+const LOAD_FAILED = 'No se pudieron cargar las órdenes.';
 
 export function SearchPage() {
+  const theme = useTheme();
+  const bold = useFace('700');
+  // No input edits the free text of the order query: it stays empty.
+  const [_searchController] = useState(() => ({ text: '' }));
+  const [_filtro, setFiltroState] = useState(Filtro.inactive);
+  const [_decunicas, set_decunicas] = useState<Decunica[] | undefined>([]);
+  const [_isLoading, set_isLoading] = useState(false);
+  const [_isRefreshing, set_isRefreshing] = useState(false);
+  const [_userName, set_userName] = useState('');
+
+  // Taps can come faster than rebuilds: the next tap must see the filter the last one set.
+  const currentFiltro = useRef(_filtro);
+  // Only the latest load may store its answer; an older one that ends later is dropped.
+  const latestLoad = useRef(0);
+
+  const set_filtro = (filtro: Filtro) => {
+    currentFiltro.current = filtro;
+    setFiltroState(filtro);
+  };
+
+  useEffect(() => {
+    const _loadUser = async () => {
+      try {
+        const user = await new DecunicaService().user();
+        if (user) set_userName(user.nombre);
+      } catch {
+        // Without an answer the greeting keeps the empty name.
+      }
+    };
+    void _loadUser();
+  }, []);
+
+  const loadDecunicas = async (refresh = false) => {
+    const load = ++latestLoad.current;
+    (refresh ? set_isRefreshing : set_isLoading)(true);
+    let answer: Decunica[] | undefined;
+    try {
+      answer = await new DecunicaService().getAll(_searchController.text, currentFiltro.current);
+    } catch {
+      // A failed query leaves no list, as a refused one does.
+      answer = undefined;
+    }
+    if (load !== latestLoad.current) return;
+    set_decunicas(answer);
+    set_isLoading(false);
+    set_isRefreshing(false);
+  };
+
+  const _activate = (titulo: string, campo: string, valor: string) => {
+    if (currentFiltro.current.activo) return;
+    set_filtro(Filtro.active(titulo, campo, valor));
+    void loadDecunicas();
+  };
+
+  const _clear = () => {
+    set_filtro(Filtro.inactive());
+    void loadDecunicas();
+  };
+
+  const _header = () => <GreetingHeader userName={_userName} />;
+
+  const buttonBig = (caption: string, code: string) => (
+    <Pressable
+      style={[panelBox, styles.tile]}
+      accessibilityRole="button"
+      accessibilityLabel={caption}
+      onPress={() => _activate(caption, 'via', code)}
+    >
+      <Text style={[bold, styles.tileCaption]}>{caption}</Text>
+    </Pressable>
+  );
+
+  const _filters = () => (
+    <View style={styles.fullWidth}>
+      <View style={styles.tileRow}>
+        {buttonBig('ORD. EN CURSO IMP.', 'PI')}
+        {buttonBig('ORD. EN CURSO EXP. ', 'PE')}
+      </View>
+      <View style={styles.tileRow}>
+        {buttonBig('ORD. CONCLUIDA IMP.', 'CI')}
+        {buttonBig('ORD. CONCLUIDA EXP.', 'CE')}
+      </View>
+    </View>
+  );
+
+  const _buttonFilter = (titulo: string, campo: string, activo: boolean, valor: string) => (
+    <Pressable
+      style={[styles.chip, activo ? styles.chipActive : styles.chipInactive]}
+      accessibilityRole="button"
+      accessibilityLabel={titulo}
+      onPress={() => _activate(titulo, campo, valor)}
+    >
+      <Text variant="bodyMedium" style={activo ? styles.chipTextActive : styles.chipTextInactive}>
+        {titulo}
+      </Text>
+    </Pressable>
+  );
+
+  // Shown only for an active filter, which always carries its three texts.
+  const _filterSelected = () => (
+    <View style={[styles.fullWidth, styles.chipRow]}>
+      <Pressable
+        style={styles.clearBox}
+        accessibilityRole="button"
+        accessibilityLabel="X"
+        onPress={_clear}
+      >
+        <Text variant="bodyMedium">X</Text>
+      </Pressable>
+      <View style={styles.gap10Wide} />
+      {_buttonFilter(
+        _filtro.titulo ?? '',
+        _filtro.campo ?? '',
+        _filtro.activo,
+        _filtro.valor ?? '',
+      )}
+    </View>
+  );
+
+  const _results = () => {
+    if (_isLoading) return <ActivityIndicator testID="loading" style={styles.spinner} />;
+    if (_decunicas === undefined) {
+      return (
+        <Text variant="bodyMedium" accessibilityRole="alert" style={styles.failed}>
+          {LOAD_FAILED}
+        </Text>
+      );
+    }
+    if (_decunicas.length === 0) return null;
+    return (
+      <DecunicaList
+        decunicas={_decunicas}
+        refreshing={_isRefreshing}
+        onRefresh={() => void loadDecunicas(true)}
+        style={styles.fill}
+      />
+    );
+  };
+
   return (
-    <View>
-      <Text>SearchPage</Text>
+    <View style={[styles.fill, { backgroundColor: theme.colors.background }]}>
+      {_header()}
+      <View style={styles.body}>
+        <View style={styles.gap20High} />
+        {_filtro.activo ? _filterSelected() : _filters()}
+        <View style={styles.gap10High} />
+        <View style={[styles.fullWidth, styles.fill]}>{_results()}</View>
+      </View>
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  fullWidth: { alignSelf: 'stretch' },
+  body: {
+    flex: 1,
+    paddingLeft: 15,
+    paddingTop: 10,
+    paddingRight: 15,
+    paddingBottom: 0,
+    alignItems: 'center',
+  },
+  gap20High: { height: 20 },
+  gap10High: { height: 10 },
+  gap10Wide: { width: 10 },
+  tileRow: { flexDirection: 'row' },
+  tile: { flex: 5, height: 150, justifyContent: 'center', alignItems: 'center' },
+  tileCaption: { fontSize: 16, color: Colors.blue, textAlign: 'center' },
+  chipRow: { flexDirection: 'row', justifyContent: 'flex-start', alignItems: 'center' },
+  // A square box with the radius of half its side draws the circle round the "X".
+  clearBox: {
+    width: 40,
+    height: 40,
+    padding: 10,
+    borderRadius: 20,
+    borderWidth: 1,
+    borderColor: Colors.black,
+    backgroundColor: Colors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  chip: {
+    borderWidth: 1,
+    borderColor: Colors.darkBlue,
+    borderRadius: 10,
+    paddingHorizontal: 10,
+    paddingVertical: 5,
+    marginRight: 8,
+    marginBottom: 5,
+  },
+  chipActive: { backgroundColor: Colors.darkBlue },
+  chipInactive: { backgroundColor: Colors.white },
+  chipTextActive: { fontSize: 14, color: Colors.white },
+  chipTextInactive: { fontSize: 14, color: Colors.darkBlue },
+  spinner: { alignSelf: 'center' },
+  failed: { textAlign: 'center' },
+});

@@ -1,0 +1,328 @@
+import {
+  NavigationContainer,
+  createNavigationContainerRef,
+  type RouteProp,
+} from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import {
+  act,
+  fireEvent,
+  getDefaultNormalizer,
+  render,
+  screen,
+  waitFor,
+} from '@testing-library/react-native';
+import { Text } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import {
+  json,
+  startRecordingServer,
+  type Answer,
+  type Handler,
+  type RecordingServer,
+} from '../../test/support/recording_server';
+import * as secureStore from '../../test/support/secure_store_mock';
+import * as records from '../data/decunica';
+import type { RootParamList } from '../routes';
+import { makeTheme } from '../theme';
+import { SearchPage } from './search_page';
+
+jest.mock('expo-secure-store', () => require('../../test/support/secure_store_mock'));
+
+let mockOrigin = '';
+jest.mock('../settings', () => ({
+  get serviceOrigin() {
+    return mockOrigin;
+  },
+  vesselSiteOrigin: 'https://vessels.test',
+}));
+
+// The mock module's exports sit on its default export.
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
+
+const TOKEN = 'tok-search-7';
+const USER_PATH = '/control/index.php/Api/user';
+const ORDERS_PATH = '/control/index.php/Api/decunica';
+const LOAD_FAILED = 'No se pudieron cargar las órdenes.';
+const TILES = [
+  ['ORD. EN CURSO IMP.', 'PI'],
+  ['ORD. EN CURSO EXP. ', 'PE'],
+  ['ORD. CONCLUIDA IMP.', 'CI'],
+  ['ORD. CONCLUIDA EXP.', 'CE'],
+] as const;
+
+const keepBlanks = { normalizer: getDefaultNormalizer({ trim: false }) };
+
+function orderJson(nro_orden: string, via = 'MARITIMO') {
+  return { id: '1', nro_orden, via, referencia: 'PO-1', proveedor: 'Proveedor', regimen: 'IMP' };
+}
+
+// How the server answers each kind of request; a test swaps in what it needs.
+let userAnswer: () => Answer | Promise<Answer>;
+let ordersAnswer: Handler;
+
+let server: RecordingServer;
+const orderRequests = () => server.requests.filter((r) => r.path.startsWith(ORDERS_PATH));
+
+// Every order list the client read, so the detail screen can tell the very record from a copy.
+const readLists = jest.spyOn(records, 'fromJson');
+const wasRead = (decunica: records.Decunica) =>
+  readLists.mock.results.some(
+    (result) => result.type === 'return' && result.value.includes(decunica),
+  );
+
+type Fixture = Pick<RootParamList, '/search' | '/detail'>;
+const Stack = createNativeStackNavigator<Fixture>();
+const navigation = createNavigationContainerRef<Fixture>();
+
+function DetailProbe({ route }: { route: RouteProp<Fixture, '/detail'> }) {
+  const { decunica } = route.params;
+  return (
+    <Text>{`detalle ${decunica.nro_orden} ${wasRead(decunica) ? 'mismo registro' : 'copia'}`}</Text>
+  );
+}
+
+function renderSearch() {
+  return render(
+    <SafeAreaProvider>
+      <PaperProvider theme={makeTheme(false)}>
+        <NavigationContainer ref={navigation}>
+          <Stack.Navigator screenOptions={{ headerShown: false }}>
+            <Stack.Screen name="/search" component={SearchPage} />
+            <Stack.Screen name="/detail" component={DetailProbe} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </PaperProvider>
+    </SafeAreaProvider>,
+  );
+}
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+/** Renders the screen and waits for the greeting with the user's name. */
+async function openSearch() {
+  renderSearch();
+  await screen.findByText('Hola Ana Pérez, Bienvenido!');
+}
+
+const tile = (caption: string) => screen.getByRole('button', { name: caption });
+const tilesShown = () =>
+  TILES.every(([caption]) => screen.queryByText(caption, keepBlanks) !== null);
+
+beforeAll(async () => {
+  server = await startRecordingServer();
+  mockOrigin = server.origin;
+});
+
+afterAll(() => server.close());
+
+beforeEach(() => {
+  secureStore.reset();
+  secureStore.items.set('jwt', TOKEN);
+  server.requests.length = 0;
+  readLists.mockClear();
+  userAnswer = () => json({ nombre: 'Ana Pérez', email: 'ana@example.test' });
+  ordersAnswer = () => json([orderJson('IMP-0001'), orderJson('IMP-0002', '--')]);
+  server.answer((request, response) =>
+    request.path === USER_PATH ? userAnswer() : ordersAnswer(request, response),
+  );
+});
+
+describe('opening the screen', () => {
+  it('greets with the empty name until the user answer comes, then with the name', async () => {
+    const user = deferred<Answer>();
+    userAnswer = () => user.promise;
+    renderSearch();
+    expect(await screen.findByText('Hola , Bienvenido!')).toBeOnTheScreen();
+    await waitFor(() => expect(server.requests.map((r) => r.path)).toEqual([USER_PATH]));
+    expect(server.requests[0]?.headers.authorization).toBe(`Bearer ${TOKEN}`);
+    user.resolve(json({ nombre: 'Ana Pérez', email: '' }));
+    expect(await screen.findByText('Hola Ana Pérez, Bienvenido!')).toBeOnTheScreen();
+  });
+
+  it('shows the four tiles and makes no order request before a tile is tapped', async () => {
+    await openSearch();
+    expect(tilesShown()).toBe(true);
+    expect(orderRequests()).toEqual([]);
+  });
+
+  it.each([
+    ['a refused user answer', () => json({ error: 'no autorizado' }, 401)],
+    ['a malformed user answer', () => ({ status: 200, body: '{"nombre":' })],
+  ])('keeps the empty name after %s', async (_, answer) => {
+    userAnswer = answer;
+    renderSearch();
+    await waitFor(() => expect(server.requests.length).toBe(1));
+    // The tiles still work once the user query has ended.
+    fireEvent.press(tile('ORD. EN CURSO IMP.'));
+    expect(await screen.findByText('IMP-0001')).toBeOnTheScreen();
+    expect(screen.getByText('Hola , Bienvenido!')).toBeOnTheScreen();
+  });
+});
+
+describe('a tile tap', () => {
+  it.each(TILES)('%j asks for its orders with code %s and shows them', async (caption, code) => {
+    await openSearch();
+    fireEvent.press(tile(caption));
+    expect(screen.getByTestId('loading')).toBeOnTheScreen();
+    expect(await screen.findByText('IMP-0002')).toBeOnTheScreen();
+    expect(orderRequests().map((r) => r.path)).toEqual([`${ORDERS_PATH}?longtail=&via=${code}`]);
+    expect(orderRequests()[0]?.headers.authorization).toBe(`Bearer ${TOKEN}`);
+    expect(screen.queryByTestId('loading')).toBeNull();
+  });
+
+  it('puts the chip with the exact caption, trailing blank included, in place of the tiles', async () => {
+    await openSearch();
+    fireEvent.press(tile('ORD. EN CURSO EXP. '));
+    await screen.findByText('IMP-0001');
+    const chip = screen.getByRole('button', { name: 'ORD. EN CURSO EXP. ' });
+    expect(chip.props.accessibilityLabel).toBe('ORD. EN CURSO EXP. ');
+    expect(screen.getByText('ORD. EN CURSO EXP. ', keepBlanks)).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'X' })).toBeOnTheScreen();
+    expect(screen.queryByText('ORD. EN CURSO IMP.')).toBeNull();
+  });
+
+  it('makes only one request for two taps within one frame', async () => {
+    await openSearch();
+    await act(async () => {
+      fireEvent.press(tile('ORD. EN CURSO IMP.'));
+      fireEvent.press(tile('ORD. CONCLUIDA EXP.'));
+    });
+    await screen.findByText('IMP-0001');
+    expect(orderRequests().map((r) => r.path)).toEqual([`${ORDERS_PATH}?longtail=&via=PI`]);
+    expect(screen.getByRole('button', { name: 'ORD. EN CURSO IMP.' })).toBeOnTheScreen();
+  });
+
+  it('leaves nothing below the chip row for an answer with no orders', async () => {
+    ordersAnswer = () => json([]);
+    await openSearch();
+    fireEvent.press(tile('ORD. CONCLUIDA IMP.'));
+    await waitFor(() => expect(screen.queryByTestId('loading')).toBeNull());
+    expect(screen.getByRole('button', { name: 'ORD. CONCLUIDA IMP.' })).toBeOnTheScreen();
+    expect(screen.queryByText(LOAD_FAILED)).toBeNull();
+    expect(screen.queryAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual([
+      'X',
+      'ORD. CONCLUIDA IMP.',
+    ]);
+  });
+});
+
+describe('the chip row', () => {
+  it('brings the tiles back on the clear box, without a request', async () => {
+    await openSearch();
+    fireEvent.press(tile('ORD. EN CURSO IMP.'));
+    await screen.findByText('IMP-0001');
+    fireEvent.press(screen.getByRole('button', { name: 'X' }));
+    await waitFor(() => expect(tilesShown()).toBe(true));
+    expect(screen.queryByText('IMP-0001')).toBeNull();
+    expect(orderRequests()).toHaveLength(1);
+  });
+
+  it('changes nothing and sends nothing on a tap on the active chip', async () => {
+    await openSearch();
+    fireEvent.press(tile('ORD. EN CURSO IMP.'));
+    await screen.findByText('IMP-0001');
+    fireEvent.press(screen.getByRole('button', { name: 'ORD. EN CURSO IMP.' }));
+    expect(screen.queryByTestId('loading')).toBeNull();
+    expect(screen.getByText('IMP-0001')).toBeOnTheScreen();
+    expect(orderRequests()).toHaveLength(1);
+  });
+});
+
+describe('a card tap', () => {
+  it('opens the detail route with that very order, and coming back keeps the list', async () => {
+    await openSearch();
+    fireEvent.press(tile('ORD. EN CURSO IMP.'));
+    fireEvent.press(await screen.findByRole('button', { name: /^IMP-0002/ }));
+    expect(await screen.findByText('detalle IMP-0002 mismo registro')).toBeOnTheScreen();
+    act(() => navigation.goBack());
+    expect(await screen.findByText('IMP-0002')).toBeOnTheScreen();
+    expect(screen.getByText('Hola Ana Pérez, Bienvenido!')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'ORD. EN CURSO IMP.' })).toBeOnTheScreen();
+    expect(orderRequests()).toHaveLength(1);
+  });
+});
+
+describe('an order query that fails', () => {
+  const dropConnection: Handler = (_, response) => {
+    response.socket?.destroy();
+    return 'handled';
+  };
+  const malformed: Handler = () => ({ status: 200, body: '[{"nro_orden": ' });
+
+  it.each([
+    ['the connection drops', dropConnection],
+    ['the answer is not JSON', malformed],
+  ])('when %s, shows the message; the clear box and a new tile still work', async (_, fault) => {
+    await openSearch();
+    ordersAnswer = fault;
+    fireEvent.press(tile('ORD. EN CURSO IMP.'));
+    expect(await screen.findByText(LOAD_FAILED)).toBeOnTheScreen();
+    expect(screen.queryByTestId('loading')).toBeNull();
+    expect(screen.getByRole('button', { name: 'ORD. EN CURSO IMP.' })).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByRole('button', { name: 'X' }));
+    await waitFor(() => expect(tilesShown()).toBe(true));
+    expect(screen.queryByText(LOAD_FAILED)).toBeNull();
+
+    ordersAnswer = () => json([orderJson('EXP-0009')]);
+    fireEvent.press(tile('ORD. CONCLUIDA EXP.'));
+    expect(await screen.findByText('EXP-0009')).toBeOnTheScreen();
+  });
+
+  it('shows the same message for an answer the service refused', async () => {
+    ordersAnswer = () => json({ error: 'token vencido' }, 401);
+    await openSearch();
+    fireEvent.press(tile('ORD. EN CURSO EXP. '));
+    expect(await screen.findByText(LOAD_FAILED)).toBeOnTheScreen();
+    expect(orderRequests()).toHaveLength(1);
+  });
+});
+
+describe('overlapping loads', () => {
+  it('drops the answer of a load that the clear box superseded', async () => {
+    const held = deferred<Answer>();
+    ordersAnswer = () => held.promise;
+    await openSearch();
+    fireEvent.press(tile('ORD. EN CURSO IMP.'));
+    await waitFor(() => expect(orderRequests()).toHaveLength(1));
+    fireEvent.press(screen.getByRole('button', { name: 'X' }));
+    await waitFor(() => expect(tilesShown()).toBe(true));
+
+    held.resolve(json([orderJson('IMP-LATE')]));
+    await waitFor(() => expect(readLists).toHaveBeenCalled());
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(screen.queryByText('IMP-LATE')).toBeNull();
+    expect(tilesShown()).toBe(true);
+    expect(screen.queryByTestId('loading')).toBeNull();
+  });
+});
+
+describe('pull to refresh', () => {
+  it('runs the current query again and keeps the list in place meanwhile', async () => {
+    await openSearch();
+    fireEvent.press(tile('ORD. CONCLUIDA IMP.'));
+    const card = await screen.findByRole('button', { name: /^IMP-0001/ });
+    const again = deferred<Answer>();
+    ordersAnswer = () => again.promise;
+    fireEvent(card, 'refresh');
+    await waitFor(() => expect(orderRequests()).toHaveLength(2));
+    expect(screen.getByText('IMP-0001')).toBeOnTheScreen();
+    expect(screen.queryByTestId('loading')).toBeNull();
+    again.resolve(json([orderJson('IMP-0003')]));
+    expect(await screen.findByText('IMP-0003')).toBeOnTheScreen();
+    expect(orderRequests().map((r) => r.path)).toEqual([
+      `${ORDERS_PATH}?longtail=&via=CI`,
+      `${ORDERS_PATH}?longtail=&via=CI`,
+    ]);
+  });
+});
