@@ -1,0 +1,249 @@
+import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import net from 'node:net';
+import { PaperProvider } from 'react-native-paper';
+
+import type { RootParamList } from '../routes';
+import { makeTheme } from '../theme';
+import {
+  json,
+  startRecordingServer,
+  type RecordingServer,
+} from '../../test/support/recording_server';
+import * as store from '../../test/support/secure_store_mock';
+import { LoginPage } from './login_page';
+
+let mockOrigin = '';
+jest.mock('../settings', () => ({
+  get serviceOrigin() {
+    return mockOrigin;
+  },
+  vesselSiteOrigin: 'https://vessels.test',
+}));
+// The shared setup mocks this module with the mock's namespace instead of its default export.
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
+jest.mock('expo-secure-store', () => require('../../test/support/secure_store_mock'));
+
+const Stack = createNativeStackNavigator<RootParamList>();
+
+function SearchStandIn() {
+  return null;
+}
+
+let server: RecordingServer;
+let closedOrigin: string;
+
+// An origin nothing listens on: a port taken and given back at once.
+async function originOfClosedPort(): Promise<string> {
+  const probe = net.createServer();
+  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
+  const { port } = probe.address() as net.AddressInfo;
+  await new Promise((resolve) => probe.close(resolve));
+  return `http://127.0.0.1:${port}`;
+}
+
+beforeAll(async () => {
+  server = await startRecordingServer();
+  closedOrigin = await originOfClosedPort();
+});
+afterAll(() => server.close());
+
+// A rejection nobody handles fails the test that caused it.
+beforeEach(() => {
+  mockOrigin = server.origin;
+  server.requests.length = 0;
+  store.reset();
+});
+
+function renderLogin() {
+  const navigation = createNavigationContainerRef<RootParamList>();
+  render(
+    <PaperProvider theme={makeTheme(false)}>
+      <NavigationContainer ref={navigation}>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="/" component={LoginPage} />
+          <Stack.Screen name="/search" component={SearchStandIn} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </PaperProvider>,
+  );
+  return navigation;
+}
+
+const stack = (navigation: ReturnType<typeof renderLogin>) =>
+  navigation.getRootState()?.routes.map((route) => route.name) ?? [];
+
+function signIn(user: string, password: string) {
+  fireEvent.changeText(screen.getByLabelText('Usuario'), user);
+  fireEvent.changeText(screen.getByLabelText('Clave'), password);
+  fireEvent.press(screen.getByRole('button', { name: 'Login' }));
+}
+
+const sentFields = (index: number) => {
+  const form = new URLSearchParams(server.requests[index].body.toString('utf8'));
+  return { username: form.get('username'), password: form.get('password') };
+};
+
+// Lets every pending answer and store operation run out.
+const settle = () => new Promise((resolve) => setTimeout(resolve, 100));
+
+describe('opening the screen', () => {
+  it('deletes a token left from an earlier run, without any sign-in', async () => {
+    store.items.set('jwt', 'old-token');
+    renderLogin();
+    await waitFor(() => expect(store.items.has('jwt')).toBe(false));
+    expect(store.calls).toEqual(['delete jwt']);
+    expect(server.requests).toHaveLength(0);
+  });
+
+  it('keeps a failed deletion to itself: a sign-in goes on as usual', async () => {
+    store.failures.delete = true;
+    server.answer(json({ token: 'tok-after', status: true }));
+    const navigation = renderLogin();
+    await waitFor(() => expect(store.calls).toEqual(['delete jwt']));
+    signIn('ana', 'pw');
+    await waitFor(() => expect(stack(navigation)).toEqual(['/search']));
+    expect(store.items.get('jwt')).toBe('tok-after');
+  });
+
+  it('never lets a slow deletion remove the token of a sign-in made meanwhile', async () => {
+    store.delaysMs.delete = 300;
+    server.answer(json({ token: 'tok-fresh', status: true }));
+    const navigation = renderLogin();
+    signIn('ana', 'pw');
+    await waitFor(() => expect(stack(navigation)).toEqual(['/search']), { timeout: 2000 });
+    await settle();
+    expect(store.calls).toEqual(['delete jwt', 'set jwt']);
+    expect(store.items.get('jwt')).toBe('tok-fresh');
+  });
+});
+
+describe('a refused sign-in', () => {
+  it.each([
+    ['a status other than 200', { status: 401, body: 'denied' }],
+    ['status false, even with a token', json({ token: 'tok-refused', status: false })],
+  ])('shows the error dialog and stores nothing: %s', async (_case, answer) => {
+    server.answer(answer);
+    const navigation = renderLogin();
+    signIn('ana', 'secreto');
+    expect(await screen.findByText('Error de Autenticación')).toBeOnTheScreen();
+    expect(screen.getByText('Usuario o clave incorrecto')).toBeOnTheScreen();
+    expect(store.calls).not.toContain('set jwt');
+    expect(store.items.has('jwt')).toBe(false);
+    expect(stack(navigation)).toEqual(['/']);
+    expect(screen.getByLabelText('Usuario').props.value).toBe('ana');
+    expect(screen.getByLabelText('Clave').props.value).toBe('secreto');
+  });
+});
+
+describe('an accepted sign-in', () => {
+  it.each([
+    ['a token', 'tok-7f3a'],
+    ['an empty token', ''],
+  ])('stores %s, then leaves the Search screen alone on the stack', async (_case, token) => {
+    server.answer(json({ token, status: true, response: 'ok' }));
+    store.delaysMs.set = 50;
+    const navigation = renderLogin();
+    const storedWhenMoved: (string | undefined)[] = [];
+    navigation.addListener('state', () => storedWhenMoved.push(store.items.get('jwt')));
+    const log = jest.spyOn(console, 'log');
+    signIn('ana', 'pw-9981');
+    await waitFor(() => expect(stack(navigation)).toEqual(['/search']));
+    expect(storedWhenMoved[0]).toBe(token);
+    expect(store.items.get('jwt')).toBe(token);
+    const logged = JSON.stringify(log.mock.calls);
+    expect(logged).not.toContain('pw-9981');
+    if (token !== '') expect(logged).not.toContain(token);
+    log.mockRestore();
+  });
+
+  it('stays on the screen when the token cannot be stored', async () => {
+    server.answer(json({ token: 'tok-unstored', status: true }));
+    store.failures.set = true;
+    const navigation = renderLogin();
+    signIn('ana', 'pw');
+    await waitFor(() => expect(store.calls).toContain('set jwt'));
+    await settle();
+    expect(stack(navigation)).toEqual(['/']);
+    expect(screen.getByLabelText('Usuario').props.value).toBe('ana');
+  });
+
+  it('still stores the token when the screen is gone before the answer', async () => {
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    server.answer(async () => {
+      await held;
+      return json({ token: 'tok-late', status: true });
+    });
+    renderLogin();
+    signIn('ana', 'pw');
+    await waitFor(() => expect(server.requests).toHaveLength(1));
+    screen.unmount();
+    release();
+    await waitFor(() => expect(store.items.get('jwt')).toBe('tok-late'));
+  });
+});
+
+describe('the texts sent', () => {
+  it.each([
+    ['spaces kept and "&" as typed', '  ana maría  ', ' p&ss=wörd + 1 '],
+    ['empty texts, not refused', '', ''],
+  ])('go out unchanged: %s', async (_case, username, password) => {
+    server.answer({ status: 401 });
+    renderLogin();
+    signIn(username, password);
+    await screen.findByText('Error de Autenticación');
+    expect(sentFields(0)).toEqual({ username, password });
+  });
+});
+
+describe('a sign-in that gets no readable answer', () => {
+  it.each([
+    ['the connection is refused', () => closedOrigin],
+    [
+      'the answer is not JSON',
+      () => {
+        server.answer({ status: 200, body: '<html>' });
+        return server.origin;
+      },
+    ],
+  ])('shows the connection dialog and stores nothing: %s', async (_case, originFor) => {
+    mockOrigin = originFor();
+    const navigation = renderLogin();
+    signIn('ana', 'secreto');
+    expect(await screen.findByText('Error de conexión')).toBeOnTheScreen();
+    expect(
+      screen.getByText('No se pudo conectar con el servidor. Intente de nuevo.'),
+    ).toBeOnTheScreen();
+    expect(screen.getByText('OK')).toBeOnTheScreen();
+    expect(screen.queryByText('Error de Autenticación')).toBeNull();
+    expect(screen.getByLabelText('Usuario').props.value).toBe('ana');
+    expect(screen.getByLabelText('Clave').props.value).toBe('secreto');
+    expect(store.calls).not.toContain('set jwt');
+    expect(stack(navigation)).toEqual(['/']);
+  });
+});
+
+describe('after the error dialog', () => {
+  it.each([
+    ['its OK button', () => fireEvent.press(screen.getByText('OK'))],
+    ['a tap on the backdrop', () => fireEvent.press(screen.getByLabelText('Close modal'))],
+  ])('closed by %s, a new press signs in with the new texts', async (_case, close) => {
+    server.answer({ status: 401 });
+    const navigation = renderLogin();
+    signIn('ana', 'mal');
+    await screen.findByText('Error de Autenticación');
+    close();
+    await waitFor(() => expect(screen.queryByText('Error de Autenticación')).toBeNull());
+
+    server.answer(json({ token: 'tok-second', status: true }));
+    signIn('ana.p', 'bien');
+    await waitFor(() => expect(stack(navigation)).toEqual(['/search']));
+    expect(sentFields(1)).toEqual({ username: 'ana.p', password: 'bien' });
+    expect(store.items.get('jwt')).toBe('tok-second');
+  });
+});
