@@ -201,6 +201,9 @@ const styles = StyleSheet.create({
     fontSize: 16,
     backgroundColor: FIELD_FILL,
     borderWidth: 0,
+    // No focus ring in browsers either: the field has no border in any state.
+    outlineStyle: 'solid',
+    outlineWidth: 0,
   },
   button: { alignSelf: 'stretch', height: 44, borderRadius: 5, overflow: 'hidden' },
   buttonSurface: { flex: 1, alignItems: 'center', justifyContent: 'center', borderRadius: 5 },
