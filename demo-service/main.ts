@@ -1,6 +1,6 @@
 // Command line of the demo tracking service: `npx tsx demo-service/main.ts`.
 import { credentialLines } from './banner';
-import { lanAddress } from './network';
+import { isWildcard, lanAddress } from './network';
 import { startDemoService } from './service';
 import { readSettings } from './settings';
 
@@ -9,7 +9,7 @@ async function run(): Promise<void> {
   const service = await startDemoService(settings);
   const lines = [`Demo tracking service on ${service.origin} (web build from ${settings.webDir})`];
   const lan = lanAddress();
-  if (settings.host === '0.0.0.0' && lan !== undefined) {
+  if (isWildcard(settings.host) && lan !== undefined) {
     lines.push(`  On the local network: http://${lan}:${service.port}`);
   }
   lines.push(...credentialLines(settings), 'Stop it with Ctrl-C.');

@@ -2,6 +2,11 @@
 import net from 'node:net';
 import os from 'node:os';
 
+/** Whether a listening host takes connections on every address of the machine. */
+export function isWildcard(host: string): boolean {
+  return host === '0.0.0.0' || host === '::' || host === '';
+}
+
 /** The machine's first IPv4 address on a local network, if it has one. */
 export function lanAddress(): string | undefined {
   for (const addresses of Object.values(os.networkInterfaces())) {

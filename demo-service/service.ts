@@ -6,6 +6,7 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
 import { API_PREFIX, TokenRegistry, apiHandler } from './api';
+import { isWildcard } from './network';
 import { demoOrders, type DemoOrder } from './orders';
 import { PAGES_PREFIX, incidenciaPage } from './pages';
 import { DEFAULT_ACCOUNT, DEFAULT_HOST, DEFAULT_WEB_DIR, type DemoAccount } from './settings';
@@ -87,7 +88,6 @@ function answerPage(orders: readonly DemoOrder[], res: http.ServerResponse, url:
 
 // A service listening on every address is reached locally over the loopback one.
 function localHost(host: string): string {
-  if (host === '0.0.0.0' || host === '') return '127.0.0.1';
-  if (host === '::') return '[::1]';
+  if (isWildcard(host)) return host === '::' ? '[::1]' : '127.0.0.1';
   return host.includes(':') ? `[${host}]` : host;
 }

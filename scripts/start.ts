@@ -1,0 +1,92 @@
+// `npm start`: builds the web app against the demo tracking service, serves both from one
+// origin and says where to open it. `npm start -- --phone` also runs Expo's development server
+// for Expo Go, with the service on the local network. Ctrl-C stops everything started here.
+import type { ChildProcess } from 'node:child_process';
+
+import { credentialLines } from '../demo-service/banner';
+import { freePort, isWildcard, lanAddress, portIsFree } from '../demo-service/network';
+import { startDemoService, type DemoService } from '../demo-service/service';
+import { readSettings } from '../demo-service/settings';
+import { expoEnv, exportWeb, spawnExpo } from './web_export';
+
+const children = new Set<ChildProcess>();
+let service: DemoService | undefined;
+let stopping = false;
+
+function track(child: ChildProcess): void {
+  children.add(child);
+  child.on('exit', () => children.delete(child));
+}
+
+async function stop(code: number): Promise<never> {
+  if (!stopping) {
+    stopping = true;
+    for (const child of children) child.kill('SIGTERM');
+    await service?.close();
+  }
+  process.exit(code);
+}
+
+function fail(message: string): Promise<never> {
+  process.stderr.write(`npm start: ${message}\n`);
+  return stop(1);
+}
+
+async function run(): Promise<void> {
+  const args = process.argv.slice(2);
+  const unknown = args.filter((arg) => arg !== '--phone');
+  if (unknown.length > 0) return fail(`unknown option ${unknown[0]} (only --phone)`);
+  const phone = args.includes('--phone');
+  const env =
+    phone && !process.env.DEMO_HOST ? { ...process.env, DEMO_HOST: '0.0.0.0' } : process.env;
+  const settings = readSettings(env);
+  const lan = lanAddress();
+  if (phone && lan === undefined) {
+    return fail('no local network address found; join the network the phone is on');
+  }
+  if (phone && !isWildcard(settings.host)) {
+    process.stderr.write(`note: the service listens on ${settings.host}; a phone needs 0.0.0.0\n`);
+  }
+
+  const port = settings.port === 0 ? await freePort(settings.host) : settings.port;
+  if (!(await portIsFree(port, settings.host))) {
+    return fail(`port ${port} is taken; stop what uses it or set DEMO_PORT`);
+  }
+  const clientHost = isWildcard(settings.host) ? (lan ?? '127.0.0.1') : settings.host;
+  const serviceOrigin = `http://${clientHost}:${port}`;
+
+  process.stdout.write(`Building the web app for ${serviceOrigin} into ${settings.webDir} ...\n`);
+  await exportWeb({ serviceOrigin, outDir: settings.webDir, output: 'inherit', onStart: track });
+  service = await startDemoService({ ...settings, port });
+
+  const lines = [
+    '',
+    'Tracking HALVEX demo is running.',
+    `  Open in a browser: ${serviceOrigin}/   (a phone-sized window suits it best)`,
+    ...credentialLines(settings),
+  ];
+  if (phone) {
+    lines.push(`  Expo Go: scan the QR code below; the app talks to ${serviceOrigin}`);
+  } else {
+    const hint =
+      lan === undefined ? '' : ` (service on 0.0.0.0, app bundled for http://${lan}:${port})`;
+    lines.push(`  A phone with Expo Go on the same network: npm start -- --phone${hint}`);
+  }
+  lines.push('Stop with Ctrl-C.', '');
+  process.stdout.write(lines.join('\n'));
+
+  if (phone) {
+    // Clear the bundler's cache: it keeps the service origin of an earlier build.
+    const expo = spawnExpo(
+      ['start', '--go', '--lan', '--clear'],
+      expoEnv(serviceOrigin, 'interactive'),
+      'inherit',
+    );
+    track(expo);
+    expo.on('exit', () => void stop(0));
+  }
+}
+
+process.once('SIGINT', () => void stop(130));
+process.once('SIGTERM', () => void stop(143));
+run().catch((error: unknown) => fail(error instanceof Error ? error.message : String(error)));

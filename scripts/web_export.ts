@@ -1,0 +1,65 @@
+// Builds the app's web version for a given tracking service origin.
+import { spawn, type ChildProcess } from 'node:child_process';
+import path from 'node:path';
+
+export const PROJECT_ROOT = path.resolve(__dirname, '..');
+const EXPO = path.join(PROJECT_ROOT, 'node_modules', '.bin', 'expo');
+
+/**
+ * The environment for Expo's CLI: no calls to outside hosts, and for a build no prompts
+ * (the development server keeps its keys and its file watching, which CI mode turns off).
+ */
+export function expoEnv(serviceOrigin: string, mode: 'build' | 'interactive'): NodeJS.ProcessEnv {
+  return {
+    ...process.env,
+    ...(mode === 'build' ? { CI: '1' } : {}),
+    EXPO_OFFLINE: '1',
+    EXPO_NO_TELEMETRY: '1',
+    EXPO_PUBLIC_SERVICE_ORIGIN: serviceOrigin,
+  };
+}
+
+export function spawnExpo(
+  args: string[],
+  env: NodeJS.ProcessEnv,
+  output: 'inherit' | 'capture',
+): ChildProcess {
+  return spawn(EXPO, args, {
+    cwd: PROJECT_ROOT,
+    env,
+    stdio: output === 'inherit' ? 'inherit' : ['ignore', 'pipe', 'pipe'],
+  });
+}
+
+export type WebExport = {
+  serviceOrigin: string;
+  outDir: string;
+  /** 'capture' keeps the CLI quiet and puts the end of its output into a failure's message. */
+  output: 'inherit' | 'capture';
+  /** Told about the CLI's process, so a caller can stop it. */
+  onStart?: (child: ChildProcess) => void;
+};
+
+export function exportWeb({ serviceOrigin, outDir, output, onStart }: WebExport): Promise<void> {
+  // The bundler's cache keeps the origin of an earlier build, hence --clear.
+  const args = ['export', '--platform', 'web', '--clear', '--output-dir', outDir];
+  const child = spawnExpo(args, expoEnv(serviceOrigin, 'build'), output);
+  onStart?.(child);
+  let captured = '';
+  const keep = (chunk: Buffer) => {
+    captured = (captured + chunk.toString('utf8')).slice(-4000);
+  };
+  child.stdout?.on('data', keep);
+  child.stderr?.on('data', keep);
+  return new Promise((resolve, reject) => {
+    child.on('error', reject);
+    child.on('exit', (code, signal) => {
+      if (code === 0) {
+        resolve();
+        return;
+      }
+      const how = signal === null ? `exit code ${code}` : `signal ${signal}`;
+      reject(new Error(`web export failed (${how})${captured ? `:\n${captured}` : ''}`));
+    });
+  });
+}
