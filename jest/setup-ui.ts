@@ -9,6 +9,7 @@ declare const __nodeFetch: {
 };
 Object.assign(globalThis, __nodeFetch);
 
-jest.mock('react-native-safe-area-context', () =>
-  jest.requireActual('react-native-safe-area-context/jest/mock'),
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual<{ default: object }>('react-native-safe-area-context/jest/mock').default,
 );
