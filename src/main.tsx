@@ -1,4 +1,4 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { useFonts } from 'expo-font';
@@ -18,6 +18,9 @@ export const TITLE = 'Tracking HALVEX';
 
 const Stack = createNativeStackNavigator<RootParamList>();
 
+/** The root navigator, for whoever must see the route stack from outside a screen. */
+export const navigationRef = createNavigationContainerRef<RootParamList>();
+
 // The browser tab keeps the app's title whatever screen is on top.
 const documentTitle = { formatter: () => TITLE };
 
@@ -29,7 +32,7 @@ export function MyApp() {
     <SafeAreaProvider>
       <PaperProvider theme={theme}>
         <FacesLoadedProvider value={facesLoaded}>
-          <NavigationContainer documentTitle={documentTitle}>
+          <NavigationContainer ref={navigationRef} documentTitle={documentTitle}>
             <StatusBar style="light" />
             <Stack.Navigator initialRouteName={Routes.login} screenOptions={{ headerShown: false }}>
               <Stack.Screen name={Routes.login} component={LoginPage} />
