@@ -9,7 +9,7 @@ describe('the app', () => {
     render(<MyApp />);
     expect(await screen.findByRole('button', { name: 'Login' })).toBeTruthy();
     await waitFor(() => expect(navigationRef.isReady()).toBe(true));
-    const state = navigationRef.getRootState();
+    const state = navigationRef.getRootState()!;
     expect(state.routeNames).toEqual(['/', '/home', '/detail', '/search']);
     expect(state.routes.map((route) => route.name)).toEqual(['/']);
   });
