@@ -125,7 +125,9 @@ const styles = StyleSheet.create({
     marginBottom: 7,
   },
   badgeRow: { flexDirection: 'row', alignItems: 'flex-start', paddingLeft: 20 },
+  // A long regime wraps inside the badge rather than run past the card.
   badge: {
+    flexShrink: 1,
     backgroundColor: Colors.grey,
     borderRadius: 4,
     paddingLeft: 7,
