@@ -22,7 +22,7 @@ import { Colors, panelBox } from './look';
 type GlyphName = ComponentProps<typeof MaterialIcons>['name'];
 
 /** The transport mode's glyph; only the exact words "--" and "MARITIMO" have their own. */
-export function viaGlyph(via: string): GlyphName {
+function viaGlyph(via: string): GlyphName {
   if (via === '--') return 'linear-scale';
   if (via === 'MARITIMO') return 'directions-boat-filled';
   return 'airplanemode-active';
