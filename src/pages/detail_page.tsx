@@ -12,6 +12,7 @@ import { Colors, panelBox } from '../widgets/look';
 import { openUrl } from '../widgets/url_opener';
 
 const PAUSE_MS = 1000;
+const VALUE_LINE = 20;
 const INCIDENCIA = '/control/index.php/Incidencia';
 
 export class LaunchError extends Error {
@@ -160,7 +161,8 @@ const styles = StyleSheet.create({
   box: { ...panelBox, padding: 20 },
   tile: { flex: 5, alignItems: 'center' },
   dateLabel: { color: Colors.grey, fontSize: 12 },
-  dateValue: { color: Colors.black87 },
+  // An empty date still takes its line, so the tiles of a row keep one height.
+  dateValue: { color: Colors.black87, lineHeight: VALUE_LINE, minHeight: VALUE_LINE },
   boxRow: { flexDirection: 'row', justifyContent: 'center' },
   boxGap: { width: 15 },
   boxLabel: { color: Colors.black },
