@@ -1,0 +1,101 @@
+// What every browser test starts from: the demo service serving the web build, Chromium,
+// and a phone-sized page on the app, with requests for other hosts answered locally.
+import { mkdir } from 'node:fs/promises';
+import path from 'node:path';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { startDemoService, type DemoService } from '../../demo-service/service';
+import { DEFAULT_ACCOUNT, type DemoAccount } from '../../demo-service/settings';
+import { PROJECT_ROOT } from '../../scripts/web_export';
+import { findChromium, launchChromium } from './chromium';
+import { blockOutsideRequests } from './network';
+import { webBuild } from './web_build';
+
+export const PHONE_VIEWPORT = { width: 390, height: 844 };
+export const SCREENSHOTS_DIR = path.join(PROJECT_ROOT, 'e2e', 'screenshots');
+/** The account the tests' demo service accepts, whatever the environment says. */
+export const demoAccount: DemoAccount = DEFAULT_ACCOUNT;
+
+export type E2eApp = {
+  /** The origin of the demo service and of the app it serves. */
+  readonly origin: string;
+  readonly service: DemoService;
+  readonly browser: Browser;
+  close(): Promise<void>;
+};
+
+export type Phone = {
+  readonly context: BrowserContext;
+  readonly page: Page;
+  /** Addresses of requests that would have left the machine, kept up to date. */
+  readonly blockedRequests: string[];
+  /** Uncaught errors of the page's scripts, kept up to date. */
+  readonly pageErrors: Error[];
+  close(): Promise<void>;
+};
+
+function isPortTaken(error: unknown): boolean {
+  return error instanceof Error && 'code' in error && error.code === 'EADDRINUSE';
+}
+
+/** Builds (or reuses) the web app, starts the demo service on its port and Chromium. */
+export async function startApp(): Promise<E2eApp> {
+  const executable = findChromium();
+  let build = await webBuild();
+  let service: DemoService;
+  try {
+    service = await startDemoService({ port: build.port, webDir: build.dir, account: demoAccount });
+  } catch (error) {
+    if (!isPortTaken(error)) throw error;
+    build = await webBuild({ fresh: true });
+    service = await startDemoService({ port: build.port, webDir: build.dir, account: demoAccount });
+  }
+  const browser = await launchChromium(executable).catch(async (error: unknown) => {
+    await service.close();
+    throw error;
+  });
+  return {
+    origin: service.origin,
+    service,
+    browser,
+    close: async () => {
+      await browser.close();
+      await service.close();
+    },
+  };
+}
+
+/** A new phone-sized browser context on the app, opened at `route` (the app's start by default). */
+export async function openPhone(app: E2eApp, route = '/'): Promise<Phone> {
+  const context = await app.browser.newContext({
+    viewport: PHONE_VIEWPORT,
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+  });
+  context.setDefaultTimeout(10_000);
+  const blockedRequests = await blockOutsideRequests(context);
+  const page = await context.newPage();
+  const pageErrors: Error[] = [];
+  page.on('pageerror', (error) => pageErrors.push(error));
+  await page.goto(`${app.origin}${route}`);
+  return { context, page, blockedRequests, pageErrors, close: () => context.close() };
+}
+
+/** Fills the Login screen's two fields and presses "Login". */
+export async function signIn(
+  page: Page,
+  account: Pick<DemoAccount, 'username' | 'password'> = demoAccount,
+) {
+  await page.getByLabel('Usuario', { exact: true }).fill(account.username);
+  await page.getByLabel('Clave', { exact: true }).fill(account.password);
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+}
+
+/** Saves what the page shows as e2e/screenshots/<name>.png and gives the file's path. */
+export async function screenshot(page: Page, name: string): Promise<string> {
+  await mkdir(SCREENSHOTS_DIR, { recursive: true });
+  const file = path.join(SCREENSHOTS_DIR, `${name.replace(/[^\w.-]+/g, '_')}.png`);
+  await page.screenshot({ path: file });
+  return file;
+}
