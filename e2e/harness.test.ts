@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { openPhone, startApp, type E2eApp } from './support/app';
+import { openPhone, openedAddress, startApp, type E2eApp } from './support/app';
 import { findChromium } from './support/chromium';
 
 describe('finding Chromium', () => {
@@ -41,12 +41,30 @@ describe('browser sandbox', () => {
       const outside = 'https://www.vesselfinder.com/vessels/details/9312456';
       const popup = phone.context.waitForEvent('page');
       await phone.page.evaluate((url) => window.open(url), outside);
-      assert.equal(await (await popup).title(), 'Bloqueado');
+      const tab = await popup;
+      await tab.waitForLoadState();
+      assert.equal(await tab.title(), 'Bloqueado');
       const text = await phone.page.evaluate(() =>
         fetch('http://192.0.2.1/x').then((answer) => answer.text()),
       );
       assert.match(text, /would have left the machine/);
       assert.deepEqual(phone.blockedRequests, [outside, 'http://192.0.2.1/x']);
+    } finally {
+      await phone.close();
+    }
+  });
+
+  it('tells the address of a tab the page opens, even one that cannot load', async () => {
+    const phone = await openPhone(app);
+    try {
+      const addresses = [
+        `${app.origin}/control/index.php/Incidencia/index?nro_orden=IM250153`,
+        `https://127.0.0.1:${app.service.port}/control/index.php/Incidencia/detalle?nro_orden=X`,
+      ];
+      for (const address of addresses) {
+        const open = () => phone.page.evaluate((url) => void window.open(url), address);
+        assert.equal(await openedAddress(phone, open), address);
+      }
     } finally {
       await phone.close();
     }

@@ -92,6 +92,25 @@ export async function signIn(
   await page.getByRole('button', { name: 'Login', exact: true }).click();
 }
 
+/**
+ * The address of the page that `action` makes the app open in a new tab (as the order
+ * pages are opened). Taken from the tab's first request, so an address that cannot load,
+ * like https on the demo service's plain port, is seen as well.
+ */
+export async function openedAddress(phone: Phone, action: () => Promise<void>): Promise<string> {
+  const request = phone.context.waitForEvent('request', (candidate) => {
+    if (!candidate.isNavigationRequest()) return false;
+    try {
+      return candidate.frame().page() !== phone.page;
+    } catch {
+      // A new tab's first request can come before its frame exists: it is not this page's.
+      return true;
+    }
+  });
+  await action();
+  return (await request).url();
+}
+
 /** Saves what the page shows as e2e/screenshots/<name>.png and gives the file's path. */
 export async function screenshot(page: Page, name: string): Promise<string> {
   await mkdir(SCREENSHOTS_DIR, { recursive: true });
