@@ -176,4 +176,11 @@ describe('protocol edges', () => {
     const answer = await fetch(`${fixture.origin}${API_PREFIX}${path}`, { method });
     expect(answer.status).toBe(status);
   });
+
+  it('lets a page of another origin send the bearer header', async () => {
+    const answer = await fetch(`${fixture.origin}${API_PREFIX}/user`, { method: 'OPTIONS' });
+    expect(answer.status).toBe(204);
+    expect(answer.headers.get('access-control-allow-origin')).toBe('*');
+    expect(answer.headers.get('access-control-allow-headers')).toContain('authorization');
+  });
 });
