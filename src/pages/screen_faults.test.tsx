@@ -1,0 +1,223 @@
+import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import {
+  GOOD_ORDER,
+  GOOD_USER,
+  type Operation,
+  type Outcome,
+} from '../../test/support/fault_cases';
+import { startFaultServer, type FaultServer } from '../../test/support/fault_server';
+import * as store from '../../test/support/secure_store_mock';
+import { DecunicaService } from '../data/service/decunica_service';
+import type { RootParamList } from '../routes';
+import { makeTheme } from '../theme';
+import { HomePage } from './home_page';
+import { LoginPage } from './login_page';
+import { SearchPage } from './search_page';
+
+// The screens' own service client, pointed at the fault server, with a short time limit so
+// that an answer that never comes fails within the test.
+let mockOrigin = '';
+jest.mock('../data/provider/client_config', () => ({
+  defaultClientConfig: () => ({ origin: mockOrigin, timeLimitMs: 800 }),
+}));
+jest.mock('expo-secure-store', () => require('../../test/support/secure_store_mock'));
+// The mock module's exports sit on its default export.
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
+
+// Past the client's time limit, with room for the screens to apply what it gave.
+const WAIT = { timeout: 3000 };
+jest.setTimeout(10_000);
+
+const STALLED = 'never answering';
+const RESET_BEFORE = 'the connection closed before the answer';
+const RESET_MID = 'the connection closed in the middle of the body';
+const LOAD_FAILED = 'No se pudieron cargar las órdenes.';
+const GREETING = `Hola ${GOOD_USER.nombre}, Bienvenido!`;
+const NO_NAME = 'Hola , Bienvenido!';
+
+const Stack = createNativeStackNavigator<RootParamList>();
+const navigation = createNavigationContainerRef<RootParamList>();
+
+function renderAt(route: '/' | '/search' | '/home') {
+  render(
+    <SafeAreaProvider>
+      <PaperProvider theme={makeTheme(false)}>
+        <NavigationContainer ref={navigation}>
+          <Stack.Navigator initialRouteName={route} screenOptions={{ headerShown: false }}>
+            <Stack.Screen name="/" component={LoginPage} />
+            <Stack.Screen name="/search" component={SearchPage} />
+            <Stack.Screen name="/home" component={HomePage} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </PaperProvider>
+    </SafeAreaProvider>,
+  );
+}
+
+const stack = () => navigation.getRootState()?.routes.map((route) => route.name) ?? [];
+
+let server: FaultServer;
+
+beforeAll(async () => {
+  server = await startFaultServer();
+  mockOrigin = server.origin;
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  server.useGood();
+  server.requests.length = 0;
+  store.reset();
+  store.items.set('jwt', 'tok-1');
+});
+afterEach(() => jest.restoreAllMocks());
+
+/** Waits until every call of the operation made so far has settled, and its screen updated. */
+async function settled(spy: jest.SpyInstance<Promise<unknown>>) {
+  await waitFor(() => expect(spy).toHaveBeenCalled());
+  await act(async () => {
+    await Promise.allSettled(spy.mock.results.map((result) => result.value));
+  });
+}
+
+const spyOn = (operation: Operation) =>
+  jest.spyOn(DecunicaService.prototype, operation) as jest.SpyInstance<Promise<unknown>>;
+
+function signIn() {
+  fireEvent.changeText(screen.getByLabelText('Usuario'), 'ana');
+  fireEvent.changeText(screen.getByLabelText('Clave'), 'secreto');
+  fireEvent.press(screen.getByRole('button', { name: 'Login' }));
+}
+
+const ERROR_NAMES = {
+  format: 'RecordFormatError',
+  type: 'RecordTypeError',
+  transport: 'TransportError',
+} as const;
+const errorName = (outcome: Outcome) =>
+  typeof outcome === 'string' ? outcome : ERROR_NAMES[outcome.error];
+
+const tile = (caption: string) => screen.getByRole('button', { name: caption });
+
+// The page tests already cover a refused sign-in and what follows it, a refused or dropped
+// connection and an answer that is not JSON on Search's order query, a refused or malformed
+// user answer on Search, and a refused or dropped answer on Home; these are the rest.
+
+describe('Login, when the sign-in meets a fault', () => {
+  const dialogs = {
+    refused: ['Error de Autenticación', 'Usuario o clave incorrecto'],
+    failed: ['Error de conexión', 'No se pudo conectar con el servidor. Intente de nuevo.'],
+  };
+
+  it.each([
+    'malformed JSON',
+    'token "status" as the string "true"',
+    RESET_BEFORE,
+    RESET_MID,
+    STALLED,
+  ])('%s: shows its dialog, stores nothing, and a good sign-in then opens Search', async (name) => {
+    const fault = server.use(name);
+    const [title, content] = dialogs[fault.outcome.login === 'none' ? 'refused' : 'failed'];
+    renderAt('/');
+    signIn();
+    expect(await screen.findByText(title, undefined, WAIT)).toBeOnTheScreen();
+    expect(screen.getByText(content)).toBeOnTheScreen();
+    expect(stack()).toEqual(['/']);
+    expect(store.calls).not.toContain('set jwt');
+
+    fireEvent.press(screen.getByText('OK'));
+    await waitFor(() => expect(screen.queryByText(title)).toBeNull());
+    server.useGood();
+    signIn();
+    await waitFor(() => expect(stack()).toEqual(['/search']));
+    expect(store.items.get('jwt')).toBe('tok-good');
+    expect(await screen.findByText(GREETING)).toBeOnTheScreen();
+  });
+
+  it('takes a 20 MB token, and Search then says that it cannot load the orders', async () => {
+    server.use('a 20 MB token');
+    renderAt('/');
+    signIn();
+    await waitFor(() => expect(stack()).toEqual(['/search']), WAIT);
+    server.useGood();
+    // Every authorised request now carries the whole token, and the service refuses it.
+    fireEvent.press(await screen.findByRole('button', { name: 'ORD. EN CURSO IMP.' }));
+    expect(await screen.findByText(LOAD_FAILED, undefined, WAIT)).toBeOnTheScreen();
+    expect(screen.getByText(NO_NAME)).toBeOnTheScreen();
+  });
+});
+
+describe('Search, when the order query meets a fault', () => {
+  it.each(['401', 'order "nro_orden" as a number', RESET_MID, STALLED])(
+    '%s: says so; the clear box brings the tiles back and a new tile shows the orders',
+    async (name) => {
+      renderAt('/search');
+      expect(await screen.findByText(GREETING)).toBeOnTheScreen();
+      server.use(name);
+      fireEvent.press(tile('ORD. EN CURSO IMP.'));
+      expect(await screen.findByText(LOAD_FAILED, undefined, WAIT)).toBeOnTheScreen();
+      expect(screen.queryByTestId('loading')).toBeNull();
+
+      fireEvent.press(screen.getByRole('button', { name: 'X' }));
+      expect(await screen.findByText('ORD. CONCLUIDA EXP.')).toBeOnTheScreen();
+      expect(screen.queryByText(LOAD_FAILED)).toBeNull();
+      server.useGood();
+      fireEvent.press(tile('ORD. CONCLUIDA EXP.'));
+      expect(await screen.findByText(GOOD_ORDER.nro_orden)).toBeOnTheScreen();
+      expect(screen.getByText(GREETING)).toBeOnTheScreen();
+    },
+  );
+});
+
+describe('Search, when the user query meets a fault', () => {
+  it.each(['user "nombre" as a number', RESET_BEFORE, RESET_MID, STALLED])(
+    '%s: greets with the empty name, and the tiles still work',
+    async (name) => {
+      const user = spyOn('user');
+      server.use(name);
+      renderAt('/search');
+      await waitFor(() => expect(server.requests).toHaveLength(1));
+      server.useGood();
+      await settled(user);
+      expect(screen.getByText(NO_NAME)).toBeOnTheScreen();
+
+      fireEvent.press(tile('ORD. EN CURSO EXP. '));
+      expect(await screen.findByText(GOOD_ORDER.nro_orden)).toBeOnTheScreen();
+      expect(screen.getByText(NO_NAME)).toBeOnTheScreen();
+    },
+  );
+});
+
+describe('Home, when both of its queries meet a fault', () => {
+  it.each(['malformed JSON', 'order "nro_orden" as a number', RESET_MID, STALLED])(
+    '%s: an empty list and no indicator, each error reported; the search bar still works',
+    async (name) => {
+      const report = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+      const queries = [spyOn('user'), spyOn('getAll')];
+      const { outcome } = server.use(name);
+      renderAt('/home');
+      for (const query of queries) await settled(query);
+
+      expect(screen.getByText('Tus Ordenes')).toBeOnTheScreen();
+      expect(screen.getByText(NO_NAME)).toBeOnTheScreen();
+      expect(screen.queryByRole('progressbar')).toBeNull();
+      expect(screen.queryAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual([
+        'Buscar...',
+      ]);
+      const reported = report.mock.calls.map(([error]) => (error as Error).name);
+      expect(reported.sort()).toEqual([errorName(outcome.user), errorName(outcome.getAll)].sort());
+
+      server.useGood();
+      fireEvent.press(screen.getByRole('button', { name: 'Buscar...' }));
+      expect(await screen.findByText(GREETING)).toBeOnTheScreen();
+      expect(stack()).toEqual(['/home', '/search']);
+    },
+  );
+});
