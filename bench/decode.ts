@@ -1,8 +1,9 @@
 // Decoding an order answer: the records' reader against bare JSON.parse on the same text.
 import { fromJson } from '../src/data/decunica';
 
-export function orderAnswer(count: number): string {
-  const orders = Array.from({ length: count }, (_, i) => ({
+/** Orders as the service sends them, with long realistic texts (about 600 bytes each). */
+export function benchOrders(count: number, prefix = 'IMP'): Record<string, string>[] {
+  return Array.from({ length: count }, (_, i) => ({
     id: String(100000 + i),
     cliente: `Importaciones y Distribuciones del Pacífico S.A.C. ${i % 97}`,
     via: ['MARITIMO', 'AEREO', '--'][i % 3],
@@ -19,10 +20,13 @@ export function orderAnswer(count: number): string {
     sobrestadia: '2026-03-15',
     tipo_sevicio: 'FCL 40HC',
     condicion: i % 4 ? 'EN CURSO' : 'CONCLUIDA',
-    nro_orden: `IMP-${String(i).padStart(6, '0')}`,
+    nro_orden: `${prefix}-${String(i).padStart(6, '0')}`,
     puertos_transbordo: 'Balboa (PA), Manzanillo (MX), Cartagena (CO)',
   }));
-  return JSON.stringify(orders);
+}
+
+export function orderAnswer(count: number): string {
+  return JSON.stringify(benchOrders(count));
 }
 
 function median(values: number[]): number {

@@ -1,6 +1,6 @@
 import { SecureStorage } from '../../storage/secure';
 import type { ClientConfig } from './client_config';
-import { decodeUtf8, send } from './http';
+import { send } from './http';
 
 /**
  * One authorised GET: the token is read afresh from the store for every request and sent as
@@ -14,5 +14,5 @@ export async function authorizedGet(url: URL, config: ClientConfig): Promise<str
     headers: { Authorization: `Bearer ${token}` },
     timeLimitMs: config.timeLimitMs,
   });
-  return answer.status === 200 ? decodeUtf8(answer.bytes) : undefined;
+  return answer.text;
 }

@@ -1,5 +1,5 @@
 // The one HTTP transport of the service client. Each call is one request with its own time
-// limit; the whole body is read before the status is looked at, and only status 200 counts.
+// limit; the whole body is read, and only a 200 answer's body is kept, decoded as strict UTF-8.
 // Redirects are followed here, at most five in a row, and a credential never follows a
 // redirect to another origin. Where the platform itself must follow them (browsers give
 // scripts no sight of a redirect), it does, under the same origin rule of the Fetch standard.
@@ -32,7 +32,8 @@ export type HttpRequest = {
   timeLimitMs?: number;
 };
 
-export type HttpAnswer = { status: number; bytes: Uint8Array };
+/** `text` is the decoded body of a 200 answer; any other answer's body is read and dropped. */
+export type HttpAnswer = { status: number; text: string | undefined };
 
 export async function send(request: HttpRequest): Promise<HttpAnswer> {
   const timeLimit = request.timeLimitMs ?? REQUEST_TIME_LIMIT_MS;
@@ -45,12 +46,13 @@ export async function send(request: HttpRequest): Promise<HttpAnswer> {
     let headers = request.headers;
     for (let redirects = 0; ; redirects++) {
       const response = await exchange(url, method, headers, body, controller.signal, timeLimit);
-      const bytes = await readBody(response, url, controller.signal, timeLimit);
+      const text = await readBody(response, url, controller.signal, timeLimit);
       const location = response.headers.get('location');
       const isRedirect =
         method === 'GET' ? GET_REDIRECTS.has(response.status) : response.status === 303;
-      if (!isRedirect || followsRedirectsItself) return { status: response.status, bytes };
-      if (location === null) return { status: response.status, bytes };
+      if (!isRedirect || followsRedirectsItself || location === null) {
+        return { status: response.status, text };
+      }
       if (redirects === MAX_REDIRECTS) {
         throw new TransportError('redirect-limit', first, `more than ${MAX_REDIRECTS} redirects`);
       }
@@ -96,11 +98,45 @@ async function readBody(
   url: URL,
   signal: AbortSignal,
   timeLimit: number,
-): Promise<Uint8Array> {
+): Promise<string | undefined> {
   try {
-    return new Uint8Array(await response.arrayBuffer());
+    if (response.status !== 200) {
+      await response.arrayBuffer();
+      return undefined;
+    }
+    return await readUtf8(response);
   } catch (error) {
+    if (error instanceof RecordFormatError) throw error;
     throw transportError(error, url, signal, timeLimit);
+  }
+}
+
+// Decoding chunk by chunk as they arrive overlaps the decoding with the transfer, which counts
+// on a large order answer; a platform without body streams decodes the whole body at the end.
+async function readUtf8(response: Response): Promise<string> {
+  const reader = response.body?.getReader();
+  if (reader === undefined) return decodeUtf8(new Uint8Array(await response.arrayBuffer()));
+  const decoder = new TextDecoder('utf-8', { fatal: true });
+  const parts: string[] = [];
+  try {
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      parts.push(decodeChunk(decoder, value, true));
+    }
+    parts.push(decodeChunk(decoder, undefined, false));
+  } catch (error) {
+    void reader.cancel().catch(() => undefined);
+    throw error;
+  }
+  return parts.join('');
+}
+
+function decodeChunk(decoder: TextDecoder, chunk: Uint8Array | undefined, stream: boolean) {
+  try {
+    return decoder.decode(chunk, { stream });
+  } catch {
+    throw new RecordFormatError('the answer is not valid UTF-8');
   }
 }
 
@@ -113,12 +149,19 @@ function transportError(error: unknown, url: URL, signal: AbortSignal, timeLimit
   return new TransportError('network', url.href, `request failed: ${detail}`);
 }
 
+// Only another web address may be followed: a redirect to data:, file: or any other scheme
+// would make the answer come from somewhere the service does not control.
 function resolve(location: string, base: URL): URL {
+  let next: URL;
   try {
-    return new URL(location, base);
+    next = new URL(location, base);
   } catch {
     throw new TransportError('bad-redirect', base.href, `unreadable redirect to "${location}"`);
   }
+  if (next.protocol !== 'http:' && next.protocol !== 'https:') {
+    throw new TransportError('bad-redirect', base.href, `redirect to a ${next.protocol} address`);
+  }
+  return next;
 }
 
 function withoutCredential(headers: Record<string, string>): Record<string, string> {
@@ -134,10 +177,6 @@ function withoutBodyHeaders(headers: Record<string, string>): Record<string, str
 }
 
 /** Strict UTF-8: a malformed sequence is a format error, never a replacement character. */
-export function decodeUtf8(bytes: Uint8Array): string {
-  try {
-    return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
-  } catch {
-    throw new RecordFormatError('the answer is not valid UTF-8');
-  }
+function decodeUtf8(bytes: Uint8Array): string {
+  return decodeChunk(new TextDecoder('utf-8', { fatal: true }), bytes, false);
 }

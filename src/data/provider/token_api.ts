@@ -1,6 +1,6 @@
 import { fromJson, type Token } from '../token';
 import { defaultClientConfig, type ClientConfig } from './client_config';
-import { decodeUtf8, send } from './http';
+import { send } from './http';
 
 // application/x-www-form-urlencoded as the service reads it: UTF-8, letters, digits and
 // "-._~" kept, a space as "+", every other byte as %XX in upper case.
@@ -31,6 +31,6 @@ export class TokenApi {
       body,
       timeLimitMs: this.config.timeLimitMs,
     });
-    return answer.status === 200 ? fromJson(decodeUtf8(answer.bytes)) : undefined;
+    return answer.text === undefined ? undefined : fromJson(answer.text);
   }
 }
