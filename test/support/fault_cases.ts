@@ -93,6 +93,11 @@ const body =
   (status: number, text: string | Buffer = '', headers: Record<string, string> = {}) =>
   (): Handler =>
   () => ({ status, headers, body: text });
+// Bytes straight onto the connection, for answers a well-behaved HTTP server cannot send.
+const rawAnswer = (text: string) => (): Handler => (_, response) => {
+  response.socket?.end(text);
+  return 'handled';
+};
 const jsonCase = (value: unknown) => (): Handler => () => json(value);
 
 const WRONG_VALUES: Record<Kind, readonly (readonly [string, unknown])[]> = {
@@ -251,6 +256,37 @@ export const FAULT_CASES: readonly FaultCase[] = [
     outcome: all(TRANSPORT),
   },
   {
+    name: 'a body that never ends',
+    respond: () => (_, response) => {
+      response.writeHead(200, JSON_HEADERS);
+      response.write('[');
+      const trickle = setInterval(() => response.write(`${JSON.stringify(GOOD_ORDER)},`), 20);
+      response.on('close', () => clearInterval(trickle));
+      return 'handled';
+    },
+    outcome: all(TRANSPORT),
+  },
+  {
+    name: 'a body longer than its content-length',
+    respond: rawAnswer('HTTP/1.1 200 OK\r\ncontent-length: 5\r\n\r\n{"nombre":"Ana"}'),
+    outcome: all(FORMAT),
+  },
+  {
+    name: 'a compressed body that does not decompress',
+    respond: body(200, 'not gzip at all', { 'content-encoding': 'gzip' }),
+    outcome: all(TRANSPORT),
+  },
+  {
+    name: 'an answer that is not HTTP',
+    respond: rawAnswer('HELLO\r\n\r\n'),
+    outcome: all(TRANSPORT),
+  },
+  {
+    name: 'status 999',
+    respond: rawAnswer('HTTP/1.1 999 Odd\r\ncontent-length: 2\r\n\r\n{}'),
+    outcome: all('none'),
+  },
+  {
     // The sign-in follows only a 303, so a 302 loop is an unfollowed redirect for it.
     name: 'a 302 redirect loop',
     respond: body(302, '', { location: OPERATION_PATHS.user }),
@@ -259,6 +295,23 @@ export const FAULT_CASES: readonly FaultCase[] = [
   {
     name: 'a 303 redirect loop',
     respond: body(303, '', { location: '/again' }),
+    outcome: all(TRANSPORT),
+  },
+  {
+    // A redirect may only lead to another web address, as browsers hold it: never to content
+    // made up by the answer itself, nor to a file on the device.
+    name: 'a 303 redirect to a data: address',
+    respond: body(303, '', { location: `data:application/json,${JSON.stringify([GOOD_ORDER])}` }),
+    outcome: all(TRANSPORT),
+  },
+  {
+    name: 'a 303 redirect to a file: address',
+    respond: body(303, '', { location: 'file:///etc/hostname' }),
+    outcome: all(TRANSPORT),
+  },
+  {
+    name: 'a 303 redirect to an unreadable address',
+    respond: body(303, '', { location: 'http://[::1' }),
     outcome: all(TRANSPORT),
   },
   {
