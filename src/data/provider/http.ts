@@ -8,9 +8,11 @@ import { followsRedirectsItself } from './redirect_mode';
 
 export const REQUEST_TIME_LIMIT_MS = 30_000;
 const MAX_REDIRECTS = 5;
+export const MAX_BODY_BYTES = 64 * 1024 * 1024;
 const GET_REDIRECTS = new Set([301, 302, 303, 307, 308]);
 
-export type TransportFault = 'timeout' | 'network' | 'redirect-limit' | 'bad-redirect';
+export type TransportFault =
+  'timeout' | 'network' | 'redirect-limit' | 'bad-redirect' | 'too-large';
 
 export class TransportError extends Error {
   override readonly name = 'TransportError';
@@ -101,35 +103,46 @@ async function readBody(
 ): Promise<string | undefined> {
   try {
     if (response.status !== 200) {
-      await response.arrayBuffer();
+      await readChunks(response, url, () => undefined);
       return undefined;
     }
-    return await readUtf8(response);
+    // Decoding chunk by chunk as they arrive overlaps the decoding with the transfer.
+    const decoder = new TextDecoder('utf-8', { fatal: true });
+    const parts: string[] = [];
+    await readChunks(response, url, (chunk) => parts.push(decodeChunk(decoder, chunk, true)));
+    parts.push(decodeChunk(decoder, undefined, false));
+    return parts.join('');
   } catch (error) {
-    if (error instanceof RecordFormatError) throw error;
+    if (error instanceof RecordFormatError || error instanceof TransportError) throw error;
     throw transportError(error, url, signal, timeLimit);
   }
 }
 
-// Decoding chunk by chunk as they arrive overlaps the decoding with the transfer, which counts
-// on a large order answer; a platform without body streams decodes the whole body at the end.
-async function readUtf8(response: Response): Promise<string> {
+// The whole body, in the chunks the platform gives (one, where it has no body streams). An
+// answer larger than any the service sends is cut off before it can exhaust the phone's memory.
+async function readChunks(response: Response, url: URL, onChunk: (chunk: Uint8Array) => void) {
+  const tooLarge = () =>
+    new TransportError('too-large', url.href, `answer larger than ${MAX_BODY_BYTES} bytes`);
   const reader = response.body?.getReader();
-  if (reader === undefined) return decodeUtf8(new Uint8Array(await response.arrayBuffer()));
-  const decoder = new TextDecoder('utf-8', { fatal: true });
-  const parts: string[] = [];
+  if (reader === undefined) {
+    const whole = new Uint8Array(await response.arrayBuffer());
+    if (whole.byteLength > MAX_BODY_BYTES) throw tooLarge();
+    onChunk(whole);
+    return;
+  }
+  let received = 0;
   try {
     for (;;) {
       const { done, value } = await reader.read();
-      if (done) break;
-      parts.push(decodeChunk(decoder, value, true));
+      if (done) return;
+      received += value.byteLength;
+      if (received > MAX_BODY_BYTES) throw tooLarge();
+      onChunk(value);
     }
-    parts.push(decodeChunk(decoder, undefined, false));
   } catch (error) {
     void reader.cancel().catch(() => undefined);
     throw error;
   }
-  return parts.join('');
 }
 
 function decodeChunk(decoder: TextDecoder, chunk: Uint8Array | undefined, stream: boolean) {
@@ -174,9 +187,4 @@ function withoutBodyHeaders(headers: Record<string, string>): Record<string, str
   return Object.fromEntries(
     Object.entries(headers).filter(([name]) => name.toLowerCase() !== 'content-type'),
   );
-}
-
-/** Strict UTF-8: a malformed sequence is a format error, never a replacement character. */
-function decodeUtf8(bytes: Uint8Array): string {
-  return decodeChunk(new TextDecoder('utf-8', { fatal: true }), bytes, false);
 }

@@ -10,7 +10,7 @@ import {
 import { Filtro } from '../../dto/filtro';
 import { SecureStorage } from '../../storage/secure';
 import { RecordFormatError, RecordTypeError } from '../json_reader';
-import { TransportError } from '../provider/http';
+import { MAX_BODY_BYTES, TransportError } from '../provider/http';
 import { Token } from '../token';
 import { DecunicaService } from './decunica_service';
 
@@ -191,6 +191,22 @@ describe('transport faults', () => {
     expect(error).toBeInstanceOf(TransportError);
     expect((error as TransportError).fault).toBe('timeout');
     expect(error.message).toContain(ORDERS_PATH);
+  });
+
+  it('cuts off an answer larger than any the service sends', async () => {
+    const chunk = Buffer.alloc(1024 * 1024, 0x20);
+    server.answer((_, response) => {
+      response.writeHead(200);
+      const pour = () => {
+        while (!response.destroyed && response.write(chunk));
+        if (!response.destroyed) response.once('drain', pour);
+      };
+      pour();
+      return 'handled';
+    });
+    const error = await failure(service(10_000).getAll('all', Filtro.inactive()));
+    expect((error as TransportError).fault).toBe('too-large');
+    expect(error.message).toContain(String(MAX_BODY_BYTES));
   });
 
   it('gives up on a body that stops half-way', async () => {
