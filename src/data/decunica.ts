@@ -1,27 +1,9 @@
 import { RecordTypeError, isObject, parseJson, readText, type JsonObject } from './json_reader';
 
-export type DecunicaFields = {
-  readonly id: string;
-  readonly cliente: string;
-  readonly via: string;
-  readonly referencia: string;
-  readonly omi: string;
-  readonly omi_llega: string;
-  readonly proveedor: string;
-  readonly regimen: string;
-  readonly nro_orden: string;
-  readonly tipo_sevicio: string;
-  readonly sobrestadia: string;
-  readonly condicion: string;
-  readonly almacenaje: string;
-  readonly fecha_llegada: string;
-  readonly fecha_eta: string;
-  readonly fecha_atd: string;
-  readonly fecha_etd: string;
-  readonly puertos_transbordo: string;
-};
+/** The record's eighteen text fields. */
+export type DecunicaField = Exclude<keyof Decunica, 'toJson'>;
 
-const writeKeys: readonly (keyof DecunicaFields)[] = [
+const writeKeys: readonly DecunicaField[] = [
   'id',
   'cliente',
   'via',
@@ -43,7 +25,7 @@ const writeKeys: readonly (keyof DecunicaFields)[] = [
 ];
 
 /** One order of the agency, as the tracking service lists it. Every field is a text. */
-export class Decunica implements DecunicaFields {
+export class Decunica {
   readonly id: string;
   readonly cliente: string;
   readonly via: string;
@@ -94,10 +76,10 @@ export class Decunica implements DecunicaFields {
     return new Decunica(json);
   }
 
-  toJson(): Record<keyof DecunicaFields, string> {
+  toJson(): Record<DecunicaField, string> {
     const json: Record<string, string> = {};
     for (const key of writeKeys) json[key] = this[key];
-    return json as Record<keyof DecunicaFields, string>;
+    return json as Record<DecunicaField, string>;
   }
 }
 

@@ -16,12 +16,6 @@ jest.mock('../settings', () => ({
   vesselSiteOrigin: 'https://vessels.test',
 }));
 jest.mock('../widgets/url_opener', () => ({ openUrl: jest.fn() }));
-// The shared setup hands over the mock module itself; its exports sit under "default".
-jest.mock(
-  'react-native-safe-area-context',
-  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
-);
-
 const opener = jest.mocked(openUrl);
 const opened = () => opener.mock.calls.map(([url]) => url.href);
 

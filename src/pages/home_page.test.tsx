@@ -33,12 +33,6 @@ jest.mock('../settings', () => ({
   vesselSiteOrigin: 'https://vessels.test',
 }));
 
-// The mock module's exports sit on its default export.
-jest.mock(
-  'react-native-safe-area-context',
-  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
-);
-
 const TOKEN = 'tok-home-3';
 const USER_PATH = '/control/index.php/Api/user';
 const ORDERS_PATH = '/control/index.php/Api/decunica?longtail=all';

@@ -1,7 +1,6 @@
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import net from 'node:net';
 import { PaperProvider } from 'react-native-paper';
 
 import type { RootParamList } from '../routes';
@@ -11,6 +10,7 @@ import {
   startRecordingServer,
   type RecordingServer,
 } from '../../test/support/recording_server';
+import { closedPortOrigin } from '../../test/support/closed_port';
 import * as store from '../../test/support/secure_store_mock';
 import { LoginPage } from './login_page';
 
@@ -21,11 +21,6 @@ jest.mock('../settings', () => ({
   },
   vesselSiteOrigin: 'https://vessels.test',
 }));
-// The shared setup mocks this module with the mock's namespace instead of its default export.
-jest.mock(
-  'react-native-safe-area-context',
-  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
-);
 jest.mock('expo-secure-store', () => require('../../test/support/secure_store_mock'));
 
 const Stack = createNativeStackNavigator<RootParamList>();
@@ -37,18 +32,9 @@ function SearchStandIn() {
 let server: RecordingServer;
 let closedOrigin: string;
 
-// An origin nothing listens on: a port taken and given back at once.
-async function originOfClosedPort(): Promise<string> {
-  const probe = net.createServer();
-  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
-  const { port } = probe.address() as net.AddressInfo;
-  await new Promise((resolve) => probe.close(resolve));
-  return `http://127.0.0.1:${port}`;
-}
-
 beforeAll(async () => {
   server = await startRecordingServer();
-  closedOrigin = await originOfClosedPort();
+  closedOrigin = await closedPortOrigin();
 });
 afterAll(() => server.close());
 

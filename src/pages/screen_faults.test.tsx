@@ -26,12 +26,6 @@ jest.mock('../data/provider/client_config', () => ({
   defaultClientConfig: () => ({ origin: mockOrigin, timeLimitMs: 800 }),
 }));
 jest.mock('expo-secure-store', () => require('../../test/support/secure_store_mock'));
-// The mock module's exports sit on its default export.
-jest.mock(
-  'react-native-safe-area-context',
-  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
-);
-
 // Past the client's time limit, with room for the screens to apply what it gave.
 const WAIT = { timeout: 3000 };
 jest.setTimeout(10_000);

@@ -14,12 +14,6 @@ import { type RootParamList } from '../routes';
 import { makeTheme } from '../theme';
 import { CardDecunica, DecunicaList } from './card_decunica';
 
-// The mock module's exports sit on its default export.
-jest.mock(
-  'react-native-safe-area-context',
-  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
-);
-
 type Fields = Partial<Record<keyof Decunica, string>>;
 
 function order(fields: Fields): Decunica {

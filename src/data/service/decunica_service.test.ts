@@ -1,6 +1,4 @@
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
-
+import { closedPortOrigin } from '../../../test/support/closed_port';
 import * as store from '../../../test/support/secure_store_mock';
 import {
   json,
@@ -35,14 +33,6 @@ beforeEach(async () => {
   await SecureStorage.getInstance().writeSecureData('tok-1');
   store.calls.length = 0;
 });
-
-async function closedPortOrigin(): Promise<string> {
-  const probe = http.createServer();
-  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
-  const { port } = probe.address() as AddressInfo;
-  await new Promise((resolve) => probe.close(resolve));
-  return `http://127.0.0.1:${port}`;
-}
 
 async function failure(run: Promise<unknown>): Promise<Error> {
   try {
