@@ -16,6 +16,7 @@ import {
   type Handler,
   type RecordingServer,
 } from '../../test/support/recording_server';
+import { testSettings } from '../../test/support/settings_mock';
 import * as secureStore from '../../test/support/secure_store_mock';
 import { DecunicaService } from '../data/service/decunica_service';
 import { Filtro } from '../dto/filtro';
@@ -25,13 +26,7 @@ import { HomePage } from './home_page';
 
 jest.mock('expo-secure-store', () => require('../../test/support/secure_store_mock'));
 
-let mockOrigin = '';
-jest.mock('../settings', () => ({
-  get serviceOrigin() {
-    return mockOrigin;
-  },
-  vesselSiteOrigin: 'https://vessels.test',
-}));
+jest.mock('../settings', () => require('../../test/support/settings_mock').settings);
 
 const TOKEN = 'tok-home-3';
 const USER_PATH = '/control/index.php/Api/user';
@@ -112,7 +107,7 @@ let consoleError: jest.SpyInstance;
 
 beforeAll(async () => {
   server = await startRecordingServer();
-  mockOrigin = server.origin;
+  testSettings.serviceOrigin = server.origin;
   server.answer((request, response) =>
     (request.path === USER_PATH ? userAnswer : ordersAnswer)(request, response),
   );

@@ -11,16 +11,11 @@ import {
   type RecordingServer,
 } from '../../test/support/recording_server';
 import { closedPortOrigin } from '../../test/support/closed_port';
+import { testSettings } from '../../test/support/settings_mock';
 import * as store from '../../test/support/secure_store_mock';
 import { LoginPage } from './login_page';
 
-let mockOrigin = '';
-jest.mock('../settings', () => ({
-  get serviceOrigin() {
-    return mockOrigin;
-  },
-  vesselSiteOrigin: 'https://vessels.test',
-}));
+jest.mock('../settings', () => require('../../test/support/settings_mock').settings);
 jest.mock('expo-secure-store', () => require('../../test/support/secure_store_mock'));
 
 const Stack = createNativeStackNavigator<RootParamList>();
@@ -40,7 +35,7 @@ afterAll(() => server.close());
 
 // A rejection nobody handles fails the test that caused it.
 beforeEach(() => {
-  mockOrigin = server.origin;
+  testSettings.serviceOrigin = server.origin;
   server.requests.length = 0;
   store.reset();
 });
@@ -198,7 +193,7 @@ describe('a sign-in that gets no readable answer', () => {
       },
     ],
   ])('shows the connection dialog and stores nothing: %s', async (_case, originFor) => {
-    mockOrigin = originFor();
+    testSettings.serviceOrigin = originFor();
     const navigation = renderLogin();
     signIn('ana', 'secreto');
     expect(await screen.findByText('Error de conexión')).toBeOnTheScreen();

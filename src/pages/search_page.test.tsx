@@ -23,6 +23,7 @@ import {
   type Handler,
   type RecordingServer,
 } from '../../test/support/recording_server';
+import { testSettings } from '../../test/support/settings_mock';
 import * as secureStore from '../../test/support/secure_store_mock';
 import * as records from '../data/decunica';
 import type { RootParamList } from '../routes';
@@ -31,13 +32,7 @@ import { SearchPage } from './search_page';
 
 jest.mock('expo-secure-store', () => require('../../test/support/secure_store_mock'));
 
-let mockOrigin = '';
-jest.mock('../settings', () => ({
-  get serviceOrigin() {
-    return mockOrigin;
-  },
-  vesselSiteOrigin: 'https://vessels.test',
-}));
+jest.mock('../settings', () => require('../../test/support/settings_mock').settings);
 
 const TOKEN = 'tok-search-7';
 const USER_PATH = '/control/index.php/Api/user';
@@ -114,7 +109,7 @@ const tilesShown = () =>
 
 beforeAll(async () => {
   server = await startRecordingServer();
-  mockOrigin = server.origin;
+  testSettings.serviceOrigin = server.origin;
 });
 
 afterAll(() => server.close());
