@@ -1,0 +1,108 @@
+// A sample of the fault table played over the wire to the web build: each fault gets the
+// screen's own outcome, and the next action against a good answer works again.
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import { demoOrders } from '../demo-service/orders';
+import { demoAccount, openPhone, screenshot, signIn, type Phone } from './support/app';
+import { startFaultApp, type FaultApp } from './support/fault_front';
+
+const GREETING = `Hola ${demoAccount.nombre}, Bienvenido!`;
+const REFUSED = { title: 'Error de Autenticación', content: 'Usuario o clave incorrecto' };
+const UNREACHABLE = {
+  title: 'Error de conexión',
+  content: 'No se pudo conectar con el servidor. Intente de nuevo.',
+};
+const LOAD_FAILED = 'No se pudieron cargar las órdenes.';
+const TILE = 'ORD. EN CURSO IMP.';
+const FIRST_ORDER = demoOrders.find((order) => order.estado === 'PI')?.record.nro_orden ?? '';
+
+// Past the app's 30 s time limit for an answer.
+const STALL_WAIT_MS = 40_000;
+
+let app: FaultApp;
+
+before(async () => {
+  app = await startFaultApp();
+});
+after(() => app?.close());
+
+async function withPhone(run: (phone: Phone) => Promise<void>): Promise<void> {
+  app.service.useGood();
+  const phone = await openPhone(app);
+  try {
+    await run(phone);
+    assert.deepEqual(phone.pageErrors, []);
+    assert.deepEqual(phone.blockedRequests, []);
+  } finally {
+    app.service.useGood();
+    await phone.close();
+  }
+}
+
+describe('sign-in against a faulty service', () => {
+  const cases = [
+    ['401', REFUSED],
+    ['malformed JSON', UNREACHABLE],
+    ['the connection closed before the answer', UNREACHABLE],
+  ] as const;
+
+  for (const [name, dialog] of cases) {
+    it(`shows "${dialog.title}" for ${name}; the next sign-in reaches Search`, async () => {
+      await withPhone(async ({ page }) => {
+        const faultedBefore = app.service.faulted.length;
+        app.service.use('login', name);
+        await signIn(page);
+        await page.getByText(dialog.title, { exact: true }).waitFor();
+        await page.getByText(dialog.content, { exact: true }).waitFor();
+        await screenshot(page, `faults-login-${name}`);
+        assert.ok(app.service.faulted.length > faultedBefore, 'the fault answered the sign-in');
+        assert.equal(await page.getByText(GREETING, { exact: true }).count(), 0);
+
+        app.service.useGood();
+        await page.getByRole('button', { name: 'OK', exact: true }).click();
+        await page.getByText(dialog.title, { exact: true }).waitFor({ state: 'hidden' });
+        await page.getByRole('button', { name: 'Login', exact: true }).click();
+        await page.getByText(GREETING, { exact: true }).waitFor();
+      });
+    });
+  }
+});
+
+describe('order query against a faulty service', () => {
+  const cases = [
+    ['401', {}],
+    ['malformed JSON', {}],
+    ['the connection closed before the answer', {}],
+    ['never answering', { timeout: 60_000 }],
+  ] as const;
+
+  for (const [name, options] of cases) {
+    it(`says "${LOAD_FAILED}" for ${name}; "X" and a tile then show cards`, options, async () => {
+      await withPhone(async ({ page }) => {
+        await signIn(page);
+        await page.getByText(GREETING, { exact: true }).waitFor();
+
+        const faultedBefore = app.service.faulted.length;
+        app.service.use('getAll', name);
+        await page.getByRole('button', { name: TILE, exact: true }).click();
+        await page.getByText(LOAD_FAILED, { exact: true }).waitFor({ timeout: STALL_WAIT_MS });
+        await screenshot(page, `faults-orders-${name}`);
+        assert.ok(app.service.faulted.length > faultedBefore, 'the fault answered the query');
+        assert.equal(await page.getByTestId('loading').count(), 0);
+        // The failure shows under the chip row of the active filter.
+        const chip = await page.getByRole('button', { name: TILE, exact: true }).boundingBox();
+        const failure = await page.getByText(LOAD_FAILED, { exact: true }).boundingBox();
+        assert.ok(chip !== null && failure !== null && failure.y >= chip.y + chip.height);
+
+        app.service.useGood();
+        await page.getByRole('button', { name: 'X', exact: true }).click();
+        await page.getByRole('button', { name: 'ORD. CONCLUIDA EXP.', exact: true }).waitFor();
+        assert.equal(await page.getByText(LOAD_FAILED, { exact: true }).count(), 0);
+        await page.getByRole('button', { name: TILE, exact: true }).click();
+        await page.getByRole('button', { name: new RegExp(`^${FIRST_ORDER},`) }).waitFor();
+        await screenshot(page, `faults-orders-${name}-recovered`);
+      });
+    });
+  }
+});
