@@ -67,11 +67,6 @@ describe('reading an order', () => {
     expect(order.nro_orden).toBe('Ñ-ü 1');
   });
 
-  it('is immutable', () => {
-    const order = Decunica.fromJson(fullOrder);
-    expect(Object.isFrozen(order)).toBe(true);
-  });
-
   it.each([
     ['a number', { id: 17 }, 'id'],
     ['a boolean', { via: true }, 'via'],
@@ -88,6 +83,12 @@ describe('reading an order', () => {
     expect((error as RecordTypeError).key).toBe(key);
     expect((error as Error).message).toContain(key);
   });
+});
+
+// A record is read-only by its type: the type checker, part of npm test, refuses this write.
+void ((order: Decunica) => {
+  // @ts-expect-error fields of a record are read-only
+  order.nro_orden = 'changed';
 });
 
 describe('reading an order list', () => {

@@ -48,7 +48,9 @@ export class Decunica {
   /**
    * The reading constructor, reached as `Decunica.fromJson`. Keys are read in this order, so
    * the first wrong one decides the error; three dates are read under the service's own names.
-   * Fields are filled straight from the object: an order answer may hold thousands of them.
+   * Fields are filled straight from the object, and the record is read-only by its type
+   * rather than frozen: an order answer may hold thousands of them, and freezing each one
+   * costs a sixth of the whole decoding.
    */
   private constructor(json: JsonObject) {
     this.id = readText(json, 'id');
@@ -69,7 +71,6 @@ export class Decunica {
     this.condicion = readText(json, 'condicion');
     this.nro_orden = readText(json, 'nro_orden');
     this.puertos_transbordo = readText(json, 'puertos_transbordo');
-    Object.freeze(this);
   }
 
   static fromJson(json: JsonObject): Decunica {
