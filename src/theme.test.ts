@@ -29,6 +29,13 @@ describe('the theme', () => {
     }
   });
 
+  it('gives a text without a style of its own the regular face', () => {
+    expect(makeTheme(true).fonts.default).toMatchObject({
+      fontFamily: 'Roboto_400Regular',
+      fontWeight: '400',
+    });
+  });
+
   it('draws with the fallback family until the faces are loaded', () => {
     const theme = makeTheme(false);
     for (const name of styleNames) {

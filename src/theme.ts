@@ -42,7 +42,7 @@ export function robotoFace(weight: Weight, facesLoaded: boolean): TextStyle {
 export function makeTheme(facesLoaded: boolean): MD3Theme {
   const config = Object.fromEntries(
     Object.entries(MD3LightTheme.fonts)
-      .filter(([, style]) => typeof style === 'object' && 'fontSize' in style)
+      .filter(([, style]) => typeof style === 'object' && 'fontFamily' in style)
       .map(([name, style]) => {
         const typed = style as MD3Type;
         const face = robotoFace(nearestWeight(typed.fontWeight), facesLoaded);
