@@ -18,7 +18,7 @@ import {
   type E2eApp,
   type Phone,
 } from './support/app';
-import { startAppOn } from './support/fault_front';
+import { startAppOn } from './support/app';
 import type { WebBuild } from './support/web_build';
 
 // Chosen here, so the service does not print it as it prints its built-in default.

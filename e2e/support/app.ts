@@ -9,7 +9,7 @@ import { DEFAULT_ACCOUNT, type DemoAccount } from '../../demo-service/settings';
 import { PROJECT_ROOT } from '../../scripts/web_export';
 import { findChromium, launchChromium } from './chromium';
 import { blockOutsideRequests } from './network';
-import { webBuild } from './web_build';
+import { webBuild, type WebBuild } from './web_build';
 
 export const PHONE_VIEWPORT = { width: 390, height: 844 };
 export const SCREENSHOTS_DIR = path.join(PROJECT_ROOT, 'e2e', 'screenshots');
@@ -39,16 +39,26 @@ function isPortTaken(error: unknown): boolean {
 }
 
 /** Builds (or reuses) the web app, starts the demo service on its port and Chromium. */
-export async function startApp(): Promise<E2eApp> {
+export function startApp(): Promise<E2eApp> {
+  return startAppOn((build) =>
+    startDemoService({ port: build.port, webDir: build.dir, account: demoAccount }),
+  );
+}
+
+/** As `startApp()`, with the service that `start` puts on the web build's port. */
+export async function startAppOn<S extends DemoService>(
+  start: (build: WebBuild) => Promise<S>,
+): Promise<E2eApp & { readonly service: S }> {
   const executable = findChromium();
   let build = await webBuild();
-  let service: DemoService;
+  let service: S;
   try {
-    service = await startDemoService({ port: build.port, webDir: build.dir, account: demoAccount });
+    service = await start(build);
   } catch (error) {
+    // The build's port was taken since it was made: build for a new one.
     if (!isPortTaken(error)) throw error;
     build = await webBuild({ fresh: true });
-    service = await startDemoService({ port: build.port, webDir: build.dir, account: demoAccount });
+    service = await start(build);
   }
   const browser = await launchChromium(executable).catch(async (error: unknown) => {
     await service.close();

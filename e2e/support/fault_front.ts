@@ -1,8 +1,8 @@
 // A front for the web build's one origin that can make the tracking service misbehave in the
 // browser, over the wire. It listens on the build's port and passes every request through to a
 // demo service on a free port, except the requests of the operation chosen for a fault case,
-// which that case's handler answers (or fails to). `startAppOn` starts the browser tests on any
-// such stand-in for the service.
+// which that case's handler answers (or fails to). `startAppOn` of app.ts starts the browser
+// tests on it.
 import http from 'node:http';
 import type { Socket } from 'node:net';
 
@@ -14,9 +14,7 @@ import {
   type Operation,
 } from '../../test/support/fault_cases';
 import type { Handler, RecordedRequest } from '../../test/support/recording_server';
-import { findChromium, launchChromium } from './chromium';
-import { demoAccount, type E2eApp } from './app';
-import { webBuild, type WebBuild } from './web_build';
+import { demoAccount, startAppOn, type E2eApp } from './app';
 
 export type FaultFront = DemoService & {
   /** The requests that a fault case answered, oldest first. */
@@ -144,40 +142,6 @@ export async function startFaultFront(port: number, webDir: string): Promise<Fau
 }
 
 // A service that could not listen says so in its error's code, or, as a program, in its output.
-function isPortTaken(error: unknown): boolean {
-  if (!(error instanceof Error)) return false;
-  return ('code' in error && error.code === 'EADDRINUSE') || error.message.includes('EADDRINUSE');
-}
-
-/** As `startApp()`, with the service that `start` puts on the web build's port. */
-export async function startAppOn<S extends DemoService>(
-  start: (build: WebBuild) => Promise<S>,
-): Promise<E2eApp & { readonly service: S }> {
-  const executable = findChromium();
-  let build = await webBuild();
-  let service: S;
-  try {
-    service = await start(build);
-  } catch (error) {
-    if (!isPortTaken(error)) throw error;
-    build = await webBuild({ fresh: true });
-    service = await start(build);
-  }
-  const browser = await launchChromium(executable).catch(async (error: unknown) => {
-    await service.close();
-    throw error;
-  });
-  return {
-    origin: service.origin,
-    service,
-    browser,
-    close: async () => {
-      await browser.close();
-      await service.close();
-    },
-  };
-}
-
 /** As `startApp()`, with the fault front on the web build's origin. */
 export function startFaultApp(): Promise<FaultApp> {
   return startAppOn((build) => startFaultFront(build.port, build.dir));
