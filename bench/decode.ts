@@ -1,5 +1,26 @@
 // Decoding an order answer: the records' reader against bare JSON.parse on the same text.
-import { fromJson } from '../src/data/decunica';
+// The reader is timed as a bundler ships it, in one module, not through the per-file module
+// wrappers of the TypeScript runner, whose import getters would weigh on every field read.
+import { buildSync } from 'esbuild';
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { pathToFileURL } from 'node:url';
+
+type ReadList = (text: string) => unknown[];
+
+async function bundledFromJson(): Promise<ReadList> {
+  const { outputFiles } = buildSync({
+    entryPoints: [path.join(__dirname, '..', 'src', 'data', 'decunica.ts')],
+    bundle: true,
+    format: 'esm',
+    write: false,
+  });
+  const file = path.join(mkdtempSync(path.join(tmpdir(), 'bench-')), 'decunica.mjs');
+  writeFileSync(file, outputFiles[0].text);
+  const module = (await import(pathToFileURL(file).href)) as { fromJson: ReadList };
+  return module.fromJson;
+}
 
 /** Orders as the service sends them, with long realistic texts (about 600 bytes each). */
 export function benchOrders(count: number, prefix = 'IMP'): Record<string, string>[] {
@@ -44,12 +65,13 @@ function timeMs(run: () => unknown): number {
   return Number(process.hrtime.bigint() - start) / 1e6;
 }
 
-export function benchDecode(rounds = 21): {
+export async function benchDecode(rounds = 41): Promise<{
   parseMs: number;
   fromJsonMs: number;
   ratio: number;
   bytes: number;
-} {
+}> {
+  const fromJson = await bundledFromJson();
   const text = orderAnswer(10_000);
   for (let i = 0; i < 10; i++) {
     JSON.parse(text);

@@ -3,7 +3,7 @@ import { benchDecode } from './decode';
 import { benchList } from './list';
 
 async function main() {
-  const decode = benchDecode();
+  const decode = await benchDecode();
   console.log(
     `decode 10,000 orders (${(decode.bytes / 1e6).toFixed(1)} MB): JSON.parse ${decode.parseMs.toFixed(1)} ms, ` +
       `fromJson ${decode.fromJsonMs.toFixed(1)} ms, ratio ${decode.ratio.toFixed(2)} (goal <= 1.3)`,
