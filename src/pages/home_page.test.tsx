@@ -18,6 +18,7 @@ import {
 } from '../../test/support/recording_server';
 import { testSettings } from '../../test/support/settings_mock';
 import * as secureStore from '../../test/support/secure_store_mock';
+import { settled } from '../../test/support/settled';
 import { DecunicaService } from '../data/service/decunica_service';
 import { Filtro } from '../dto/filtro';
 import type { RootParamList } from '../routes';
@@ -182,9 +183,10 @@ describe('at creation', () => {
 describe('the list area', () => {
   it('shows nothing for an answer without orders', async () => {
     ordersAnswer = () => json([]);
+    const getAll = jest.spyOn(DecunicaService.prototype, 'getAll');
     renderHome();
     await bothAnswered();
-    await settle();
+    await settled(getAll);
     expect(screen.getByText('Tus Ordenes')).toBeOnTheScreen();
     expect(screen.queryByRole('progressbar')).toBeNull();
     expect(shownCards()).toEqual([]);
@@ -202,9 +204,11 @@ describe('the list area', () => {
 
   it('stays empty, without an indicator, when the order query fails, and reports it', async () => {
     ordersAnswer = hangUp;
+    const user = jest.spyOn(DecunicaService.prototype, 'user');
     renderHome();
     await waitFor(() => expect(consoleError).toHaveBeenCalledTimes(1));
     expect(consoleError.mock.calls[0][0]).toMatchObject({ name: 'TransportError' });
+    await settled(user);
     expect(screen.getByText('Hola Ana Pérez, Bienvenido!')).toBeOnTheScreen();
     expect(screen.queryByRole('progressbar')).toBeNull();
     expect(shownCards()).toEqual([]);
@@ -217,9 +221,10 @@ describe('the greeting', () => {
     ['failed', hangUp, 1],
   ] as const)('keeps the empty name after a %s user query', async (_how, answer, reports) => {
     userAnswer = answer;
+    const user = jest.spyOn(DecunicaService.prototype, 'user');
     renderHome();
     await waitFor(() => expect(shownCards()).toEqual(cardLabels));
-    await settle();
+    await settled(user);
     expect(screen.getByText('Hola , Bienvenido!')).toBeOnTheScreen();
     expect(consoleError).toHaveBeenCalledTimes(reports);
   });
@@ -227,6 +232,10 @@ describe('the greeting', () => {
 
 describe('leaving the screen', () => {
   it('opens the Search screen from the search bar and comes back to the same list', async () => {
+    const queries = [
+      jest.spyOn(DecunicaService.prototype, 'user'),
+      jest.spyOn(DecunicaService.prototype, 'getAll'),
+    ];
     renderHome();
     await waitFor(() => expect(shownCards()).toEqual(cardLabels));
     fireEvent.press(screen.getByRole('button', { name: 'Buscar...' }));
@@ -235,6 +244,7 @@ describe('leaving the screen', () => {
     act(() => navigation.goBack());
     expect(await screen.findByText('Tus Ordenes')).toBeOnTheScreen();
     expect(shownCards()).toEqual(cardLabels);
+    for (const query of queries) expect(query).toHaveBeenCalledTimes(1);
     await settle();
     expect(server.requests).toHaveLength(2);
   });

@@ -1,6 +1,6 @@
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -12,6 +12,7 @@ import {
 } from '../../test/support/fault_cases';
 import { startFaultServer, type FaultServer } from '../../test/support/fault_server';
 import * as store from '../../test/support/secure_store_mock';
+import { settled } from '../../test/support/settled';
 import { DecunicaService } from '../data/service/decunica_service';
 import type { RootParamList } from '../routes';
 import { makeTheme } from '../theme';
@@ -72,14 +73,6 @@ beforeEach(() => {
   store.items.set('jwt', 'tok-1');
 });
 afterEach(() => jest.restoreAllMocks());
-
-/** Waits until every call of the operation made so far has settled, and its screen updated. */
-async function settled(spy: jest.SpyInstance<Promise<unknown>>) {
-  await waitFor(() => expect(spy).toHaveBeenCalled());
-  await act(async () => {
-    await Promise.allSettled(spy.mock.results.map((result) => result.value));
-  });
-}
 
 const spyOn = (operation: Operation) =>
   jest.spyOn(DecunicaService.prototype, operation) as jest.SpyInstance<Promise<unknown>>;

@@ -25,7 +25,9 @@ import {
 } from '../../test/support/recording_server';
 import { testSettings } from '../../test/support/settings_mock';
 import * as secureStore from '../../test/support/secure_store_mock';
+import { settled } from '../../test/support/settled';
 import * as records from '../data/decunica';
+import { DecunicaService } from '../data/service/decunica_service';
 import type { RootParamList } from '../routes';
 import { makeTheme } from '../theme';
 import { SearchPage } from './search_page';
@@ -149,12 +151,16 @@ describe('opening the screen', () => {
     ['a malformed user answer', () => ({ status: 200, body: '{"nombre":' })],
   ])('keeps the empty name after %s', async (_, answer) => {
     userAnswer = answer;
+    const user = jest.spyOn(DecunicaService.prototype, 'user');
     renderSearch();
     await waitFor(() => expect(server.requests.length).toBe(1));
+    await settled(user);
+    expect(screen.getByText('Hola , Bienvenido!')).toBeOnTheScreen();
     // The tiles still work once the user query has ended.
     fireEvent.press(tile('ORD. EN CURSO IMP.'));
     expect(await screen.findByText('IMP-0001')).toBeOnTheScreen();
     expect(screen.getByText('Hola , Bienvenido!')).toBeOnTheScreen();
+    user.mockRestore();
   });
 });
 
