@@ -321,6 +321,7 @@ export const FAULT_CASES: readonly FaultCase[] = [
       (request) => ({ status: 303, headers: { location: `${otherOrigin}${request.path}` } }),
     outcome: all('ok'),
     leavesOrigin: true,
+    orders: 1,
   },
 ];
 
