@@ -128,12 +128,21 @@ before(async () => {
 });
 after(() => app?.close());
 
+/** Signs in and gives the token the service issued. */
 async function signedIn(phone: Phone): Promise<string> {
-  const answer = phone.page.waitForResponse(
-    (response) => new URL(response.url()).pathname === OPERATION_PATHS.login,
+  // The answer is read on its way to the page: Chromium does not always keep the body of a
+  // fetch for a later look, and then the token could not be told.
+  let issued: (token: string) => void = () => undefined;
+  const token = new Promise<string>((resolve) => (issued = resolve));
+  await phone.context.route(
+    (url) => url.pathname === OPERATION_PATHS.login,
+    async (route) => {
+      const answer = await route.fetch();
+      issued(((await answer.json()) as { token: string }).token);
+      await route.fulfill({ response: answer });
+    },
   );
   await signIn(phone.page, ACCOUNT);
-  const { token } = (await (await answer).json()) as { token: string };
   await phone.page.getByText(GREETING, { exact: true }).waitFor();
   return token;
 }
@@ -171,7 +180,16 @@ describe('secrets in the browser', () => {
         await page.waitForLoadState();
         await page.close();
       }
-      assert.equal(opened.length, BOXES.length);
+      // Each box opened a page of this order, so the addresses checked below are the tabs' own.
+      assert.deepEqual(
+        opened.map(
+          (address) =>
+            address.endsWith(`/vessels/details/${SEA_ORDER.omi}`) ||
+            address.includes(SEA_ORDER.nro_orden),
+        ),
+        BOXES.map(() => true),
+        `the boxes opened ${opened.join(', ')}`,
+      );
       await phone.page.getByRole('button', { name: 'Back', exact: true }).click();
       await card.waitFor();
       const stored = await storedTexts(phone);
