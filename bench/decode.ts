@@ -15,6 +15,8 @@ async function bundledFromJson(): Promise<ReadList> {
     bundle: true,
     format: 'esm',
     write: false,
+    // As the app's Babel build compiles them: type-only class fields emit nothing.
+    tsconfigRaw: { compilerOptions: { useDefineForClassFields: false } },
   });
   const file = path.join(mkdtempSync(path.join(tmpdir(), 'bench-')), 'decunica.mjs');
   writeFileSync(file, outputFiles[0].text);
