@@ -160,6 +160,18 @@ describe('answers', () => {
     expect(await failure(service().getAll('all', Filtro.inactive()))).toBeInstanceOf(kind);
   });
 
+  it('decodes a letter whose bytes arrive in two pieces', async () => {
+    const body = Buffer.from(JSON.stringify({ nombre: 'Ñandú', email: '' }));
+    const split = body.indexOf(0xc3) + 1;
+    server.answer((_, response) => {
+      response.writeHead(200, { 'content-length': String(body.length) });
+      response.write(body.subarray(0, split));
+      setTimeout(() => response.end(body.subarray(split)), 30);
+      return 'handled';
+    });
+    await expect(service().user()).resolves.toMatchObject({ nombre: 'Ñandú' });
+  });
+
   it('decodes non-ASCII texts as UTF-8', async () => {
     server.answer(json({ nombre: 'José Ñandú', email: 'jose@example.com' }));
     await expect(service().user()).resolves.toMatchObject({ nombre: 'José Ñandú' });
