@@ -29,10 +29,10 @@ export function describe(value: JsonValue | undefined): string {
 export function parseJson(text: string): JsonValue {
   try {
     return JSON.parse(text) as JsonValue;
-  } catch (error) {
+  } catch {
+    // The engine's own message may quote the answer, which can hold a token: it stays out.
     // Deep nesting surfaces as a RangeError from the engine; to a caller it is the same fault.
-    const reason = error instanceof Error ? error.message : String(error);
-    throw new RecordFormatError(`the answer is not valid JSON: ${reason}`);
+    throw new RecordFormatError(`the answer (${text.length} characters) is not valid JSON`);
   }
 }
 

@@ -63,6 +63,13 @@ describe('reading a user answer', () => {
 });
 
 describe('format errors', () => {
+  it('never quote the answer, which may hold a token', () => {
+    for (const text of ['tok-3cr3t-7f2a more', '{"token":"tok-3cr3t-7f2a"x']) {
+      expect(() => tokenFromJson(text)).toThrow(RecordFormatError);
+      expect(() => tokenFromJson(text)).not.toThrow(/3cr3t/);
+    }
+  });
+
   it.each([[''], ['{'], ['{"token":"a",}'], ['<!DOCTYPE html><p>500</p>']])(
     'both readers refuse the text %j',
     (text) => {
