@@ -14,7 +14,7 @@ import { SearchPage } from './pages/search_page';
 import { Routes, type RootParamList } from './routes';
 import { FacesLoadedProvider, makeTheme, robotoFaces } from './theme';
 
-export const TITLE = 'Tracking HALVEX';
+const TITLE = 'Tracking HALVEX';
 
 const Stack = createNativeStackNavigator<RootParamList>();
 

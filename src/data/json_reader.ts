@@ -19,7 +19,7 @@ export class RecordTypeError extends Error {
   }
 }
 
-export function describe(value: JsonValue | undefined): string {
+function describe(value: JsonValue | undefined): string {
   if (value === null) return 'null';
   if (Array.isArray(value)) return 'an array';
   if (typeof value === 'object') return 'an object';

@@ -10,7 +10,7 @@ function formComponent(text: string): string {
     .replace(/%20/g, '+');
 }
 
-export function encodeForm(fields: readonly (readonly [string, string])[]): string {
+function encodeForm(fields: readonly (readonly [string, string])[]): string {
   return fields.map(([name, value]) => `${formComponent(name)}=${formComponent(value)}`).join('&');
 }
 
