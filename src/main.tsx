@@ -1,7 +1,6 @@
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
-import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { useMemo } from 'react';
 import { PaperProvider } from 'react-native-paper';
@@ -11,6 +10,7 @@ import { DetailPage } from './pages/detail_page';
 import { HomePage } from './pages/home_page';
 import { LoginPage } from './pages/login_page';
 import { SearchPage } from './pages/search_page';
+import { holdSplash, useFacesGate } from './platform/font_gate';
 import { Routes, type RootParamList } from './routes';
 import { FacesLoadedProvider, makeTheme, robotoFaces } from './theme';
 
@@ -25,9 +25,10 @@ export const navigationRef = createNavigationContainerRef<RootParamList>();
 const documentTitle = { formatter: () => TITLE };
 
 export function MyApp() {
-  // The first screen does not wait for the faces: the theme takes them when they arrive.
-  const [facesLoaded] = useFonts(robotoFaces);
+  const { ready, facesLoaded } = useFacesGate(robotoFaces);
   const theme = useMemo(() => makeTheme(facesLoaded), [facesLoaded]);
+  // Until then the splash screen stays up on the phones; the web page stays blank.
+  if (!ready) return null;
   return (
     <SafeAreaProvider>
       <PaperProvider theme={theme}>
@@ -48,5 +49,6 @@ export function MyApp() {
 }
 
 export function main(): void {
+  holdSplash();
   registerRootComponent(MyApp);
 }

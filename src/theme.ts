@@ -1,7 +1,7 @@
 // The app's one theme: Material Design 3 light, with the text styles moved onto Roboto.
 // Each style keeps its size, weight, spacing, line height and colour; only the family changes,
-// to the Roboto face nearest its weight. Until the faces are loaded the platform's fallback
-// family draws the text, so the first screen never waits for fonts.
+// to the Roboto face nearest its weight. Should the faces fail to load, the platform's
+// fallback family draws the text.
 import { createContext, useContext } from 'react';
 import { Platform, type TextStyle } from 'react-native';
 import { MD3LightTheme, configureFonts, type MD3Theme } from 'react-native-paper';
