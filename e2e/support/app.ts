@@ -75,10 +75,17 @@ export async function startAppOn<S extends DemoService>(
   };
 }
 
+/** The phone's screen turned on its side. */
+export const TURNED_VIEWPORT = { width: PHONE_VIEWPORT.height, height: PHONE_VIEWPORT.width };
+
 /** A new phone-sized browser context on the app, opened at `route` (the app's start by default). */
-export async function openPhone(app: E2eApp, route = '/'): Promise<Phone> {
+export async function openPhone(
+  app: E2eApp,
+  route = '/',
+  viewport: { width: number; height: number } = PHONE_VIEWPORT,
+): Promise<Phone> {
   const context = await app.browser.newContext({
-    viewport: PHONE_VIEWPORT,
+    viewport,
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,

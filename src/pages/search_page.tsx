@@ -1,6 +1,6 @@
 // The screen after sign-in: the greeting, four state tiles, and the orders of the chosen state.
-import { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { ActivityIndicator, Text, useTheme } from 'react-native-paper';
 
 import type { Decunica } from '../data/decunica';
@@ -15,6 +15,10 @@ const LOAD_FAILED = 'No se pudieron cargar las órdenes.';
 
 export function SearchPage() {
   const theme = useTheme();
+  // On a phone turned on its side the tiles alone are taller than the screen: they then
+  // scroll with the orders, as the list's header, and only the greeting stays put.
+  const window = useWindowDimensions();
+  const landscape = window.width > window.height;
   const bold = useFace('700');
   // No input edits the free text of the order query: it stays empty.
   const [_searchController] = useState(() => ({ text: '' }));
@@ -133,7 +137,7 @@ export function SearchPage() {
     </View>
   );
 
-  const _results = () => {
+  const _status = () => {
     if (_isLoading) return <ActivityIndicator testID="loading" style={styles.spinner} />;
     if (_decunicas === undefined) {
       return (
@@ -142,26 +146,47 @@ export function SearchPage() {
         </Text>
       );
     }
-    if (_decunicas.length === 0) return null;
-    return (
-      <DecunicaList
-        decunicas={_decunicas}
-        refreshing={_isRefreshing}
-        onRefresh={() => void loadDecunicas(true)}
-        style={styles.fill}
-      />
-    );
+    return null;
   };
+
+  const _controls = () => (
+    <>
+      <View style={styles.gap20High} />
+      {_filtro.activo ? _filterSelected() : _filters()}
+      <View style={styles.gap10High} />
+    </>
+  );
+
+  const _list = (header?: ReactElement) => (
+    <DecunicaList
+      decunicas={_isLoading ? [] : (_decunicas ?? [])}
+      refreshing={_isRefreshing}
+      onRefresh={() => void loadDecunicas(true)}
+      ListHeaderComponent={header}
+      style={styles.fill}
+    />
+  );
+
+  const _results = () => _status() ?? (_decunicas?.length ? _list() : null);
 
   return (
     <View style={[styles.fill, { backgroundColor: theme.colors.background }]}>
       {_header()}
-      <View style={styles.body}>
-        <View style={styles.gap20High} />
-        {_filtro.activo ? _filterSelected() : _filters()}
-        <View style={styles.gap10High} />
-        <View style={[styles.fullWidth, styles.fill]}>{_results()}</View>
-      </View>
+      {landscape ? (
+        <View style={[styles.body, styles.bodyTurned]}>
+          {_list(
+            <View>
+              {_controls()}
+              {_status()}
+            </View>,
+          )}
+        </View>
+      ) : (
+        <View style={styles.body}>
+          {_controls()}
+          <View style={[styles.fullWidth, styles.fill]}>{_results()}</View>
+        </View>
+      )}
     </View>
   );
 }
@@ -177,6 +202,7 @@ const styles = StyleSheet.create({
     paddingBottom: 0,
     alignItems: 'center',
   },
+  bodyTurned: { alignItems: 'stretch' },
   gap20High: { height: 20 },
   gap10High: { height: 10 },
   gap10Wide: { width: 10 },
