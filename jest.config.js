@@ -13,7 +13,7 @@ module.exports = {
     {
       displayName: 'node',
       preset: 'jest-expo/node',
-      testMatch: ['<rootDir>/demo-service/**/*.test.ts'],
+      testMatch: ['<rootDir>/demo-service/**/*.test.ts', '<rootDir>/scripts/**/*.test.ts'],
     },
   ],
 };
