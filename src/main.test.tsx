@@ -6,7 +6,7 @@ jest.mock('expo-secure-store', () => require('../test/support/secure_store_mock'
 
 describe('the app', () => {
   it('opens on the Login screen, with the four routes in table order', async () => {
-    render(<MyApp />);
+    await render(<MyApp />);
     expect(await screen.findByRole('button', { name: 'Login' })).toBeOnTheScreen();
     await waitFor(() => expect(navigationRef.isReady()).toBe(true));
     const state = navigationRef.getRootState()!;
