@@ -24,7 +24,7 @@ describe('the app', () => {
   beforeEach(() => jest.clearAllMocks());
 
   it('opens on the Login screen, with the four routes in table order', async () => {
-    render(<MyApp />);
+    await render(<MyApp />);
     expect(await screen.findByRole('button', { name: 'Login' })).toBeOnTheScreen();
     await waitFor(() => expect(navigationRef.isReady()).toBe(true));
     const state = navigationRef.getRootState()!;
@@ -41,16 +41,16 @@ describe('the splash screen', () => {
     jest.useRealTimers();
   });
 
-  it('stays up, with nothing drawn, while the faces load', () => {
+  it('stays up, with nothing drawn, while the faces load', async () => {
     mockFontState.value = [false, null];
-    render(<MyApp />);
+    await render(<MyApp />);
     expect(screen.queryByRole('button', { name: 'Login' })).toBeNull();
     expect(SplashScreen.hide).not.toHaveBeenCalled();
   });
 
   it('goes at once when the faces fail to load', async () => {
     mockFontState.value = [false, new Error('no faces')];
-    render(<MyApp />);
+    await render(<MyApp />);
     expect(await screen.findByRole('button', { name: 'Login' })).toBeOnTheScreen();
     expect(SplashScreen.hide).toHaveBeenCalled();
   });
@@ -58,10 +58,10 @@ describe('the splash screen', () => {
   it('goes when the faces take too long', async () => {
     jest.useFakeTimers();
     mockFontState.value = [false, null];
-    render(<MyApp />);
-    act(() => jest.advanceTimersByTime(FACES_WAIT_MS - 1));
+    await render(<MyApp />);
+    await act(() => jest.advanceTimersByTime(FACES_WAIT_MS - 1));
     expect(SplashScreen.hide).not.toHaveBeenCalled();
-    act(() => jest.advanceTimersByTime(1));
+    await act(() => jest.advanceTimersByTime(1));
     expect(screen.getByRole('button', { name: 'Login' })).toBeOnTheScreen();
     expect(SplashScreen.hide).toHaveBeenCalled();
   });

@@ -55,9 +55,9 @@ function renderDetail(decunica: Decunica) {
   );
 }
 
-function renderReady(decunica: Decunica) {
-  const view = renderDetail(decunica);
-  act(() => jest.advanceTimersByTime(1000));
+async function renderReady(decunica: Decunica) {
+  const view = await renderDetail(decunica);
+  await act(() => jest.advanceTimersByTime(1000));
   return view;
 }
 
@@ -81,43 +81,43 @@ afterEach(() => {
 });
 
 describe('the one-second pause', () => {
-  it('shows only the indicator, without a top bar, until the second has passed', () => {
-    renderDetail(ordinary);
-    act(() => jest.advanceTimersByTime(999));
+  it('shows only the indicator, without a top bar, until the second has passed', async () => {
+    await renderDetail(ordinary);
+    await act(() => jest.advanceTimersByTime(999));
     expect(screen.getByRole('progressbar')).toBeOnTheScreen();
     expect(screen.queryByLabelText('Back')).toBeNull();
     expect(screen.queryByText('VER INCIDENCIAS')).toBeNull();
 
-    act(() => jest.advanceTimersByTime(1));
+    await act(() => jest.advanceTimersByTime(1));
     expect(screen.queryByRole('progressbar')).toBeNull();
     expect(screen.getByLabelText('Back')).toBeOnTheScreen();
     expect(screen.getByText('VER INCIDENCIAS')).toBeOnTheScreen();
   });
 
-  it('cancels the pause when the screen closes early, so nothing updates afterwards', () => {
+  it('cancels the pause when the screen closes early, so nothing updates afterwards', async () => {
     const setTimer = jest.spyOn(global, 'setTimeout');
     const clearTimer = jest.spyOn(global, 'clearTimeout');
-    const view = renderDetail(ordinary);
+    const view = await renderDetail(ordinary);
     const call = setTimer.mock.calls.findIndex(([, ms]) => ms === 1000);
     const pause = setTimer.mock.results[call].value;
-    act(() => jest.advanceTimersByTime(500));
+    await act(() => jest.advanceTimersByTime(500));
     expect(clearTimer).not.toHaveBeenCalledWith(pause);
-    view.unmount();
+    await view.unmount();
     expect(clearTimer).toHaveBeenCalledWith(pause);
-    act(() => jest.advanceTimersByTime(1000));
+    await act(() => jest.advanceTimersByTime(1000));
     expect(consoleError).not.toHaveBeenCalled();
   });
 
-  it('closes through the back button of the top bar', () => {
-    renderReady(ordinary);
-    fireEvent.press(screen.getByLabelText('Back'));
+  it('closes through the back button of the top bar', async () => {
+    await renderReady(ordinary);
+    await fireEvent.press(screen.getByLabelText('Back'));
     expect(screen.getByText('Pantalla anterior')).toBeOnTheScreen();
   });
 });
 
 describe('the date tiles', () => {
-  it('pair each date with its label, exactly as stored', () => {
-    renderReady(ordinary);
+  it('pair each date with its label, exactly as stored', async () => {
+    await renderReady(ordinary);
     for (const label of [
       'ETA, 2024-03-01',
       'ETD, 2024-02-10',
@@ -130,8 +130,8 @@ describe('the date tiles', () => {
     }
   });
 
-  it('keep their label when the date is empty', () => {
-    renderReady(order({}));
+  it('keep their label when the date is empty', async () => {
+    await renderReady(order({}));
     for (const label of ['ETA', 'ETD', 'ATA', 'ATD', 'SOBRESTADIA', 'ALMACENAJE']) {
       expect(screen.getByLabelText(`${label}, `)).toBeOnTheScreen();
       expect(screen.getByText(label)).toBeOnTheScreen();
@@ -142,8 +142,8 @@ describe('the date tiles', () => {
 describe('the boxes', () => {
   const always = ['VER INCIDENCIAS', 'VER DOCUMENTOS', 'INFORMACION ADICIONAL '];
 
-  it('are all five, vessel boxes first, for sea freight', () => {
-    renderReady(ordinary);
+  it('are all five, vessel boxes first, for sea freight', async () => {
+    await renderReady(ordinary);
     expect(buttonLabels()).toEqual([
       'Back',
       'SEGUIMIENTO DE NAVE SALIDA',
@@ -154,8 +154,8 @@ describe('the boxes', () => {
 
   it.each(['maritimo', 'MARITIMO ', '--', 'AEREO', ''])(
     'leave out the vessel boxes for via %j',
-    (via) => {
-      renderReady(order({ ...ordinaryJson, via }));
+    async (via) => {
+      await renderReady(order({ ...ordinaryJson, via }));
       expect(buttonLabels()).toEqual(['Back', ...always]);
       expect(screen.queryByText(/SEGUIMIENTO/)).toBeNull();
     },
@@ -178,7 +178,7 @@ describe('the pages opened', () => {
     ['an order with empty numbers', '', '', '', ''],
     ['an order with hostile numbers', hostile, hostile, escaped, escaped],
   ])('for %s', async (_name, nro_orden, omi, nroInAddress, omiInAddress) => {
-    renderReady(order({ via: 'MARITIMO', nro_orden, omi }));
+    await renderReady(order({ via: 'MARITIMO', nro_orden, omi }));
     for (const label of [
       'SEGUIMIENTO DE NAVE SALIDA',
       'SEGUIMIENTO DE NAVE LLEGADA',
@@ -186,7 +186,7 @@ describe('the pages opened', () => {
       'VER DOCUMENTOS',
       'INFORMACION ADICIONAL ',
     ]) {
-      fireEvent.press(screen.getByLabelText(label));
+      await fireEvent.press(screen.getByLabelText(label));
     }
     await settle();
     expect(opened()).toEqual([
@@ -199,10 +199,12 @@ describe('the pages opened', () => {
     expect(consoleError).not.toHaveBeenCalled();
   });
 
-  it('are handed over within the tap itself, before anything is awaited', () => {
-    renderReady(ordinary);
-    fireEvent.press(screen.getByLabelText('VER DOCUMENTOS'));
+  it('are handed over within the tap itself, before anything is awaited', async () => {
+    await renderReady(ordinary);
+    // The handler runs within the call; the press is awaited only after the check.
+    const tap = fireEvent.press(screen.getByLabelText('VER DOCUMENTOS'));
     expect(opened()).toEqual([documents('ORD-2024-0001')]);
+    await tap;
   });
 
   it('keep any number inside its own parameter or page', () => {
@@ -229,9 +231,9 @@ describe('the pages opened', () => {
   });
 
   it.each(['.', '..'])('open no page named only by %j', async (number) => {
-    renderReady(order({ via: 'MARITIMO', nro_orden: number, omi: number }));
-    fireEvent.press(screen.getByLabelText('VER DOCUMENTOS'));
-    fireEvent.press(screen.getByLabelText('SEGUIMIENTO DE NAVE SALIDA'));
+    await renderReady(order({ via: 'MARITIMO', nro_orden: number, omi: number }));
+    await fireEvent.press(screen.getByLabelText('VER DOCUMENTOS'));
+    await fireEvent.press(screen.getByLabelText('SEGUIMIENTO DE NAVE SALIDA'));
     await settle();
     expect(opened()).toEqual([]);
     expect(consoleError).toHaveBeenCalledTimes(2);
@@ -245,9 +247,9 @@ describe('a page that does not open', () => {
 
   it('reports "Could not launch" with the address and tells the user', async () => {
     opener.mockResolvedValue(false);
-    renderReady(ordinary);
+    await renderReady(ordinary);
     expect(screen.queryByText('No se pudo abrir la página.')).toBeNull();
-    fireEvent.press(screen.getByLabelText('VER DOCUMENTOS'));
+    await fireEvent.press(screen.getByLabelText('VER DOCUMENTOS'));
     await settle();
     expect(consoleError).toHaveBeenCalledWith(
       expect.objectContaining({ message: `Could not launch ${address}` }),
@@ -259,13 +261,13 @@ describe('a page that does not open', () => {
   it("reports the opener's own error, keeps the screen, and lets a new tap try again", async () => {
     const failure = new Error('no browser available');
     opener.mockRejectedValueOnce(failure);
-    renderReady(ordinary);
-    fireEvent.press(screen.getByLabelText('VER DOCUMENTOS'));
+    await renderReady(ordinary);
+    await fireEvent.press(screen.getByLabelText('VER DOCUMENTOS'));
     await settle();
     expect(consoleError).toHaveBeenCalledWith(failure);
     expect(screen.getByText('No se pudo abrir la página.')).toBeOnTheScreen();
 
-    fireEvent.press(screen.getByLabelText('VER DOCUMENTOS'));
+    await fireEvent.press(screen.getByLabelText('VER DOCUMENTOS'));
     await settle();
     expect(opened()).toEqual([address, address]);
     expect(consoleError).toHaveBeenCalledTimes(1);
@@ -273,12 +275,12 @@ describe('a page that does not open', () => {
 
   it('lets the message go after a few seconds', async () => {
     opener.mockResolvedValue(false);
-    renderReady(ordinary);
-    fireEvent.press(screen.getByLabelText('VER INCIDENCIAS'));
+    await renderReady(ordinary);
+    await fireEvent.press(screen.getByLabelText('VER INCIDENCIAS'));
     await settle();
     expect(screen.getByText('No se pudo abrir la página.')).toBeOnTheScreen();
     // Shown, held for its four seconds, then faded out: each step starts the next one.
-    for (let ms = 0; ms < 5000; ms += 100) act(() => jest.advanceTimersByTime(100));
+    for (let ms = 0; ms < 5000; ms += 100) await act(() => jest.advanceTimersByTime(100));
     expect(screen.queryByText('No se pudo abrir la página.')).toBeNull();
   });
 });

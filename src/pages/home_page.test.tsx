@@ -134,7 +134,7 @@ describe('at creation', () => {
   it('asks for the user, then for all orders with no filter, and for nothing else', async () => {
     const user = jest.spyOn(DecunicaService.prototype, 'user');
     const getAll = jest.spyOn(DecunicaService.prototype, 'getAll');
-    renderHome();
+    await renderHome();
     expect(await screen.findByText('Hola Ana Pérez, Bienvenido!')).toBeOnTheScreen();
     await waitFor(() => expect(shownCards()).toEqual(cardLabels));
     await settle();
@@ -161,7 +161,7 @@ describe('at creation', () => {
       ordersArrived.resolve();
       return json(orders);
     };
-    renderHome();
+    await renderHome();
     expect(await screen.findByText('Hola Ana Pérez, Bienvenido!')).toBeOnTheScreen();
     expect(shownCards()).toEqual(cardLabels);
   });
@@ -169,7 +169,7 @@ describe('at creation', () => {
   it('shows an empty list area, with no indicator, until the orders come', async () => {
     const release = deferred<Answer>();
     ordersAnswer = () => release.promise;
-    renderHome();
+    await renderHome();
     await screen.findByText('Hola Ana Pérez, Bienvenido!');
     await bothAnswered();
     expect(screen.queryByRole('progressbar')).toBeNull();
@@ -184,7 +184,7 @@ describe('the list area', () => {
   it('shows nothing for an answer without orders', async () => {
     ordersAnswer = () => json([]);
     const getAll = jest.spyOn(DecunicaService.prototype, 'getAll');
-    renderHome();
+    await renderHome();
     await bothAnswered();
     await settled(getAll);
     expect(screen.getByText('Tus Ordenes')).toBeOnTheScreen();
@@ -194,7 +194,7 @@ describe('the list area', () => {
 
   it('shows a lasting indicator when the service refuses the orders', async () => {
     ordersAnswer = () => json({ error: 'token expired' }, 401);
-    renderHome();
+    await renderHome();
     expect(await screen.findByRole('progressbar')).toBeOnTheScreen();
     expect(screen.getByText('Hola Ana Pérez, Bienvenido!')).toBeOnTheScreen();
     await settle();
@@ -205,7 +205,7 @@ describe('the list area', () => {
   it('stays empty, without an indicator, when the order query fails, and reports it', async () => {
     ordersAnswer = hangUp;
     const user = jest.spyOn(DecunicaService.prototype, 'user');
-    renderHome();
+    await renderHome();
     await waitFor(() => expect(consoleError).toHaveBeenCalledTimes(1));
     expect(consoleError.mock.calls[0][0]).toMatchObject({ name: 'TransportError' });
     await settled(user);
@@ -222,7 +222,7 @@ describe('the greeting', () => {
   ] as const)('keeps the empty name after a %s user query', async (_how, answer, reports) => {
     userAnswer = answer;
     const user = jest.spyOn(DecunicaService.prototype, 'user');
-    renderHome();
+    await renderHome();
     await waitFor(() => expect(shownCards()).toEqual(cardLabels));
     await settled(user);
     expect(screen.getByText('Hola , Bienvenido!')).toBeOnTheScreen();
@@ -236,12 +236,12 @@ describe('leaving the screen', () => {
       jest.spyOn(DecunicaService.prototype, 'user'),
       jest.spyOn(DecunicaService.prototype, 'getAll'),
     ];
-    renderHome();
+    await renderHome();
     await waitFor(() => expect(shownCards()).toEqual(cardLabels));
-    fireEvent.press(screen.getByRole('button', { name: 'Buscar...' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Buscar...' }));
     expect(await screen.findByText('Pantalla de búsqueda')).toBeOnTheScreen();
 
-    act(() => navigation.goBack());
+    await act(() => navigation.goBack());
     expect(await screen.findByText('Tus Ordenes')).toBeOnTheScreen();
     expect(shownCards()).toEqual(cardLabels);
     for (const query of queries) expect(query).toHaveBeenCalledTimes(1);
@@ -250,9 +250,9 @@ describe('leaving the screen', () => {
   });
 
   it('opens the detail screen for the tapped order', async () => {
-    renderHome();
+    await renderHome();
     await waitFor(() => expect(shownCards()).toEqual(cardLabels));
-    fireEvent.press(screen.getByRole('button', { name: cardLabels[1] }));
+    await fireEvent.press(screen.getByRole('button', { name: cardLabels[1] }));
     expect(await screen.findByText('detalle ORD-3')).toBeOnTheScreen();
   });
 });

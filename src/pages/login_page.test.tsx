@@ -1,6 +1,6 @@
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import type { RootParamList } from '../routes';
@@ -40,9 +40,9 @@ beforeEach(() => {
   store.reset();
 });
 
-function renderLogin() {
+async function renderLogin() {
   const navigation = createNavigationContainerRef<RootParamList>();
-  render(
+  await render(
     <PaperProvider theme={makeTheme(false)}>
       <NavigationContainer ref={navigation}>
         <Stack.Navigator screenOptions={{ headerShown: false }}>
@@ -55,13 +55,21 @@ function renderLogin() {
   return navigation;
 }
 
-const stack = (navigation: ReturnType<typeof renderLogin>) =>
+const stack = (navigation: Awaited<ReturnType<typeof renderLogin>>) =>
   navigation.getRootState()?.routes.map((route) => route.name) ?? [];
 
-function signIn(user: string, password: string) {
-  fireEvent.changeText(screen.getByLabelText('Usuario'), user);
-  fireEvent.changeText(screen.getByLabelText('Clave'), password);
-  fireEvent.press(screen.getByRole('button', { name: 'Login' }));
+async function fillIn(user: string, password: string) {
+  await fireEvent.changeText(screen.getByLabelText('Usuario'), user);
+  await fireEvent.changeText(screen.getByLabelText('Clave'), password);
+}
+
+// A press settles only once its handler's promise has: for Login, once the answer has been
+// dealt with. Awaited within act, so that the updates after the answer are covered too.
+const pressLogin = () => fireEvent.press(screen.getByRole('button', { name: 'Login' }));
+
+async function signIn(user: string, password: string) {
+  await fillIn(user, password);
+  await act(pressLogin);
 }
 
 const sentFields = (index: number) => {
@@ -75,7 +83,7 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 100));
 describe('opening the screen', () => {
   it('deletes a token left from an earlier run, without any sign-in', async () => {
     store.items.set('jwt', 'old-token');
-    renderLogin();
+    await renderLogin();
     await waitFor(() => expect(store.items.has('jwt')).toBe(false));
     expect(store.calls).toEqual(['delete jwt']);
     expect(server.requests).toHaveLength(0);
@@ -84,9 +92,9 @@ describe('opening the screen', () => {
   it('keeps a failed deletion to itself: a sign-in goes on as usual', async () => {
     store.failures.delete = true;
     server.answer(json({ token: 'tok-after', status: true }));
-    const navigation = renderLogin();
+    const navigation = await renderLogin();
     await waitFor(() => expect(store.calls).toEqual(['delete jwt']));
-    signIn('ana', 'pw');
+    await signIn('ana', 'pw');
     await waitFor(() => expect(stack(navigation)).toEqual(['/search']));
     expect(store.items.get('jwt')).toBe('tok-after');
   });
@@ -94,8 +102,8 @@ describe('opening the screen', () => {
   it('never lets a slow deletion remove the token of a sign-in made meanwhile', async () => {
     store.delaysMs.delete = 300;
     server.answer(json({ token: 'tok-fresh', status: true }));
-    const navigation = renderLogin();
-    signIn('ana', 'pw');
+    const navigation = await renderLogin();
+    await signIn('ana', 'pw');
     await waitFor(() => expect(stack(navigation)).toEqual(['/search']), { timeout: 2000 });
     await settle();
     expect(store.calls).toEqual(['delete jwt', 'set jwt']);
@@ -109,8 +117,8 @@ describe('a refused sign-in', () => {
     ['status false, even with a token', json({ token: 'tok-refused', status: false })],
   ])('shows the error dialog and stores nothing: %s', async (_case, answer) => {
     server.answer(answer);
-    const navigation = renderLogin();
-    signIn('ana', 'secreto');
+    const navigation = await renderLogin();
+    await signIn('ana', 'secreto');
     expect(await screen.findByText('Error de Autenticación')).toBeOnTheScreen();
     expect(screen.getByText('Usuario o clave incorrecto')).toBeOnTheScreen();
     expect(store.calls).not.toContain('set jwt');
@@ -128,11 +136,11 @@ describe('an accepted sign-in', () => {
   ])('stores %s, then leaves the Search screen alone on the stack', async (_case, token) => {
     server.answer(json({ token, status: true, response: 'ok' }));
     store.delaysMs.set = 50;
-    const navigation = renderLogin();
+    const navigation = await renderLogin();
     const storedWhenMoved: (string | undefined)[] = [];
     navigation.addListener('state', () => storedWhenMoved.push(store.items.get('jwt')));
     const log = jest.spyOn(console, 'log');
-    signIn('ana', 'pw-9981');
+    await signIn('ana', 'pw-9981');
     await waitFor(() => expect(stack(navigation)).toEqual(['/search']));
     expect(storedWhenMoved[0]).toBe(token);
     expect(store.items.get('jwt')).toBe(token);
@@ -145,8 +153,8 @@ describe('an accepted sign-in', () => {
   it('stays on the screen when the token cannot be stored', async () => {
     server.answer(json({ token: 'tok-unstored', status: true }));
     store.failures.set = true;
-    const navigation = renderLogin();
-    signIn('ana', 'pw');
+    const navigation = await renderLogin();
+    await signIn('ana', 'pw');
     await waitFor(() => expect(store.calls).toContain('set jwt'));
     await settle();
     expect(stack(navigation)).toEqual(['/']);
@@ -160,11 +168,14 @@ describe('an accepted sign-in', () => {
       await held;
       return json({ token: 'tok-late', status: true });
     });
-    renderLogin();
-    signIn('ana', 'pw');
+    await renderLogin();
+    await fillIn('ana', 'pw');
+    // The press settles only with the held answer: leave it pending, outside act, until then.
+    const pressed = pressLogin();
     await waitFor(() => expect(server.requests).toHaveLength(1));
-    screen.unmount();
+    await screen.unmount();
     release();
+    await pressed;
     await waitFor(() => expect(store.items.get('jwt')).toBe('tok-late'));
   });
 });
@@ -175,8 +186,8 @@ describe('the texts sent', () => {
     ['empty texts, not refused', '', ''],
   ])('go out unchanged: %s', async (_case, username, password) => {
     server.answer({ status: 401 });
-    renderLogin();
-    signIn(username, password);
+    await renderLogin();
+    await signIn(username, password);
     await screen.findByText('Error de Autenticación');
     expect(sentFields(0)).toEqual({ username, password });
   });
@@ -194,8 +205,8 @@ describe('a sign-in that gets no readable answer', () => {
     ],
   ])('shows the connection dialog and stores nothing: %s', async (_case, originFor) => {
     testSettings.serviceOrigin = originFor();
-    const navigation = renderLogin();
-    signIn('ana', 'secreto');
+    const navigation = await renderLogin();
+    await signIn('ana', 'secreto');
     expect(await screen.findByText('Error de conexión')).toBeOnTheScreen();
     expect(
       screen.getByText('No se pudo conectar con el servidor. Intente de nuevo.'),
@@ -215,14 +226,14 @@ describe('after the error dialog', () => {
     ['a tap on the backdrop', () => fireEvent.press(screen.getByLabelText('Close modal'))],
   ])('closed by %s, a new press signs in with the new texts', async (_case, close) => {
     server.answer({ status: 401 });
-    const navigation = renderLogin();
-    signIn('ana', 'mal');
+    const navigation = await renderLogin();
+    await signIn('ana', 'mal');
     await screen.findByText('Error de Autenticación');
-    close();
+    await close();
     await waitFor(() => expect(screen.queryByText('Error de Autenticación')).toBeNull());
 
     server.answer(json({ token: 'tok-second', status: true }));
-    signIn('ana.p', 'bien');
+    await signIn('ana.p', 'bien');
     await waitFor(() => expect(stack(navigation)).toEqual(['/search']));
     expect(sentFields(1)).toEqual({ username: 'ana.p', password: 'bien' });
     expect(store.items.get('jwt')).toBe('tok-second');

@@ -1,6 +1,6 @@
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -41,8 +41,8 @@ const NO_NAME = 'Hola , Bienvenido!';
 const Stack = createNativeStackNavigator<RootParamList>();
 const navigation = createNavigationContainerRef<RootParamList>();
 
-function renderAt(route: '/' | '/search' | '/home') {
-  render(
+async function renderAt(route: '/' | '/search' | '/home') {
+  await render(
     <SafeAreaProvider>
       <PaperProvider theme={makeTheme(false)}>
         <NavigationContainer ref={navigation}>
@@ -77,10 +77,11 @@ afterEach(() => jest.restoreAllMocks());
 const spyOn = (operation: Operation) =>
   jest.spyOn(DecunicaService.prototype, operation) as jest.SpyInstance<Promise<unknown>>;
 
-function signIn() {
-  fireEvent.changeText(screen.getByLabelText('Usuario'), 'ana');
-  fireEvent.changeText(screen.getByLabelText('Clave'), 'secreto');
-  fireEvent.press(screen.getByRole('button', { name: 'Login' }));
+async function signIn() {
+  await fireEvent.changeText(screen.getByLabelText('Usuario'), 'ana');
+  await fireEvent.changeText(screen.getByLabelText('Clave'), 'secreto');
+  // The press settles once the sign-in's answer has been dealt with: act covers its updates.
+  await act(() => fireEvent.press(screen.getByRole('button', { name: 'Login' })));
 }
 
 const ERROR_NAMES = {
@@ -112,17 +113,17 @@ describe('Login, when the sign-in meets a fault', () => {
   ])('%s: shows its dialog, stores nothing, and a good sign-in then opens Search', async (name) => {
     const fault = server.use(name);
     const [title, content] = dialogs[fault.outcome.login === 'none' ? 'refused' : 'failed'];
-    renderAt('/');
-    signIn();
+    await renderAt('/');
+    await signIn();
     expect(await screen.findByText(title, undefined, WAIT)).toBeOnTheScreen();
     expect(screen.getByText(content)).toBeOnTheScreen();
     expect(stack()).toEqual(['/']);
     expect(store.calls).not.toContain('set jwt');
 
-    fireEvent.press(screen.getByText('OK'));
+    await fireEvent.press(screen.getByText('OK'));
     await waitFor(() => expect(screen.queryByText(title)).toBeNull());
     server.useGood();
-    signIn();
+    await signIn();
     await waitFor(() => expect(stack()).toEqual(['/search']));
     expect(store.items.get('jwt')).toBe('tok-good');
     expect(await screen.findByText(GREETING)).toBeOnTheScreen();
@@ -130,12 +131,12 @@ describe('Login, when the sign-in meets a fault', () => {
 
   it('takes a 20 MB token, and Search then says that it cannot load the orders', async () => {
     server.use('a 20 MB token');
-    renderAt('/');
-    signIn();
+    await renderAt('/');
+    await signIn();
     await waitFor(() => expect(stack()).toEqual(['/search']), WAIT);
     server.useGood();
     // Every authorised request now carries the whole token, and the service refuses it.
-    fireEvent.press(await screen.findByRole('button', { name: 'ORD. EN CURSO IMP.' }));
+    await fireEvent.press(await screen.findByRole('button', { name: 'ORD. EN CURSO IMP.' }));
     expect(await screen.findByText(LOAD_FAILED, undefined, WAIT)).toBeOnTheScreen();
     expect(screen.getByText(NO_NAME)).toBeOnTheScreen();
   });
@@ -145,18 +146,18 @@ describe('Search, when the order query meets a fault', () => {
   it.each(['401', 'order "nro_orden" as a number', RESET_MID, STALLED])(
     '%s: says so; the clear box brings the tiles back and a new tile shows the orders',
     async (name) => {
-      renderAt('/search');
+      await renderAt('/search');
       expect(await screen.findByText(GREETING)).toBeOnTheScreen();
       server.use(name);
-      fireEvent.press(tile('ORD. EN CURSO IMP.'));
+      await fireEvent.press(tile('ORD. EN CURSO IMP.'));
       expect(await screen.findByText(LOAD_FAILED, undefined, WAIT)).toBeOnTheScreen();
       expect(screen.queryByTestId('loading')).toBeNull();
 
-      fireEvent.press(screen.getByRole('button', { name: 'X' }));
+      await fireEvent.press(screen.getByRole('button', { name: 'X' }));
       expect(await screen.findByText('ORD. CONCLUIDA EXP.')).toBeOnTheScreen();
       expect(screen.queryByText(LOAD_FAILED)).toBeNull();
       server.useGood();
-      fireEvent.press(tile('ORD. CONCLUIDA EXP.'));
+      await fireEvent.press(tile('ORD. CONCLUIDA EXP.'));
       expect(await screen.findByText(GOOD_ORDER.nro_orden)).toBeOnTheScreen();
       expect(screen.getByText(GREETING)).toBeOnTheScreen();
     },
@@ -169,13 +170,13 @@ describe('Search, when the user query meets a fault', () => {
     async (name) => {
       const user = spyOn('user');
       server.use(name);
-      renderAt('/search');
+      await renderAt('/search');
       await waitFor(() => expect(server.requests).toHaveLength(1));
       server.useGood();
       await settled(user);
       expect(screen.getByText(NO_NAME)).toBeOnTheScreen();
 
-      fireEvent.press(tile('ORD. EN CURSO EXP. '));
+      await fireEvent.press(tile('ORD. EN CURSO EXP. '));
       expect(await screen.findByText(GOOD_ORDER.nro_orden)).toBeOnTheScreen();
       expect(screen.getByText(NO_NAME)).toBeOnTheScreen();
     },
@@ -189,7 +190,7 @@ describe('Home, when both of its queries meet a fault', () => {
       const report = jest.spyOn(console, 'error').mockImplementation(() => undefined);
       const queries = [spyOn('user'), spyOn('getAll')];
       const { outcome } = server.use(name);
-      renderAt('/home');
+      await renderAt('/home');
       for (const query of queries) await settled(query);
 
       expect(screen.getByText('Tus Ordenes')).toBeOnTheScreen();
@@ -202,7 +203,7 @@ describe('Home, when both of its queries meet a fault', () => {
       expect(reported.sort()).toEqual([errorName(outcome.user), errorName(outcome.getAll)].sort());
 
       server.useGood();
-      fireEvent.press(screen.getByRole('button', { name: 'Buscar...' }));
+      await fireEvent.press(screen.getByRole('button', { name: 'Buscar...' }));
       expect(await screen.findByText(GREETING)).toBeOnTheScreen();
       expect(stack()).toEqual(['/home', '/search']);
     },

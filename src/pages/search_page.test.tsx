@@ -101,11 +101,21 @@ function deferred<T>() {
 
 /** Renders the screen and waits for the greeting with the user's name. */
 async function openSearch() {
-  renderSearch();
+  await renderSearch();
   await screen.findByText('Hola Ana Pérez, Bienvenido!');
 }
 
 const tile = (caption: string) => screen.getByRole('button', { name: caption });
+
+type Host = ReturnType<typeof screen.getByRole>;
+// Pull to refresh is an event of the list's own scroll view, which does not bubble.
+function scrollViewAround(element: Host): Host {
+  let node: Host | null = element;
+  while (node !== null && node.type !== 'RCTScrollView') node = node.parent;
+  if (node === null) throw new Error('no scroll view around the element');
+  return node;
+}
+
 const tilesShown = () =>
   TILES.every(([caption]) => screen.queryByText(caption, keepBlanks) !== null);
 
@@ -132,7 +142,7 @@ describe('opening the screen', () => {
   it('greets with the empty name until the user answer comes, then with the name', async () => {
     const user = deferred<Answer>();
     userAnswer = () => user.promise;
-    renderSearch();
+    await renderSearch();
     expect(await screen.findByText('Hola , Bienvenido!')).toBeOnTheScreen();
     await waitFor(() => expect(server.requests.map((r) => r.path)).toEqual([USER_PATH]));
     expect(server.requests[0]?.headers.authorization).toBe(`Bearer ${TOKEN}`);
@@ -152,12 +162,12 @@ describe('opening the screen', () => {
   ])('keeps the empty name after %s', async (_, answer) => {
     userAnswer = answer;
     const user = jest.spyOn(DecunicaService.prototype, 'user');
-    renderSearch();
+    await renderSearch();
     await waitFor(() => expect(server.requests.length).toBe(1));
     await settled(user);
     expect(screen.getByText('Hola , Bienvenido!')).toBeOnTheScreen();
     // The tiles still work once the user query has ended.
-    fireEvent.press(tile('ORD. EN CURSO IMP.'));
+    await fireEvent.press(tile('ORD. EN CURSO IMP.'));
     expect(await screen.findByText('IMP-0001')).toBeOnTheScreen();
     expect(screen.getByText('Hola , Bienvenido!')).toBeOnTheScreen();
     user.mockRestore();
@@ -166,9 +176,17 @@ describe('opening the screen', () => {
 
 describe('a tile tap', () => {
   it.each(TILES)('%j asks for its orders with code %s and shows them', async (caption, code) => {
+    // The answer is held so that the indicator is still there once the tap has been awaited.
+    const held = deferred<void>();
+    const answer = ordersAnswer;
+    ordersAnswer = async (request, response) => {
+      await held.promise;
+      return answer(request, response);
+    };
     await openSearch();
-    fireEvent.press(tile(caption));
+    await fireEvent.press(tile(caption));
     expect(screen.getByTestId('loading')).toBeOnTheScreen();
+    held.resolve();
     expect(await screen.findByText('IMP-0002')).toBeOnTheScreen();
     expect(orderRequests().map((r) => r.path)).toEqual([`${ORDERS_PATH}?longtail=&via=${code}`]);
     expect(orderRequests()[0]?.headers.authorization).toBe(`Bearer ${TOKEN}`);
@@ -177,7 +195,7 @@ describe('a tile tap', () => {
 
   it('puts the chip with the exact caption, trailing blank included, in place of the tiles', async () => {
     await openSearch();
-    fireEvent.press(tile('ORD. EN CURSO EXP. '));
+    await fireEvent.press(tile('ORD. EN CURSO EXP. '));
     await screen.findByText('IMP-0001');
     const chip = screen.getByRole('button', { name: 'ORD. EN CURSO EXP. ' });
     expect(chip.props.accessibilityLabel).toBe('ORD. EN CURSO EXP. ');
@@ -188,9 +206,10 @@ describe('a tile tap', () => {
 
   it('makes only one request for two taps within one frame', async () => {
     await openSearch();
+    // Nested in this act, neither press renders: the screen updates only when it ends.
     await act(async () => {
-      fireEvent.press(tile('ORD. EN CURSO IMP.'));
-      fireEvent.press(tile('ORD. CONCLUIDA EXP.'));
+      await fireEvent.press(tile('ORD. EN CURSO IMP.'));
+      await fireEvent.press(tile('ORD. CONCLUIDA EXP.'));
     });
     await screen.findByText('IMP-0001');
     expect(orderRequests().map((r) => r.path)).toEqual([`${ORDERS_PATH}?longtail=&via=PI`]);
@@ -200,7 +219,7 @@ describe('a tile tap', () => {
   it('leaves nothing below the chip row for an answer with no orders', async () => {
     ordersAnswer = () => json([]);
     await openSearch();
-    fireEvent.press(tile('ORD. CONCLUIDA IMP.'));
+    await fireEvent.press(tile('ORD. CONCLUIDA IMP.'));
     await waitFor(() => expect(screen.queryByTestId('loading')).toBeNull());
     expect(screen.getByRole('button', { name: 'ORD. CONCLUIDA IMP.' })).toBeOnTheScreen();
     expect(screen.queryByText(LOAD_FAILED)).toBeNull();
@@ -214,9 +233,9 @@ describe('a tile tap', () => {
 describe('the chip row', () => {
   it('brings the tiles back on the clear box, without a request', async () => {
     await openSearch();
-    fireEvent.press(tile('ORD. EN CURSO IMP.'));
+    await fireEvent.press(tile('ORD. EN CURSO IMP.'));
     await screen.findByText('IMP-0001');
-    fireEvent.press(screen.getByRole('button', { name: 'X' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'X' }));
     await waitFor(() => expect(tilesShown()).toBe(true));
     expect(screen.queryByText('IMP-0001')).toBeNull();
     expect(orderRequests()).toHaveLength(1);
@@ -224,9 +243,9 @@ describe('the chip row', () => {
 
   it('changes nothing and sends nothing on a tap on the active chip', async () => {
     await openSearch();
-    fireEvent.press(tile('ORD. EN CURSO IMP.'));
+    await fireEvent.press(tile('ORD. EN CURSO IMP.'));
     await screen.findByText('IMP-0001');
-    fireEvent.press(screen.getByRole('button', { name: 'ORD. EN CURSO IMP.' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'ORD. EN CURSO IMP.' }));
     expect(screen.queryByTestId('loading')).toBeNull();
     expect(screen.getByText('IMP-0001')).toBeOnTheScreen();
     expect(orderRequests()).toHaveLength(1);
@@ -236,10 +255,10 @@ describe('the chip row', () => {
 describe('a card tap', () => {
   it('opens the detail route with that very order, and coming back keeps the list', async () => {
     await openSearch();
-    fireEvent.press(tile('ORD. EN CURSO IMP.'));
-    fireEvent.press(await screen.findByRole('button', { name: /^IMP-0002/ }));
+    await fireEvent.press(tile('ORD. EN CURSO IMP.'));
+    await fireEvent.press(await screen.findByRole('button', { name: /^IMP-0002/ }));
     expect(await screen.findByText('detalle IMP-0002 mismo registro')).toBeOnTheScreen();
-    act(() => navigation.goBack());
+    await act(() => navigation.goBack());
     expect(await screen.findByText('IMP-0002')).toBeOnTheScreen();
     expect(screen.getByText('Hola Ana Pérez, Bienvenido!')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'ORD. EN CURSO IMP.' })).toBeOnTheScreen();
@@ -260,24 +279,24 @@ describe('an order query that fails', () => {
   ])('when %s, shows the message; the clear box and a new tile still work', async (_, fault) => {
     await openSearch();
     ordersAnswer = fault;
-    fireEvent.press(tile('ORD. EN CURSO IMP.'));
+    await fireEvent.press(tile('ORD. EN CURSO IMP.'));
     expect(await screen.findByText(LOAD_FAILED)).toBeOnTheScreen();
     expect(screen.queryByTestId('loading')).toBeNull();
     expect(screen.getByRole('button', { name: 'ORD. EN CURSO IMP.' })).toBeOnTheScreen();
 
-    fireEvent.press(screen.getByRole('button', { name: 'X' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'X' }));
     await waitFor(() => expect(tilesShown()).toBe(true));
     expect(screen.queryByText(LOAD_FAILED)).toBeNull();
 
     ordersAnswer = () => json([orderJson('EXP-0009')]);
-    fireEvent.press(tile('ORD. CONCLUIDA EXP.'));
+    await fireEvent.press(tile('ORD. CONCLUIDA EXP.'));
     expect(await screen.findByText('EXP-0009')).toBeOnTheScreen();
   });
 
   it('shows the same message for an answer the service refused', async () => {
     ordersAnswer = () => json({ error: 'token vencido' }, 401);
     await openSearch();
-    fireEvent.press(tile('ORD. EN CURSO EXP. '));
+    await fireEvent.press(tile('ORD. EN CURSO EXP. '));
     expect(await screen.findByText(LOAD_FAILED)).toBeOnTheScreen();
     expect(orderRequests()).toHaveLength(1);
   });
@@ -288,9 +307,9 @@ describe('overlapping loads', () => {
     const held = deferred<Answer>();
     ordersAnswer = () => held.promise;
     await openSearch();
-    fireEvent.press(tile('ORD. EN CURSO IMP.'));
+    await fireEvent.press(tile('ORD. EN CURSO IMP.'));
     await waitFor(() => expect(orderRequests()).toHaveLength(1));
-    fireEvent.press(screen.getByRole('button', { name: 'X' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'X' }));
     await waitFor(() => expect(tilesShown()).toBe(true));
 
     held.resolve(json([orderJson('IMP-LATE')]));
@@ -305,11 +324,11 @@ describe('overlapping loads', () => {
 describe('pull to refresh', () => {
   it('runs the current query again and keeps the list in place meanwhile', async () => {
     await openSearch();
-    fireEvent.press(tile('ORD. CONCLUIDA IMP.'));
+    await fireEvent.press(tile('ORD. CONCLUIDA IMP.'));
     const card = await screen.findByRole('button', { name: /^IMP-0001/ });
     const again = deferred<Answer>();
     ordersAnswer = () => again.promise;
-    fireEvent(card, 'refresh');
+    await fireEvent(scrollViewAround(card), 'refresh');
     await waitFor(() => expect(orderRequests()).toHaveLength(2));
     expect(screen.getByText('IMP-0001')).toBeOnTheScreen();
     expect(screen.queryByTestId('loading')).toBeNull();

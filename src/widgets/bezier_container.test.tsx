@@ -5,23 +5,23 @@ import { BezierContainer } from './bezier_container';
 
 type Host = ReturnType<typeof screen.getByTestId>;
 
-function showOn(width: number, height: number): Host {
+async function showOn(width: number, height: number): Promise<Host> {
   const window = { width, height, scale: 2, fontScale: 1 };
   Dimensions.set({ window, screen: window });
-  render(<BezierContainer />);
+  await render(<BezierContainer />);
   return screen.getByTestId('bezier-container');
 }
 
 const hostsWith = (root: Host, prop: string) =>
-  root.findAll((node: Host) => typeof node.type === 'string' && node.props[prop] !== undefined);
+  root.queryAll((node: Host) => typeof node.type === 'string' && node.props[prop] !== undefined);
 
 // The native gradient prop lists offset, colour pairs; colours as signed ARGB integers.
 const stops = (gradient: number[]) =>
   [0, 2].map((i) => [gradient[i], (gradient[i + 1] >>> 0).toString(16).toUpperCase()]);
 
 describe('the wave header', () => {
-  it('lays out a W x H/2 box, turned for painting only', () => {
-    const header = showOn(400, 800);
+  it('lays out a W x H/2 box, turned for painting only', async () => {
+    const header = await showOn(400, 800);
     expect(StyleSheet.flatten(header.props.style)).toMatchObject({
       width: 400,
       height: 400,
@@ -30,8 +30,8 @@ describe('the wave header', () => {
     });
   });
 
-  it('fills the cut outline with the top-to-bottom violet gradient', () => {
-    const header = showOn(400, 800);
+  it('fills the cut outline with the top-to-bottom violet gradient', async () => {
+    const header = await showOn(400, 800);
     const [path] = hostsWith(header, 'd');
     expect(path.props.d).toBe(
       'M 0 0 L 0 400 L 400 400 L 400 0 Q 0 0 80 120 Q 120 200 92 240 Q 0 400 400 400 L 0 400 Z',
@@ -45,8 +45,8 @@ describe('the wave header', () => {
     ]);
   });
 
-  it('draws nothing on a screen of height 0', () => {
-    const header = showOn(400, 0);
+  it('draws nothing on a screen of height 0', async () => {
+    const header = await showOn(400, 0);
     expect(StyleSheet.flatten(header.props.style)).toMatchObject({ width: 400, height: 0 });
     expect(header.children).toHaveLength(0);
   });

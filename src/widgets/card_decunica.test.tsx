@@ -72,14 +72,14 @@ describe('the transport icon', () => {
     ['AEREO', 'airplanemode-active'],
     ['', 'airplanemode-active'],
   ] as const)('via %j shows %s', async (via, name) => {
-    renderCard(order({ via }));
+    await renderCard(order({ via }));
     expect(await screen.findByText(glyph(name))).toBeOnTheScreen();
   });
 });
 
 describe('the card texts', () => {
   it('shows the order number, reference, supplier and regime, and is labelled by them', async () => {
-    renderCard(order({}));
+    await renderCard(order({}));
     const card = await screen.findByRole('button', {
       name: 'IMP-0001, PO-11, Proveedor Uno, IMPORTACION',
     });
@@ -90,31 +90,31 @@ describe('the card texts', () => {
 
   it('keeps long texts whole, with no line limit', async () => {
     const long = 'Proveedor con un nombre muy largo que no cabe en una sola línea de la tarjeta';
-    renderCard(order({ proveedor: long, nro_orden: `IMP-${'9'.repeat(40)}` }));
+    await renderCard(order({ proveedor: long, nro_orden: `IMP-${'9'.repeat(40)}` }));
     expect((await screen.findByText(long)).props.numberOfLines).toBeUndefined();
     expect(screen.getByText(`IMP-${'9'.repeat(40)}`).props.numberOfLines).toBeUndefined();
   });
 
   it('still renders, and still opens, with an empty reference and regime', async () => {
     const decunica = order({ referencia: '', regimen: '' });
-    renderCard(decunica);
-    fireEvent.press(await screen.findByRole('button', { name: 'IMP-0001, Proveedor Uno' }));
+    await renderCard(decunica);
+    await fireEvent.press(await screen.findByRole('button', { name: 'IMP-0001, Proveedor Uno' }));
     expect(await screen.findByText('detalle IMP-0001 mismo registro')).toBeOnTheScreen();
   });
 });
 
 describe('a tap on the card', () => {
   it('opens the detail route with the very record the card shows', async () => {
-    renderCard(order({ nro_orden: 'EXP-0042' }));
-    fireEvent.press(await screen.findByRole('button', { name: /^EXP-0042/ }));
+    await renderCard(order({ nro_orden: 'EXP-0042' }));
+    await fireEvent.press(await screen.findByRole('button', { name: /^EXP-0042/ }));
     expect(await screen.findByText('detalle EXP-0042 mismo registro')).toBeOnTheScreen();
   });
 
   it('pushes one detail route per tap', async () => {
-    renderCard(order({}));
+    await renderCard(order({}));
     const card = await screen.findByRole('button', { name: /^IMP-0001/ });
-    fireEvent.press(card);
-    fireEvent.press(card);
+    await fireEvent.press(card);
+    await fireEvent.press(card);
     await screen.findAllByText('detalle IMP-0001 mismo registro');
     expect(navigation.getRootState()?.routes.map((route) => route.name)).toEqual([
       '/list',
@@ -133,7 +133,7 @@ describe('the order list', () => {
       order({ id: '', nro_orden: 'A-4' }),
     ];
     shown = orders;
-    renderInStack(() => <DecunicaList decunicas={orders} />);
+    await renderInStack(() => <DecunicaList decunicas={orders} />);
     const cards = await screen.findAllByRole('button', { name: /^A-\d/ });
     expect(cards.map((card) => card.props.accessibilityLabel.split(',')[0])).toEqual([
       'A-1',
@@ -141,7 +141,7 @@ describe('the order list', () => {
       'A-3',
       'A-4',
     ]);
-    fireEvent.press(cards[2]);
+    await fireEvent.press(cards[2]);
     expect(await screen.findByText('detalle A-3 mismo registro')).toBeOnTheScreen();
   });
 });
