@@ -14,5 +14,6 @@ export async function authorizedGet(url: URL, config: ClientConfig): Promise<str
     headers: { Authorization: `Bearer ${token}` },
     timeLimitMs: config.timeLimitMs,
   });
+  config.onStatus?.(answer.status);
   return answer.text;
 }

@@ -1,8 +1,15 @@
 import { serviceOrigin } from '../../settings';
 import { REQUEST_TIME_LIMIT_MS } from './http';
 
-/** Where the providers send their requests and how long each may take. */
-export type ClientConfig = { readonly origin: string; readonly timeLimitMs: number };
+/**
+ * Where the providers send their requests and how long each may take; `onStatus` is told
+ * the status of every answer, so the facade can say why an operation gave no record.
+ */
+export type ClientConfig = {
+  readonly origin: string;
+  readonly timeLimitMs: number;
+  readonly onStatus?: (status: number) => void;
+};
 
 export function defaultClientConfig(): ClientConfig {
   return { origin: serviceOrigin, timeLimitMs: REQUEST_TIME_LIMIT_MS };

@@ -31,6 +31,7 @@ export class TokenApi {
       body,
       timeLimitMs: this.config.timeLimitMs,
     });
+    this.config.onStatus?.(answer.status);
     return answer.text === undefined ? undefined : fromJson(answer.text);
   }
 }

@@ -16,11 +16,24 @@ export class DecunicaService {
   readonly decunicaApi: DecunicaApi;
   readonly tokenApi: TokenApi;
   readonly userApi: UserApi;
+  private answeredStatus: number | undefined;
 
   constructor(config: ClientConfig = defaultClientConfig()) {
-    this.decunicaApi = new DecunicaApi(config);
-    this.tokenApi = new TokenApi(config);
-    this.userApi = new UserApi(config);
+    const observed: ClientConfig = {
+      ...config,
+      onStatus: (status) => {
+        this.answeredStatus = status;
+        config.onStatus?.(status);
+      },
+    };
+    this.decunicaApi = new DecunicaApi(observed);
+    this.tokenApi = new TokenApi(observed);
+    this.userApi = new UserApi(observed);
+  }
+
+  /** The status of the last answer this service had, to tell why there was no record. */
+  get lastStatus(): number | undefined {
+    return this.answeredStatus;
   }
 
   login(username: string, password: string): Promise<Token | undefined> {

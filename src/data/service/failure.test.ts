@@ -1,0 +1,154 @@
+import { closedPortOrigin } from '../../../test/support/closed_port';
+import {
+  json,
+  startRecordingServer,
+  type Answer,
+  type Handler,
+  type RecordingServer,
+} from '../../../test/support/recording_server';
+import * as store from '../../../test/support/secure_store_mock';
+import { Filtro } from '../../dto/filtro';
+import { RecordFormatError, RecordTypeError } from '../json_reader';
+import { TransportError, type TransportFault } from '../provider/http';
+import { Token } from '../token';
+import { User } from '../user';
+import { attempt, failureOfError, failureOfStatus, type FailureKind } from './failure';
+import type { DecunicaService } from './decunica_service';
+
+// `attempt` makes its own service: point it at the test's server, with a short time limit so
+// that an answer that never comes fails within the test.
+const mockClient = { origin: '', timeLimitMs: 500 };
+jest.mock('../provider/client_config', () => ({ defaultClientConfig: () => ({ ...mockClient }) }));
+jest.mock('expo-secure-store', () => require('../../../test/support/secure_store_mock'));
+
+const STORED_TOKEN = 'tok-stored-5b1e';
+const PASSWORD = 'pw-Zq9!x';
+const ANSWERED_TOKEN = 'tok-answered-77c4';
+
+describe('the kind of a thrown error', () => {
+  const transport = (fault: TransportFault) =>
+    new TransportError(fault, 'http://127.0.0.1:1/x', fault);
+
+  it.each<[string, unknown, FailureKind]>([
+    ['a refused or dropped connection', transport('network'), 'unreachable'],
+    ['too many redirects', transport('redirect-limit'), 'unreachable'],
+    ['a redirect that may not be followed', transport('bad-redirect'), 'unreachable'],
+    ['an answer that never came', transport('timeout'), 'timeout'],
+    ['an answer too large to read', transport('too-large'), 'bad-answer'],
+    ['a body that is not JSON', new RecordFormatError('not JSON'), 'bad-answer'],
+    ['a value of the wrong type', new RecordTypeError('status', 'a boolean', 'true'), 'bad-answer'],
+    ['some other error', new Error('keystore unavailable'), 'unreachable'],
+    ['a TypeError from the platform', new TypeError('Failed to fetch'), 'unreachable'],
+    ['a thrown text', 'boom', 'unreachable'],
+    ['undefined', undefined, 'unreachable'],
+  ])('%s is %s', (_, error, kind) => {
+    expect(failureOfError(error)).toBe(kind);
+  });
+});
+
+describe('the kind of an answer without a record', () => {
+  it.each<[number | undefined, FailureKind]>([
+    [401, 'unauthorized'],
+    [403, 'refused'],
+    [400, 'refused'],
+    [404, 'refused'],
+    [500, 'refused'],
+    [503, 'refused'],
+    [302, 'refused'],
+    [204, 'refused'],
+    [201, 'refused'],
+    [999, 'refused'],
+    [undefined, 'refused'],
+  ])('status %s is %s', (status, kind) => {
+    expect(failureOfStatus(status)).toBe(kind);
+  });
+});
+
+describe('attempt', () => {
+  let server: RecordingServer;
+  let report: jest.SpyInstance;
+
+  beforeAll(async () => {
+    server = await startRecordingServer();
+  });
+  afterAll(() => server.close());
+  beforeEach(() => {
+    mockClient.origin = server.origin;
+    server.requests.length = 0;
+    store.reset();
+    store.items.set('jwt', STORED_TOKEN);
+    report = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  });
+  afterEach(() => report.mockRestore());
+
+  const reported = () => report.mock.calls.map((args: unknown[]) => args.join(' ')).join('\n');
+
+  type Operation = (service: DecunicaService) => Promise<unknown>;
+  const OPERATIONS: readonly (readonly [string, Operation])[] = [
+    ['sign-in', (service) => service.login('ana', PASSWORD)],
+    ['user query', (service) => service.user()],
+    ['order query', (service) => service.getAll('all', Filtro.inactive())],
+  ];
+
+  const hangUp: Handler = (_, response) => {
+    response.socket?.destroy();
+    return 'handled';
+  };
+  const never: Handler = () => 'handled';
+  const FAULTS: readonly (readonly [string, FailureKind, Handler | Answer])[] = [
+    ['401', 'unauthorized', { status: 401, body: `{"error":"expired ${ANSWERED_TOKEN}"}` }],
+    ['403', 'refused', { status: 403, body: 'forbidden' }],
+    ['500', 'refused', { status: 500, body: '<h1>Internal Server Error</h1>' }],
+    ['302 to nowhere', 'refused', { status: 302 }],
+    [
+      'malformed JSON',
+      'bad-answer',
+      { status: 200, body: `{"token":"${ANSWERED_TOKEN}","status":` },
+    ],
+    ['the wrong types', 'bad-answer', json({ token: ANSWERED_TOKEN, status: 'true', nombre: 1 })],
+    ['a dropped connection', 'unreachable', hangUp],
+    ['no answer at all', 'timeout', never],
+  ];
+
+  it('gives the record of a 200 answer, and reports nothing', async () => {
+    server.answer(json({ nombre: 'Ana Núñez', email: 'ana@example.test' }));
+    const outcome = await attempt((service) => service.user(), 'user query');
+    expect(outcome).toEqual({ ok: true, value: new User('Ana Núñez', 'ana@example.test') });
+    expect(server.requests[0]?.headers.authorization).toBe(`Bearer ${STORED_TOKEN}`);
+    expect(report).not.toHaveBeenCalled();
+  });
+
+  it('gives a sign-in answer whose status is false as a value: the screen decides', async () => {
+    server.answer(json({ token: '', status: false, response: 'no' }));
+    const outcome = await attempt((service) => service.login('ana', PASSWORD), 'sign-in');
+    expect(outcome).toEqual({ ok: true, value: new Token('', false, 'no') });
+    expect(report).not.toHaveBeenCalled();
+  });
+
+  describe.each(OPERATIONS)('of the %s', (what, operation) => {
+    it.each(FAULTS)('%s gives %s, reported once without a credential', async (_, kind, answer) => {
+      server.answer(answer);
+      await expect(attempt(operation, what)).resolves.toEqual({ ok: false, failure: kind });
+      expect(report).toHaveBeenCalledTimes(1);
+      const message = reported();
+      expect(message).toContain(what);
+      expect(message).toContain(kind);
+      for (const secret of [STORED_TOKEN, PASSWORD, ANSWERED_TOKEN]) {
+        expect(message).not.toContain(secret);
+      }
+    });
+  });
+
+  it('gives a refused connection as unreachable, naming neither the token nor the password', async () => {
+    mockClient.origin = await closedPortOrigin();
+    for (const [what, operation] of OPERATIONS) {
+      await expect(attempt(operation, what)).resolves.toEqual({
+        ok: false,
+        failure: 'unreachable',
+      });
+    }
+    expect(report).toHaveBeenCalledTimes(OPERATIONS.length);
+    expect(reported()).not.toContain(STORED_TOKEN);
+    expect(reported()).not.toContain(PASSWORD);
+  });
+});

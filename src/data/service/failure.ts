@@ -1,0 +1,64 @@
+// Why a service operation gave no record, as the few kinds the screens tell apart. The
+// facade keeps its results (a record, or undefined for a status other than 200); `attempt`
+// runs one operation and says which kind of failure it met, so screens never look at error
+// classes or message texts.
+import { reportError } from '../../platform/error_report';
+import { RecordFormatError, RecordTypeError } from '../json_reader';
+import { TransportError } from '../provider/http';
+import { DecunicaService } from './decunica_service';
+
+export type FailureKind = 'unauthorized' | 'refused' | 'unreachable' | 'timeout' | 'bad-answer';
+
+export type Outcome<T> = { ok: true; value: T } | { ok: false; failure: FailureKind };
+
+/** The kind of an answer whose status was not 200. */
+export function failureOfStatus(status: number | undefined): FailureKind {
+  return status === 401 ? 'unauthorized' : 'refused';
+}
+
+/** The kind of an error an operation threw. */
+export function failureOfError(error: unknown): FailureKind {
+  if (error instanceof RecordFormatError || error instanceof RecordTypeError) return 'bad-answer';
+  if (error instanceof TransportError) {
+    switch (error.fault) {
+      case 'timeout':
+        return 'timeout';
+      case 'too-large':
+        return 'bad-answer';
+      case 'network':
+      case 'redirect-limit':
+      case 'bad-redirect':
+        return 'unreachable';
+    }
+  }
+  // Anything else kept the request from being made or answered.
+  return 'unreachable';
+}
+
+// Transport and record errors carry an address or a key, never a header or a form field.
+function describeError(error: unknown): string {
+  if (error instanceof Error) return `${error.name}: ${error.message}`;
+  return typeof error;
+}
+
+/**
+ * Runs one operation on a new service. A status other than 200, or a thrown error, becomes a
+ * failure kind, and goes to the error report.
+ */
+export async function attempt<T>(
+  operation: (service: DecunicaService) => Promise<T | undefined>,
+  what: string,
+): Promise<Outcome<T>> {
+  const service = new DecunicaService();
+  try {
+    const value = await operation(service);
+    if (value !== undefined) return { ok: true, value };
+    const failure = failureOfStatus(service.lastStatus);
+    reportError(`${what}: answered with status ${service.lastStatus ?? 'unknown'} (${failure})`);
+    return { ok: false, failure };
+  } catch (error) {
+    const failure = failureOfError(error);
+    reportError(`${what}: ${describeError(error)} (${failure})`);
+    return { ok: false, failure };
+  }
+}
