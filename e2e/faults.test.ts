@@ -4,7 +4,13 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { demoOrders } from '../demo-service/orders';
-import { demoAccount, openPhone, screenshot, signIn, type Phone } from './support/app';
+import {
+  demoAccount,
+  screenshot,
+  signIn,
+  withPhone as withGoodPhone,
+  type Phone,
+} from './support/app';
 import { startFaultApp, type FaultApp } from './support/fault_front';
 
 const GREETING = `Hola ${demoAccount.nombre}, Bienvenido!`;
@@ -13,7 +19,13 @@ const UNREACHABLE = {
   title: 'Error de conexión',
   content: 'No se pudo conectar con el servidor. Intente de nuevo.',
 };
-const LOAD_FAILED = 'No se pudieron cargar las órdenes.';
+const BAD_ANSWER = {
+  title: 'Error del servidor',
+  content: 'El servidor envió una respuesta no válida. Intente de nuevo.',
+};
+const EXPIRED = { title: 'Sesión expirada', content: 'Su sesión ha expirado. Ingrese nuevamente.' };
+const NO_CONNECTION = 'No se pudo conectar con el servidor.';
+const INVALID_ANSWER = 'El servidor envió una respuesta no válida.';
 const TILE = 'ORD. EN CURSO IMP.';
 const FIRST_ORDER = demoOrders.find((order) => order.estado === 'PI')?.record.nro_orden ?? '';
 
@@ -29,21 +41,17 @@ after(() => app?.close());
 
 async function withPhone(run: (phone: Phone) => Promise<void>): Promise<void> {
   app.service.useGood();
-  const phone = await openPhone(app);
   try {
-    await run(phone);
-    assert.deepEqual(phone.pageErrors, []);
-    assert.deepEqual(phone.blockedRequests, []);
+    await withGoodPhone(app, run);
   } finally {
     app.service.useGood();
-    await phone.close();
   }
 }
 
 describe('sign-in against a faulty service', () => {
   const cases = [
     ['401', REFUSED],
-    ['malformed JSON', UNREACHABLE],
+    ['malformed JSON', BAD_ANSWER],
     ['the connection closed before the answer', UNREACHABLE],
   ] as const;
 
@@ -71,38 +79,64 @@ describe('sign-in against a faulty service', () => {
 
 describe('order query against a faulty service', () => {
   const cases = [
-    ['401', {}],
-    ['malformed JSON', {}],
-    ['the connection closed before the answer', {}],
-    ['never answering', { timeout: 60_000 }],
+    ['malformed JSON', INVALID_ANSWER, {}],
+    ['the connection closed before the answer', NO_CONNECTION, {}],
+    ['never answering', NO_CONNECTION, { timeout: 60_000 }],
   ] as const;
 
-  for (const [name, options] of cases) {
-    it(`says "${LOAD_FAILED}" for ${name}; "X" and a tile then show cards`, options, async () => {
-      await withPhone(async ({ page }) => {
-        await signIn(page);
-        await page.getByText(GREETING, { exact: true }).waitFor();
+  for (const [name, message, options] of cases) {
+    it(
+      `says "${message}" for ${name}; "Reintentar", then "X" and a tile, show cards`,
+      options,
+      async () => {
+        await withPhone(async ({ page }) => {
+          await signIn(page);
+          await page.getByText(GREETING, { exact: true }).waitFor();
 
-        const faultedBefore = app.service.faulted.length;
-        app.service.use('getAll', name);
-        await page.getByRole('button', { name: TILE, exact: true }).click();
-        await page.getByText(LOAD_FAILED, { exact: true }).waitFor({ timeout: STALL_WAIT_MS });
-        await screenshot(page, `faults-orders-${name}`);
-        assert.ok(app.service.faulted.length > faultedBefore, 'the fault answered the query');
-        assert.equal(await page.getByTestId('loading').count(), 0);
-        // The failure shows under the chip row of the active filter.
-        const chip = await page.getByRole('button', { name: TILE, exact: true }).boundingBox();
-        const failure = await page.getByText(LOAD_FAILED, { exact: true }).boundingBox();
-        assert.ok(chip !== null && failure !== null && failure.y >= chip.y + chip.height);
+          const faultedBefore = app.service.faulted.length;
+          app.service.use('getAll', name);
+          await page.getByRole('button', { name: TILE, exact: true }).click();
+          await page.getByText(message, { exact: true }).waitFor({ timeout: STALL_WAIT_MS });
+          await screenshot(page, `faults-orders-${name}`);
+          assert.ok(app.service.faulted.length > faultedBefore, 'the fault answered the query');
+          assert.equal(await page.getByTestId('loading').count(), 0);
+          // The failure shows under the chip row of the active filter.
+          const chip = await page.getByRole('button', { name: TILE, exact: true }).boundingBox();
+          const failure = await page.getByText(message, { exact: true }).boundingBox();
+          assert.ok(chip !== null && failure !== null && failure.y >= chip.y + chip.height);
 
-        app.service.useGood();
-        await page.getByRole('button', { name: 'X', exact: true }).click();
-        await page.getByRole('button', { name: 'ORD. CONCLUIDA EXP.', exact: true }).waitFor();
-        assert.equal(await page.getByText(LOAD_FAILED, { exact: true }).count(), 0);
-        await page.getByRole('button', { name: TILE, exact: true }).click();
-        await page.getByRole('button', { name: new RegExp(`^${FIRST_ORDER},`) }).waitFor();
-        await screenshot(page, `faults-orders-${name}-recovered`);
-      });
-    });
+          app.service.useGood();
+          await page.getByRole('button', { name: 'Reintentar', exact: true }).click();
+          await page.getByRole('button', { name: new RegExp(`^${FIRST_ORDER},`) }).waitFor();
+          assert.equal(await page.getByText(message, { exact: true }).count(), 0);
+          await page.getByRole('button', { name: 'X', exact: true }).click();
+          await page.getByRole('button', { name: 'ORD. CONCLUIDA EXP.', exact: true }).waitFor();
+          await page.getByRole('button', { name: TILE, exact: true }).click();
+          await page.getByRole('button', { name: new RegExp(`^${FIRST_ORDER},`) }).waitFor();
+          await screenshot(page, `faults-orders-${name}-recovered`);
+        });
+      },
+    );
   }
+
+  it('ends the session for 401: Login, "Sesión expirada", and the next sign-in reaches Search', async () => {
+    await withPhone(async ({ page }) => {
+      await signIn(page);
+      await page.getByText(GREETING, { exact: true }).waitFor();
+      app.service.use('getAll', '401');
+      await page.getByRole('button', { name: TILE, exact: true }).click();
+      await page.getByText(EXPIRED.title, { exact: true }).waitFor();
+      await page.getByText(EXPIRED.content, { exact: true }).waitFor();
+      await screenshot(page, 'faults-orders-401');
+      app.service.useGood();
+      await page.getByRole('button', { name: 'OK', exact: true }).click();
+      assert.equal(
+        await page.getByLabel('Usuario', { exact: true }).inputValue(),
+        demoAccount.username,
+      );
+      await page.getByLabel('Clave', { exact: true }).fill(demoAccount.password);
+      await page.getByRole('button', { name: 'Login', exact: true }).click();
+      await page.getByText(GREETING, { exact: true }).waitFor();
+    });
+  });
 });

@@ -11,6 +11,7 @@ import { HomePage } from './pages/home_page';
 import { LoginPage } from './pages/login_page';
 import { SearchPage } from './pages/search_page';
 import { holdSplash, useFacesGate } from './platform/font_gate';
+import { linking } from './platform/linking';
 import { Routes, type RootParamList } from './routes';
 import { FacesLoadedProvider, makeTheme, robotoFaces } from './theme';
 
@@ -33,7 +34,7 @@ export function MyApp() {
     <SafeAreaProvider>
       <PaperProvider theme={theme}>
         <FacesLoadedProvider value={facesLoaded}>
-          <NavigationContainer ref={navigationRef} documentTitle={documentTitle}>
+          <NavigationContainer ref={navigationRef} documentTitle={documentTitle} linking={linking}>
             <StatusBar style="light" />
             <Stack.Navigator initialRouteName={Routes.login} screenOptions={{ headerShown: false }}>
               <Stack.Screen name={Routes.login} component={LoginPage} />

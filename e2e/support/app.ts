@@ -1,5 +1,6 @@
 // What every browser test starts from: the demo service serving the web build, Chromium,
 // and a phone-sized page on the app, with requests for other hosts answered locally.
+import assert from 'node:assert/strict';
 import { mkdir } from 'node:fs/promises';
 import path from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
@@ -97,6 +98,21 @@ export async function openPhone(
   page.on('pageerror', (error) => pageErrors.push(error));
   await page.goto(`${app.origin}${route}`);
   return { context, page, blockedRequests, pageErrors, close: () => context.close() };
+}
+
+/**
+ * Runs `run` on a new phone, then checks that the page threw nothing and asked for nothing
+ * off the machine, and closes the phone whatever happened.
+ */
+export async function withPhone(app: E2eApp, run: (phone: Phone) => Promise<void>) {
+  const phone = await openPhone(app);
+  try {
+    await run(phone);
+    assert.deepEqual(phone.pageErrors, []);
+    assert.deepEqual(phone.blockedRequests, []);
+  } finally {
+    await phone.close();
+  }
 }
 
 /** Fills the Login screen's two fields and presses "Login". */

@@ -18,18 +18,27 @@ import {
 } from '../../test/support/recording_server';
 import { testSettings } from '../../test/support/settings_mock';
 import * as secureStore from '../../test/support/secure_store_mock';
+import {
+  expectLoginAlone,
+  expectSignedOutThrough,
+  signedInAs,
+  signOut,
+  stackHistory,
+} from '../../test/support/session_checks';
 import { settled } from '../../test/support/settled';
 import { DecunicaService } from '../data/service/decunica_service';
 import { Filtro } from '../dto/filtro';
 import type { RootParamList } from '../routes';
 import { makeTheme } from '../theme';
 import { HomePage } from './home_page';
+import { LoginPage } from './login_page';
 
 jest.mock('expo-secure-store', () => require('../../test/support/secure_store_mock'));
 
 jest.mock('../settings', () => require('../../test/support/settings_mock').settings);
 
 const TOKEN = 'tok-home-3';
+const SIGNED_IN_AS = 'ana.p';
 const USER_PATH = '/control/index.php/Api/user';
 const ORDERS_PATH = '/control/index.php/Api/decunica?longtail=all';
 
@@ -54,6 +63,10 @@ const orders = [
 // A card reads as its order number, reference, supplier and regime.
 const cardLabels = ['ORD-7, PO-7, Acme, IMP', 'ORD-3, PO-3, Beta, EXP'];
 
+const LOAD_FAILED = 'No se pudieron cargar las órdenes.';
+const NO_CONNECTION = 'No se pudo conectar con el servidor.';
+const BAD_ANSWER = 'El servidor envió una respuesta no válida.';
+
 // A socket closed without an answer: the client sees a transport fault.
 const hangUp: Handler = (_request, response) => {
   response.socket?.destroy();
@@ -64,7 +77,7 @@ let userAnswer: Handler;
 let ordersAnswer: Handler;
 let server: RecordingServer;
 
-type Fixture = Pick<RootParamList, '/home' | '/search' | '/detail'>;
+type Fixture = Pick<RootParamList, '/' | '/home' | '/search' | '/detail'>;
 const Stack = createNativeStackNavigator<Fixture>();
 const navigation = createNavigationContainerRef<Fixture>();
 
@@ -77,7 +90,8 @@ function renderHome() {
     <SafeAreaProvider>
       <PaperProvider theme={makeTheme(false)}>
         <NavigationContainer ref={navigation}>
-          <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Navigator initialRouteName="/home" screenOptions={{ headerShown: false }}>
+            <Stack.Screen name="/" component={LoginPage} />
             <Stack.Screen name="/home" component={HomePage} />
             <Stack.Screen name="/search">{() => <Text>Pantalla de búsqueda</Text>}</Stack.Screen>
             <Stack.Screen name="/detail" component={DetailProbe} />
@@ -94,11 +108,14 @@ function deferred<T>() {
   return { promise, resolve };
 }
 
+// The screen's own buttons; a failed load adds "Reintentar", which has no label of its own.
+const SCREEN_BUTTONS = ['Cerrar sesión', 'Buscar...', undefined];
 const shownCards = () =>
   screen
     .queryAllByRole('button')
-    .map((button) => button.props.accessibilityLabel as string)
-    .filter((label) => label !== 'Buscar...');
+    .map((button) => button.props.accessibilityLabel as string | undefined)
+    .filter((label) => !SCREEN_BUTTONS.includes(label));
+const stack = () => navigation.getRootState()?.routes.map((route) => route.name) ?? [];
 
 const bothAnswered = () => waitFor(() => expect(server.requests).toHaveLength(2));
 // Lets the answers of requests already received reach the screen.
@@ -120,6 +137,7 @@ beforeEach(() => {
   server.requests.length = 0;
   secureStore.reset();
   secureStore.items.set('jwt', TOKEN);
+  signedInAs(SIGNED_IN_AS);
   userAnswer = () => json({ nombre: 'Ana Pérez', email: 'ana@agency.test' });
   ordersAnswer = () => json(orders);
   consoleError = jest.spyOn(console, 'error').mockImplementation(() => {});
@@ -190,43 +208,142 @@ describe('the list area', () => {
     expect(screen.getByText('Tus Ordenes')).toBeOnTheScreen();
     expect(screen.queryByRole('progressbar')).toBeNull();
     expect(shownCards()).toEqual([]);
+    expect(screen.queryByText('Reintentar')).toBeNull();
+    expect(screen.queryByText(LOAD_FAILED)).toBeNull();
   });
+});
 
-  it('shows a lasting indicator when the service refuses the orders', async () => {
-    ordersAnswer = () => json({ error: 'token expired' }, 401);
-    await renderHome();
-    expect(await screen.findByRole('progressbar')).toBeOnTheScreen();
-    expect(screen.getByText('Hola Ana Pérez, Bienvenido!')).toBeOnTheScreen();
-    await settle();
-    expect(screen.getByRole('progressbar')).toBeOnTheScreen();
-    expect(server.requests).toHaveLength(2);
-  });
+describe('an order query that gives no orders', () => {
+  it.each<[string, Handler, string, string]>([
+    ['a refusal', () => json({ error: 'mantenimiento' }, 500), LOAD_FAILED, 'refused'],
+    ['a forbidden answer', () => json({ error: 'prohibido' }, 403), LOAD_FAILED, 'refused'],
+    ['a dropped connection', hangUp, NO_CONNECTION, 'TransportError'],
+    [
+      'an answer that is not JSON',
+      () => ({ status: 200, body: '[{"id":' }),
+      BAD_ANSWER,
+      'bad-answer',
+    ],
+    [
+      'an order of the wrong shape',
+      () => json([{ ...orders[0], via: 7 }]),
+      BAD_ANSWER,
+      'bad-answer',
+    ],
+  ])(
+    'after %s, says why with a retry, which then loads the orders',
+    async (_how, answer, message, reported) => {
+      ordersAnswer = answer;
+      const user = jest.spyOn(DecunicaService.prototype, 'user');
+      await renderHome();
+      expect(await screen.findByText(message)).toBeOnTheScreen();
+      await settled(user);
+      expect(screen.getByText('Hola Ana Pérez, Bienvenido!')).toBeOnTheScreen();
+      expect(screen.getByText('Tus Ordenes')).toBeOnTheScreen();
+      expect(screen.queryByRole('progressbar')).toBeNull();
+      expect(shownCards()).toEqual([]);
+      expect(consoleError).toHaveBeenCalledTimes(1);
+      expect(String(consoleError.mock.calls[0][0])).toMatch(/^order query: /);
+      expect(String(consoleError.mock.calls[0][0])).toContain(reported);
+      expect(stack()).toEqual(['/home']);
+      expect(secureStore.items.get('jwt')).toBe(TOKEN);
 
-  it('stays empty, without an indicator, when the order query fails, and reports it', async () => {
+      ordersAnswer = () => json(orders);
+      await fireEvent.press(screen.getByText('Reintentar'));
+      await waitFor(() => expect(shownCards()).toEqual(cardLabels));
+      expect(screen.queryByText(message)).toBeNull();
+      expect(screen.queryByText('Reintentar')).toBeNull();
+      expect(server.requests.map((r) => r.path)).toEqual(
+        expect.arrayContaining([USER_PATH, ORDERS_PATH, ORDERS_PATH]),
+      );
+      expect(server.requests).toHaveLength(3);
+    },
+  );
+
+  it('says so again when the retry fails too, and a second retry still works', async () => {
     ordersAnswer = hangUp;
-    const user = jest.spyOn(DecunicaService.prototype, 'user');
     await renderHome();
-    await waitFor(() => expect(consoleError).toHaveBeenCalledTimes(1));
-    expect(consoleError.mock.calls[0][0]).toMatchObject({ name: 'TransportError' });
-    await settled(user);
-    expect(screen.getByText('Hola Ana Pérez, Bienvenido!')).toBeOnTheScreen();
-    expect(screen.queryByRole('progressbar')).toBeNull();
-    expect(shownCards()).toEqual([]);
+    await fireEvent.press(await screen.findByText('Reintentar'));
+    await waitFor(() => expect(server.requests).toHaveLength(3));
+    expect(await screen.findByText(NO_CONNECTION)).toBeOnTheScreen();
+    ordersAnswer = () => json(orders);
+    await fireEvent.press(screen.getByText('Reintentar'));
+    await waitFor(() => expect(shownCards()).toEqual(cardLabels));
   });
 });
 
 describe('the greeting', () => {
   it.each([
-    ['refused', () => json({}, 401), 0],
-    ['failed', hangUp, 1],
-  ] as const)('keeps the empty name after a %s user query', async (_how, answer, reports) => {
-    userAnswer = answer;
-    const user = jest.spyOn(DecunicaService.prototype, 'user');
+    ['refused', () => json({}, 500)],
+    ['failed', hangUp],
+  ] as const)(
+    'keeps the empty name after a %s user query, and reports it',
+    async (_how, answer) => {
+      userAnswer = answer;
+      const user = jest.spyOn(DecunicaService.prototype, 'user');
+      await renderHome();
+      await waitFor(() => expect(shownCards()).toEqual(cardLabels));
+      await settled(user);
+      expect(screen.getByText('Hola , Bienvenido!')).toBeOnTheScreen();
+      expect(consoleError).toHaveBeenCalledTimes(1);
+      expect(String(consoleError.mock.calls[0][0])).toMatch(/^user query: /);
+      expect(stack()).toEqual(['/home']);
+    },
+  );
+});
+
+describe('an expired session', () => {
+  const expired = () => json({ error: 'token vencido' }, 401);
+
+  it.each<[string, () => void]>([
+    ['the order query', () => (ordersAnswer = expired)],
+    ['the user query', () => (userAnswer = expired)],
+    ['both queries at once', () => (userAnswer = ordersAnswer = expired)],
+  ])('on a 401 to %s, returns once to Login alone, saying so', async (_, refuse) => {
+    // Both answers leave together, and a slow keystore keeps the first one's return going
+    // while the second comes.
+    const release = deferred<void>();
+    secureStore.delaysMs.delete = 50;
+    refuse();
+    const [user, orders] = [userAnswer, ordersAnswer];
+    userAnswer = (...args) => release.promise.then(() => user(...args));
+    ordersAnswer = (...args) => release.promise.then(() => orders(...args));
+    await renderHome();
+    const stacks = stackHistory(navigation);
+    await bothAnswered();
+    release.resolve();
+
+    await expectLoginAlone(stack, { userName: SIGNED_IN_AS, expired: true });
+    expect(stacks).toEqual([['/']]);
+    expect(server.requests).toHaveLength(2);
+  });
+});
+
+describe('signing out', () => {
+  it('deletes the token and waits for it, then shows Login alone, empty, with no dialog', async () => {
     await renderHome();
     await waitFor(() => expect(shownCards()).toEqual(cardLabels));
-    await settled(user);
-    expect(screen.getByText('Hola , Bienvenido!')).toBeOnTheScreen();
-    expect(consoleError).toHaveBeenCalledTimes(reports);
+    await signOut(navigation, stack);
+    expect(secureStore.calls).toContain('delete jwt');
+    expect(server.requests).toHaveLength(2);
+  });
+
+  it.each<[string, Handler]>([
+    ['a 401', () => json({ error: 'token vencido' }, 401)],
+    ['the orders', () => json(orders)],
+    ['a dropped connection', hangUp],
+  ])('is not undone by %s arriving afterwards', async (_, late) => {
+    const release = deferred<void>();
+    ordersAnswer = (...args) => release.promise.then(() => late(...args));
+    const getAll = jest.spyOn(DecunicaService.prototype, 'getAll');
+    await renderHome();
+    await screen.findByText('Hola Ana Pérez, Bienvenido!');
+    await bothAnswered();
+    await signOut(navigation, stack);
+    await expectSignedOutThrough(navigation, stack, async () => {
+      release.resolve();
+      await settled(getAll);
+    });
   });
 });
 

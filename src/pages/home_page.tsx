@@ -1,45 +1,41 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
-import type { Decunica } from '../data/decunica';
-import { DecunicaService } from '../data/service/decunica_service';
 import { Filtro } from '../dto/filtro';
 import { Routes, type RootParamList } from '../routes';
 import { useFace } from '../theme';
 import { DecunicaList } from '../widgets/card_decunica';
 import { GreetingHeader } from '../widgets/greeting_header';
+import { LoadFailure } from '../widgets/load_failure';
 import { Colors } from '../widgets/look';
+import { useDecunicas, useUserName } from './list_queries';
+import { useSessionEnd } from './session';
 
 type Props = NativeStackScreenProps<RootParamList, '/home'>;
 
-// A failed query changes nothing on the screen; its error is still reported.
-const report = (error: unknown) => console.error(error);
-
-async function _loadUser(setUserName: (name: string) => void): Promise<void> {
-  const user = await new DecunicaService().user();
-  if (user) setUserName(user.nombre);
-}
-
-// A refused answer (undefined) is stored as it is: the list area then shows the indicator.
-async function loadDecunicas(setDecunicas: (list: Decunica[] | undefined) => void): Promise<void> {
-  setDecunicas(await new DecunicaService().getAll('all', Filtro.inactive()));
-}
-
 export function HomePage({ navigation }: Props) {
-  const [_decunicas, set_decunicas] = useState<Decunica[] | undefined>([]);
-  const [_userName, set_userName] = useState('');
+  const { decunicas: _decunicas, failure: _failure, load, reload } = useDecunicas();
+  const _userName = useUserName();
+  const { signOut } = useSessionEnd();
   const bold = useFace('700');
 
   // Both queries start together, once; each applies its answer when it comes.
   useEffect(() => {
-    _loadUser(set_userName).catch(report);
-    loadDecunicas(set_decunicas).catch(report);
-  }, []);
+    void load('all', Filtro.inactive());
+  }, [load]);
 
-  const _header = () => <GreetingHeader userName={_userName} />;
+  const _header = () => <GreetingHeader userName={_userName} onSignOut={() => void signOut()} />;
+
+  // The list area stays empty until the orders come; a failure says why and offers a retry.
+  const _results = () =>
+    _failure === undefined ? (
+      <DecunicaList decunicas={_decunicas} style={styles.list} />
+    ) : (
+      <LoadFailure failure={_failure} onRetry={() => void reload()} />
+    );
 
   // It only looks like a search field: the whole bar opens the Search screen.
   const _searchBar = () => (
@@ -68,13 +64,7 @@ export function HomePage({ navigation }: Props) {
       {_header()}
       {_searchBar()}
       {_title()}
-      {_decunicas === undefined ? (
-        <View style={styles.centred}>
-          <ActivityIndicator />
-        </View>
-      ) : (
-        <DecunicaList decunicas={_decunicas} style={styles.list} />
-      )}
+      {_results()}
     </View>
   );
 }
@@ -101,6 +91,5 @@ const styles = StyleSheet.create({
   searchHint: { color: Colors.darkBlue },
   title: { padding: 10, alignItems: 'flex-start', justifyContent: 'center' },
   titleText: { color: Colors.darkBlue, fontSize: 18 },
-  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { flex: 1 },
 });

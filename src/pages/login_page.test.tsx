@@ -1,6 +1,7 @@
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { TextInput } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import type { RootParamList } from '../routes';
@@ -12,7 +13,11 @@ import {
 } from '../../test/support/recording_server';
 import { closedPortOrigin } from '../../test/support/closed_port';
 import { testSettings } from '../../test/support/settings_mock';
+import { LOGIN_DIALOGS } from '../../test/support/login_dialogs';
+import { quietReports } from '../../test/support/quiet_reports';
 import * as store from '../../test/support/secure_store_mock';
+import { signedInAs } from '../../test/support/session_checks';
+import { DecunicaService } from '../data/service/decunica_service';
 import { LoginPage } from './login_page';
 
 jest.mock('../settings', () => require('../../test/support/settings_mock').settings);
@@ -34,11 +39,16 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 // A rejection nobody handles fails the test that caused it.
+let reports: ReturnType<typeof quietReports>;
+
 beforeEach(() => {
+  reports = quietReports();
   testSettings.serviceOrigin = server.origin;
   server.requests.length = 0;
   store.reset();
+  signedInAs();
 });
+afterEach(() => reports.mockRestore());
 
 async function renderLogin() {
   const navigation = createNavigationContainerRef<RootParamList>();
@@ -81,6 +91,13 @@ const sentFields = (index: number) => {
 const settle = () => new Promise((resolve) => setTimeout(resolve, 100));
 
 describe('opening the screen', () => {
+  it('shows empty fields and no dialog at a start', async () => {
+    await renderLogin();
+    expect(screen.getByLabelText('Usuario').props.value).toBe('');
+    expect(screen.getByLabelText('Clave').props.value).toBe('');
+    expect(screen.queryByText('OK')).toBeNull();
+  });
+
   it('deletes a token left from an earlier run, without any sign-in', async () => {
     store.items.set('jwt', 'old-token');
     await renderLogin();
@@ -113,7 +130,9 @@ describe('opening the screen', () => {
 
 describe('a refused sign-in', () => {
   it.each([
-    ['a status other than 200', { status: 401, body: 'denied' }],
+    ['a 401', { status: 401, body: 'denied' }],
+    ['a 403', { status: 403, body: 'forbidden' }],
+    ['a 500', { status: 500, body: '<h1>Internal Server Error</h1>' }],
     ['status false, even with a token', json({ token: 'tok-refused', status: false })],
   ])('shows the error dialog and stores nothing: %s', async (_case, answer) => {
     server.answer(answer);
@@ -150,15 +169,26 @@ describe('an accepted sign-in', () => {
     log.mockRestore();
   });
 
-  it('stays on the screen when the token cannot be stored', async () => {
+  it('stays on the screen, and says so, when the token cannot be stored', async () => {
     server.answer(json({ token: 'tok-unstored', status: true }));
     store.failures.set = true;
     const navigation = await renderLogin();
     await signIn('ana', 'pw');
     await waitFor(() => expect(store.calls).toContain('set jwt'));
+    const [title, text] = LOGIN_DIALOGS.notStored;
+    expect(await screen.findByText(title)).toBeOnTheScreen();
+    expect(screen.getByText(text)).toBeOnTheScreen();
     await settle();
     expect(stack(navigation)).toEqual(['/']);
     expect(screen.getByLabelText('Usuario').props.value).toBe('ana');
+    expect(screen.getByLabelText('Clave').props.value).toBe('pw');
+
+    store.failures.set = false;
+    await fireEvent.press(screen.getByText('OK'));
+    await waitFor(() => expect(screen.queryByText(title)).toBeNull());
+    await signIn('ana', 'pw');
+    await waitFor(() => expect(stack(navigation)).toEqual(['/search']));
+    expect(store.items.get('jwt')).toBe('tok-unstored');
   });
 
   it('still stores the token when the screen is gone before the answer', async () => {
@@ -194,29 +224,87 @@ describe('the texts sent', () => {
 });
 
 describe('a sign-in that gets no readable answer', () => {
+  const { connection: CONNECTION, server: SERVER } = LOGIN_DIALOGS;
+  const answering = (answer: Parameters<RecordingServer['answer']>[0]) => () => {
+    server.answer(answer);
+    return server.origin;
+  };
+
   it.each([
-    ['the connection is refused', () => closedOrigin],
+    ['the connection is refused', () => closedOrigin, CONNECTION],
     [
-      'the answer is not JSON',
-      () => {
-        server.answer({ status: 200, body: '<html>' });
-        return server.origin;
-      },
+      'the connection drops',
+      answering((_, response) => {
+        response.socket?.destroy();
+        return 'handled';
+      }),
+      CONNECTION,
     ],
-  ])('shows the connection dialog and stores nothing: %s', async (_case, originFor) => {
+    ['the answer is not JSON', answering({ status: 200, body: '<html>' }), SERVER],
+    ['the status is the text "true"', answering(json({ token: 't', status: 'true' })), SERVER],
+    ['the token is a number', answering(json({ token: 17, status: true })), SERVER],
+  ])('shows its dialog and stores nothing: %s', async (_case, originFor, [title, content]) => {
     testSettings.serviceOrigin = originFor();
     const navigation = await renderLogin();
     await signIn('ana', 'secreto');
-    expect(await screen.findByText('Error de conexión')).toBeOnTheScreen();
-    expect(
-      screen.getByText('No se pudo conectar con el servidor. Intente de nuevo.'),
-    ).toBeOnTheScreen();
+    expect(await screen.findByText(title)).toBeOnTheScreen();
+    expect(screen.getByText(content)).toBeOnTheScreen();
     expect(screen.getByText('OK')).toBeOnTheScreen();
     expect(screen.queryByText('Error de Autenticación')).toBeNull();
     expect(screen.getByLabelText('Usuario').props.value).toBe('ana');
     expect(screen.getByLabelText('Clave').props.value).toBe('secreto');
     expect(store.calls).not.toContain('set jwt');
     expect(stack(navigation)).toEqual(['/']);
+    expect(reports).toHaveBeenCalledTimes(1);
+    expect(reports.mock.calls[0][0]).toMatch(/^sign-in: /);
+    expect(reports.mock.calls[0][0]).not.toContain('secreto');
+  });
+});
+
+describe('the keyboard', () => {
+  it("signs in from the password field's action key, as the Login button does", async () => {
+    server.answer(json({ token: 'tok-enter', status: true }));
+    const navigation = await renderLogin();
+    await fillIn('ana', 'pw-enter');
+    await fireEvent(screen.getByLabelText('Clave'), 'submitEditing');
+    await waitFor(() => expect(stack(navigation)).toEqual(['/search']));
+    expect(sentFields(0)).toEqual({ username: 'ana', password: 'pw-enter' });
+    expect(store.items.get('jwt')).toBe('tok-enter');
+  });
+
+  it('shows the refusal from the action key too', async () => {
+    server.answer({ status: 401 });
+    await renderLogin();
+    await fillIn('ana', 'mal');
+    await fireEvent(screen.getByLabelText('Clave'), 'submitEditing');
+    expect(await screen.findByText('Error de Autenticación')).toBeOnTheScreen();
+  });
+
+  it("moves from the user name's action key to the password field, sending nothing", async () => {
+    const focus = jest.spyOn(TextInput.prototype, 'focus');
+    // A sign-in would ask the service at once, within the event.
+    const login = jest.spyOn(DecunicaService.prototype, 'login');
+    await renderLogin();
+    await fillIn('ana', '');
+    await fireEvent(screen.getByLabelText('Usuario'), 'submitEditing');
+    expect(focus).toHaveBeenCalledTimes(1);
+    const focused = focus.mock.contexts[0] as { props: { accessibilityLabel?: string } };
+    expect(focused.props.accessibilityLabel).toBe('Clave');
+    expect(login).not.toHaveBeenCalled();
+    focus.mockRestore();
+    login.mockRestore();
+  });
+
+  it.each(['Usuario', 'Clave'])('rings the %s field while it has the focus', async (label) => {
+    await renderLogin();
+    const field = () => screen.getByLabelText(label);
+    expect(field()).toHaveStyle({ outlineWidth: 0 });
+    await fireEvent(field(), 'focus');
+    expect(field()).toHaveStyle({ outlineWidth: 2, outlineStyle: 'solid' });
+    const other = screen.getByLabelText(label === 'Usuario' ? 'Clave' : 'Usuario');
+    expect(other).toHaveStyle({ outlineWidth: 0 });
+    await fireEvent(field(), 'blur');
+    expect(field()).toHaveStyle({ outlineWidth: 0 });
   });
 });
 

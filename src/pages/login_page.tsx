@@ -12,16 +12,18 @@ import {
   TextInput,
   View,
   useWindowDimensions,
+  type TextInputInstance,
 } from 'react-native';
-import { Button, Dialog, Text as PaperText, Portal } from 'react-native-paper';
+import { Text as PaperText } from 'react-native-paper';
 
-import type { Token } from '../data/token';
-import { DecunicaService } from '../data/service/decunica_service';
+import { attempt } from '../data/service/failure';
 import { Routes, type RootParamList } from '../routes';
 import { SecureStorage } from '../storage/secure';
 import { useFace } from '../theme';
+import { AlertDialog } from '../widgets/alert_dialog';
 import { BezierContainer } from '../widgets/bezier_container';
 import { Colors } from '../widgets/look';
+import { sessionStarted, takeLoginStart } from './session';
 
 const logo = require('../../assets/images/logo.png');
 
@@ -29,7 +31,7 @@ const BACKGROUND = '#DBDBDB';
 const FIELD_FILL = '#F3F3F4';
 const BUTTON_GRADIENT = ['#264ACC', '#0B2277'] as const;
 
-type Alert = 'refused' | 'unreachable';
+type Alert = 'refused' | 'unreachable' | 'bad-answer' | 'not-stored' | 'expired';
 
 const alerts: Record<Alert, { title: string; content: string }> = {
   refused: { title: 'Error de Autenticación', content: 'Usuario o clave incorrecto' },
@@ -37,22 +39,41 @@ const alerts: Record<Alert, { title: string; content: string }> = {
     title: 'Error de conexión',
     content: 'No se pudo conectar con el servidor. Intente de nuevo.',
   },
+  'bad-answer': {
+    title: 'Error del servidor',
+    content: 'El servidor envió una respuesta no válida. Intente de nuevo.',
+  },
+  'not-stored': { title: 'Error', content: 'No se pudo guardar la sesión. Intente de nuevo.' },
+  expired: { title: 'Sesión expirada', content: 'Su sesión ha expirado. Ingrese nuevamente.' },
 };
+
+const alertOfFailure = {
+  unauthorized: 'refused',
+  refused: 'refused',
+  unreachable: 'unreachable',
+  timeout: 'unreachable',
+  'bad-answer': 'bad-answer',
+} as const satisfies Record<string, Alert>;
 
 type TextController = { text: string; setText: (text: string) => void };
 
-function useTextController(): TextController {
-  const [text, setText] = useState('');
+function useTextController(initial = ''): TextController {
+  const [text, setText] = useState(initial);
   return { text, setText };
 }
 
 type Props = NativeStackScreenProps<RootParamList, typeof Routes.login>;
 
 export function LoginPage({ navigation }: Props) {
-  const _userController = useTextController();
+  // After an expired session the user name stays and the screen says why it is back.
+  const [_start] = useState(takeLoginStart);
+  const _userController = useTextController(_start.userName);
   const _passwordController = useTextController();
   const [_storage] = useState(() => SecureStorage.getInstance());
-  const [_alert, set_alert] = useState<Alert | undefined>(undefined);
+  const [_alert, set_alert] = useState<Alert | undefined>(_start.notice);
+  const [_focused, set_focused] = useState<string | undefined>(undefined);
+  const _passwordInput = useRef<TextInputInstance>(null);
+  const closeAlert = useCallback(() => set_alert(undefined), []);
   const mounted = useRef(false);
   const removalStarted = useRef(false);
   const { width, height } = useWindowDimensions();
@@ -77,23 +98,23 @@ export function LoginPage({ navigation }: Props) {
   }, [removeToken]);
 
   const _submit = async (): Promise<void> => {
-    let token: Token | undefined;
-    try {
-      token = await new DecunicaService().login(_userController.text, _passwordController.text);
-    } catch {
-      if (mounted.current) set_alert('unreachable');
-      return;
-    }
-    if (token === undefined || token.status !== true) {
-      if (mounted.current) set_alert('refused');
+    const username = _userController.text;
+    const signIn = await attempt(
+      (service) => service.login(username, _passwordController.text),
+      'sign-in',
+    );
+    if (!signIn.ok || signIn.value.status !== true) {
+      if (mounted.current) set_alert(signIn.ok ? 'refused' : alertOfFailure[signIn.failure]);
       return;
     }
     try {
-      await _storage.writeSecureData(token.token);
+      await _storage.writeSecureData(signIn.value.token);
     } catch {
-      // Without a stored token the next screen could not work: stay here.
+      // Without a stored token the next screen could not work: stay here, and say so.
+      if (mounted.current) set_alert('not-stored');
       return;
     }
+    sessionStarted(username);
     if (mounted.current) navigation.replace(Routes.search);
   };
 
@@ -105,6 +126,7 @@ export function LoginPage({ navigation }: Props) {
     <View style={styles.field}>
       <Text style={[titleFace, styles.fieldTitle]}>{title}</Text>
       <TextInput
+        ref={isPassword ? _passwordInput : undefined}
         accessibilityLabel={title}
         value={controller.text}
         onChangeText={controller.setText}
@@ -113,7 +135,14 @@ export function LoginPage({ navigation }: Props) {
         autoCorrect={false}
         autoCapitalize="none"
         spellCheck={false}
-        style={[inputFace, styles.input]}
+        // The user name leads to the password; the password's action key signs in.
+        returnKeyType={isPassword ? 'go' : 'next'}
+        // The field keeps the focus, so that a dialog can give it back when it closes.
+        submitBehavior="submit"
+        onSubmitEditing={isPassword ? () => void _submit() : () => _passwordInput.current?.focus()}
+        onFocus={() => set_focused(title)}
+        onBlur={() => set_focused((focused) => (focused === title ? undefined : focused))}
+        style={[inputFace, styles.input, _focused === title && styles.inputFocused]}
       />
     </View>
   );
@@ -164,19 +193,16 @@ export function LoginPage({ navigation }: Props) {
           {_submitButton()}
         </ScrollView>
       </View>
-      <Portal>
-        {(Object.keys(alerts) as Alert[]).map((kind) => (
-          <Dialog key={kind} visible={_alert === kind} onDismiss={() => set_alert(undefined)}>
-            <Dialog.Title>{alerts[kind].title}</Dialog.Title>
-            <Dialog.Content>
-              <PaperText variant="bodyMedium">{alerts[kind].content}</PaperText>
-            </Dialog.Content>
-            <Dialog.Actions>
-              <Button onPress={() => set_alert(undefined)}>OK</Button>
-            </Dialog.Actions>
-          </Dialog>
-        ))}
-      </Portal>
+      {(Object.keys(alerts) as Alert[]).map((kind) => (
+        <AlertDialog
+          key={kind}
+          id={`alert-${kind}`}
+          visible={_alert === kind}
+          title={alerts[kind].title}
+          content={alerts[kind].content}
+          onDismiss={closeAlert}
+        />
+      ))}
     </View>
   );
 }
@@ -201,10 +227,11 @@ const styles = StyleSheet.create({
     fontSize: 16,
     backgroundColor: FIELD_FILL,
     borderWidth: 0,
-    // No focus ring in browsers either: the field has no border in any state.
+    // The field has no border; the focused one is ringed in the field titles' blue.
     outlineStyle: 'solid',
     outlineWidth: 0,
   },
+  inputFocused: { outlineWidth: 2, outlineColor: Colors.blue },
   button: { alignSelf: 'stretch', height: 44, borderRadius: 5, overflow: 'hidden' },
   buttonSurface: { flex: 1, alignItems: 'center', justifyContent: 'center', borderRadius: 5 },
   buttonPressed: { backgroundColor: 'rgba(255, 255, 255, 0.12)' },

@@ -24,12 +24,22 @@ import {
   type RecordingServer,
 } from '../../test/support/recording_server';
 import { testSettings } from '../../test/support/settings_mock';
+import { quietReports } from '../../test/support/quiet_reports';
 import * as secureStore from '../../test/support/secure_store_mock';
+import {
+  EXPIRED_TITLE,
+  expectLoginAlone,
+  expectSignedOutThrough,
+  signedInAs,
+  signOut,
+  stackHistory,
+} from '../../test/support/session_checks';
 import { settled } from '../../test/support/settled';
 import * as records from '../data/decunica';
 import { DecunicaService } from '../data/service/decunica_service';
 import type { RootParamList } from '../routes';
 import { makeTheme } from '../theme';
+import { LoginPage } from './login_page';
 import { SearchPage } from './search_page';
 
 jest.mock('expo-secure-store', () => require('../../test/support/secure_store_mock'));
@@ -37,9 +47,12 @@ jest.mock('expo-secure-store', () => require('../../test/support/secure_store_mo
 jest.mock('../settings', () => require('../../test/support/settings_mock').settings);
 
 const TOKEN = 'tok-search-7';
+const SIGNED_IN_AS = 'ana.perez';
 const USER_PATH = '/control/index.php/Api/user';
 const ORDERS_PATH = '/control/index.php/Api/decunica';
 const LOAD_FAILED = 'No se pudieron cargar las órdenes.';
+const NO_CONNECTION = 'No se pudo conectar con el servidor.';
+const BAD_ANSWER = 'El servidor envió una respuesta no válida.';
 const TILES = [
   ['ORD. EN CURSO IMP.', 'PI'],
   ['ORD. EN CURSO EXP. ', 'PE'],
@@ -67,7 +80,7 @@ const wasRead = (decunica: records.Decunica) =>
     (result) => result.type === 'return' && result.value.includes(decunica),
   );
 
-type Fixture = Pick<RootParamList, '/search' | '/detail'>;
+type Fixture = Pick<RootParamList, '/' | '/search' | '/detail'>;
 const Stack = createNativeStackNavigator<Fixture>();
 const navigation = createNavigationContainerRef<Fixture>();
 
@@ -83,7 +96,8 @@ function renderSearch() {
     <SafeAreaProvider>
       <PaperProvider theme={makeTheme(false)}>
         <NavigationContainer ref={navigation}>
-          <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Navigator initialRouteName="/search" screenOptions={{ headerShown: false }}>
+            <Stack.Screen name="/" component={LoginPage} />
             <Stack.Screen name="/search" component={SearchPage} />
             <Stack.Screen name="/detail" component={DetailProbe} />
           </Stack.Navigator>
@@ -106,6 +120,7 @@ async function openSearch() {
 }
 
 const tile = (caption: string) => screen.getByRole('button', { name: caption });
+const stack = () => navigation.getRootState()?.routes.map((route) => route.name) ?? [];
 
 type Host = ReturnType<typeof screen.getByRole>;
 // Pull to refresh is an event of the list's own scroll view, which does not bubble.
@@ -126,9 +141,13 @@ beforeAll(async () => {
 
 afterAll(() => server.close());
 
+let reports: ReturnType<typeof quietReports>;
+
 beforeEach(() => {
+  reports = quietReports();
   secureStore.reset();
   secureStore.items.set('jwt', TOKEN);
+  signedInAs(SIGNED_IN_AS);
   server.requests.length = 0;
   readLists.mockClear();
   userAnswer = () => json({ nombre: 'Ana Pérez', email: 'ana@example.test' });
@@ -137,6 +156,8 @@ beforeEach(() => {
     request.path === USER_PATH ? userAnswer() : ordersAnswer(request, response),
   );
 });
+
+afterEach(() => reports.mockRestore());
 
 describe('opening the screen', () => {
   it('greets with the empty name until the user answer comes, then with the name', async () => {
@@ -157,7 +178,8 @@ describe('opening the screen', () => {
   });
 
   it.each([
-    ['a refused user answer', () => json({ error: 'no autorizado' }, 401)],
+    ['a refused user answer', () => json({ error: 'mantenimiento' }, 500)],
+    ['a forbidden user answer', () => json({ error: 'prohibido' }, 403)],
     ['a malformed user answer', () => ({ status: 200, body: '{"nombre":' })],
   ])('keeps the empty name after %s', async (_, answer) => {
     userAnswer = answer;
@@ -224,6 +246,7 @@ describe('a tile tap', () => {
     expect(screen.getByRole('button', { name: 'ORD. CONCLUIDA IMP.' })).toBeOnTheScreen();
     expect(screen.queryByText(LOAD_FAILED)).toBeNull();
     expect(screen.queryAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual([
+      'Cerrar sesión',
       'X',
       'ORD. CONCLUIDA IMP.',
     ]);
@@ -266,39 +289,136 @@ describe('a card tap', () => {
   });
 });
 
+const dropConnection: Handler = (_, response) => {
+  response.socket?.destroy();
+  return 'handled';
+};
+
 describe('an order query that fails', () => {
-  const dropConnection: Handler = (_, response) => {
-    response.socket?.destroy();
-    return 'handled';
-  };
-  const malformed: Handler = () => ({ status: 200, body: '[{"nro_orden": ' });
+  const FAULTS: readonly (readonly [string, Handler, string])[] = [
+    ['the connection drops', dropConnection, NO_CONNECTION],
+    ['the answer is not JSON', () => ({ status: 200, body: '[{"nro_orden": ' }), BAD_ANSWER],
+    ['an order has the wrong shape', () => json([{ nro_orden: 7 }]), BAD_ANSWER],
+    ['the service refuses it', () => json({ error: 'mantenimiento' }, 500), LOAD_FAILED],
+    ['the service forbids it', () => json({ error: 'prohibido' }, 403), LOAD_FAILED],
+  ];
 
-  it.each([
-    ['the connection drops', dropConnection],
-    ['the answer is not JSON', malformed],
-  ])('when %s, shows the message; the clear box and a new tile still work', async (_, fault) => {
-    await openSearch();
-    ordersAnswer = fault;
-    await fireEvent.press(tile('ORD. EN CURSO IMP.'));
-    expect(await screen.findByText(LOAD_FAILED)).toBeOnTheScreen();
-    expect(screen.queryByTestId('loading')).toBeNull();
-    expect(screen.getByRole('button', { name: 'ORD. EN CURSO IMP.' })).toBeOnTheScreen();
+  it.each(FAULTS)(
+    'when %s, shows its message; the clear box and a new tile still work',
+    async (_, fault, message) => {
+      await openSearch();
+      ordersAnswer = fault;
+      await fireEvent.press(tile('ORD. EN CURSO IMP.'));
+      expect(await screen.findByText(message)).toBeOnTheScreen();
+      expect(screen.getByText('Reintentar')).toBeOnTheScreen();
+      expect(screen.queryByTestId('loading')).toBeNull();
+      expect(screen.getByRole('button', { name: 'ORD. EN CURSO IMP.' })).toBeOnTheScreen();
+      expect(stack()).toEqual(['/search']);
+      expect(reports.mock.calls).toEqual([[expect.stringMatching(/^order query: /)]]);
 
-    await fireEvent.press(screen.getByRole('button', { name: 'X' }));
-    await waitFor(() => expect(tilesShown()).toBe(true));
-    expect(screen.queryByText(LOAD_FAILED)).toBeNull();
+      await fireEvent.press(screen.getByRole('button', { name: 'X' }));
+      await waitFor(() => expect(tilesShown()).toBe(true));
+      expect(screen.queryByText(message)).toBeNull();
+      expect(screen.queryByText('Reintentar')).toBeNull();
 
-    ordersAnswer = () => json([orderJson('EXP-0009')]);
-    await fireEvent.press(tile('ORD. CONCLUIDA EXP.'));
-    expect(await screen.findByText('EXP-0009')).toBeOnTheScreen();
+      ordersAnswer = () => json([orderJson('EXP-0009')]);
+      await fireEvent.press(tile('ORD. CONCLUIDA EXP.'));
+      expect(await screen.findByText('EXP-0009')).toBeOnTheScreen();
+    },
+  );
+
+  it.each(FAULTS)(
+    'when %s, "Reintentar" sends the same query again and shows its orders',
+    async (_, fault, message) => {
+      await openSearch();
+      ordersAnswer = fault;
+      await fireEvent.press(tile('ORD. EN CURSO EXP. '));
+      await screen.findByText(message);
+
+      const again = deferred<Answer>();
+      ordersAnswer = () => again.promise;
+      await fireEvent.press(screen.getByText('Reintentar'));
+      await waitFor(() => expect(orderRequests()).toHaveLength(2));
+      expect(screen.getByTestId('loading')).toBeOnTheScreen();
+      expect(screen.queryByText(message)).toBeNull();
+      again.resolve(json([orderJson('EXP-0010')]));
+      expect(await screen.findByText('EXP-0010')).toBeOnTheScreen();
+      expect(screen.queryByText('Reintentar')).toBeNull();
+      expect(screen.getByRole('button', { name: 'ORD. EN CURSO EXP. ' })).toBeOnTheScreen();
+      expect(orderRequests().map((r) => r.path)).toEqual([
+        `${ORDERS_PATH}?longtail=&via=PE`,
+        `${ORDERS_PATH}?longtail=&via=PE`,
+      ]);
+    },
+  );
+});
+
+describe('an expired session', () => {
+  const expired = () => json({ error: 'token vencido' }, 401);
+
+  it('on a 401 to the user query, returns to Login alone, saying so', async () => {
+    userAnswer = expired;
+    await renderSearch();
+    await expectLoginAlone(stack, { userName: SIGNED_IN_AS, expired: true });
+    expect(orderRequests()).toEqual([]);
   });
 
-  it('shows the same message for an answer the service refused', async () => {
-    ordersAnswer = () => json({ error: 'token vencido' }, 401);
+  it('on a 401 to the order query, returns to Login alone, saying so', async () => {
     await openSearch();
-    await fireEvent.press(tile('ORD. EN CURSO EXP. '));
-    expect(await screen.findByText(LOAD_FAILED)).toBeOnTheScreen();
+    ordersAnswer = expired;
+    await fireEvent.press(tile('ORD. CONCLUIDA IMP.'));
+    await expectLoginAlone(stack, { userName: SIGNED_IN_AS, expired: true });
     expect(orderRequests()).toHaveLength(1);
+  });
+
+  it('returns once for a 401 to both queries at once', async () => {
+    // Both answers leave together, and a slow keystore keeps the first one's return going
+    // while the second comes.
+    const release = deferred<void>();
+    secureStore.delaysMs.delete = 50;
+    userAnswer = () => release.promise.then(expired);
+    ordersAnswer = () => release.promise.then(expired);
+    await renderSearch();
+    const stacks = stackHistory(navigation);
+    await fireEvent.press(tile('ORD. EN CURSO IMP.'));
+    await waitFor(() => expect(server.requests).toHaveLength(2));
+    release.resolve();
+
+    await expectLoginAlone(stack, { userName: SIGNED_IN_AS, expired: true });
+    expect(stacks).toEqual([['/']]);
+  });
+
+  it('closes its dialog on "OK", and a new sign-in then sends the new password', async () => {
+    userAnswer = expired;
+    await renderSearch();
+    await expectLoginAlone(stack, { userName: SIGNED_IN_AS, expired: true });
+    await fireEvent.press(screen.getByText('OK'));
+    await waitFor(() => expect(screen.queryByText(EXPIRED_TITLE)).toBeNull());
+
+    server.answer(json({ token: 'tok-renewed', status: true }));
+    await fireEvent.changeText(screen.getByLabelText('Clave'), 'nueva');
+    await act(() => fireEvent.press(screen.getByRole('button', { name: 'Login' })));
+    await waitFor(() => expect(stack()).toEqual(['/search']));
+    const signIn = server.requests.find((r) => r.method === 'POST');
+    expect(signIn?.body.toString('utf8')).toBe(`username=${SIGNED_IN_AS}&password=nueva`);
+    expect(secureStore.items.get('jwt')).toBe('tok-renewed');
+  });
+});
+
+describe('signing out', () => {
+  it('while an order query is under way: Login alone and empty, and its 401 changes nothing', async () => {
+    const late = deferred<void>();
+    const getAll = jest.spyOn(DecunicaService.prototype, 'getAll');
+    ordersAnswer = () => late.promise.then(() => json({ error: 'token vencido' }, 401));
+    await openSearch();
+    await fireEvent.press(tile('ORD. EN CURSO IMP.'));
+    await waitFor(() => expect(orderRequests()).toHaveLength(1));
+    await signOut(navigation, stack);
+    await expectSignedOutThrough(navigation, stack, async () => {
+      late.resolve();
+      await settled(getAll);
+    });
+    getAll.mockRestore();
   });
 });
 

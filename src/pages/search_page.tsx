@@ -1,17 +1,16 @@
 // The screen after sign-in: the greeting, four state tiles, and the orders of the chosen state.
-import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { useRef, useState, type ReactElement } from 'react';
 import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { ActivityIndicator, Text, useTheme } from 'react-native-paper';
 
-import type { Decunica } from '../data/decunica';
-import { DecunicaService } from '../data/service/decunica_service';
 import { Filtro } from '../dto/filtro';
 import { useFace } from '../theme';
 import { DecunicaList } from '../widgets/card_decunica';
 import { GreetingHeader } from '../widgets/greeting_header';
+import { LoadFailure } from '../widgets/load_failure';
 import { Colors, panelBox } from '../widgets/look';
-
-const LOAD_FAILED = 'No se pudieron cargar las órdenes.';
+import { useDecunicas, useUserName } from './list_queries';
+import { useSessionEnd } from './session';
 
 export function SearchPage() {
   const theme = useTheme();
@@ -23,48 +22,27 @@ export function SearchPage() {
   // No input edits the free text of the order query: it stays empty.
   const [_searchController] = useState(() => ({ text: '' }));
   const [_filtro, setFiltroState] = useState(Filtro.inactive);
-  const [_decunicas, set_decunicas] = useState<Decunica[] | undefined>([]);
-  const [_isLoading, set_isLoading] = useState(false);
-  const [_isRefreshing, set_isRefreshing] = useState(false);
-  const [_userName, set_userName] = useState('');
+  const {
+    decunicas: _decunicas,
+    isLoading: _isLoading,
+    isRefreshing: _isRefreshing,
+    failure: _failure,
+    load,
+    reload,
+  } = useDecunicas();
+  const _userName = useUserName();
+  const { signOut } = useSessionEnd();
 
   // Taps can come faster than rebuilds: the next tap must see the filter the last one set.
   const currentFiltro = useRef(_filtro);
-  // Only the latest load may store its answer; an older one that ends later is dropped.
-  const latestLoad = useRef(0);
 
   const set_filtro = (filtro: Filtro) => {
     currentFiltro.current = filtro;
     setFiltroState(filtro);
   };
 
-  useEffect(() => {
-    const _loadUser = async () => {
-      try {
-        const user = await new DecunicaService().user();
-        if (user) set_userName(user.nombre);
-      } catch {
-        // Without an answer the greeting keeps the empty name.
-      }
-    };
-    void _loadUser();
-  }, []);
-
-  const loadDecunicas = async (refresh = false) => {
-    const load = ++latestLoad.current;
-    (refresh ? set_isRefreshing : set_isLoading)(true);
-    let answer: Decunica[] | undefined;
-    try {
-      answer = await new DecunicaService().getAll(_searchController.text, currentFiltro.current);
-    } catch {
-      // A failed query leaves no list, as a refused one does.
-      answer = undefined;
-    }
-    if (load !== latestLoad.current) return;
-    set_decunicas(answer);
-    set_isLoading(false);
-    set_isRefreshing(false);
-  };
+  const loadDecunicas = (refresh = false) =>
+    load(_searchController.text, currentFiltro.current, { refresh });
 
   const _activate = (titulo: string, campo: string, valor: string) => {
     if (currentFiltro.current.activo) return;
@@ -77,7 +55,7 @@ export function SearchPage() {
     void loadDecunicas();
   };
 
-  const _header = () => <GreetingHeader userName={_userName} />;
+  const _header = () => <GreetingHeader userName={_userName} onSignOut={() => void signOut()} />;
 
   const buttonBig = (caption: string, code: string) => (
     <Pressable
@@ -139,13 +117,8 @@ export function SearchPage() {
 
   const _status = () => {
     if (_isLoading) return <ActivityIndicator testID="loading" style={styles.spinner} />;
-    if (_decunicas === undefined) {
-      return (
-        <Text variant="bodyMedium" accessibilityRole="alert" style={styles.failed}>
-          {LOAD_FAILED}
-        </Text>
-      );
-    }
+    if (_failure !== undefined)
+      return <LoadFailure failure={_failure} onRetry={() => void reload()} />;
     return null;
   };
 
@@ -159,7 +132,7 @@ export function SearchPage() {
 
   const _list = (header?: ReactElement) => (
     <DecunicaList
-      decunicas={_isLoading ? [] : (_decunicas ?? [])}
+      decunicas={_isLoading ? [] : _decunicas}
       refreshing={_isRefreshing}
       onRefresh={() => void loadDecunicas(true)}
       ListHeaderComponent={header}
@@ -167,7 +140,7 @@ export function SearchPage() {
     />
   );
 
-  const _results = () => _status() ?? (_decunicas?.length ? _list() : null);
+  const _results = () => _status() ?? (_decunicas.length > 0 ? _list() : null);
 
   return (
     <View style={[styles.fill, { backgroundColor: theme.colors.background }]}>
@@ -236,5 +209,4 @@ const styles = StyleSheet.create({
   chipTextActive: { fontSize: 14, color: Colors.white },
   chipTextInactive: { fontSize: 14, color: Colors.darkBlue },
   spinner: { alignSelf: 'center' },
-  failed: { textAlign: 'center' },
 });

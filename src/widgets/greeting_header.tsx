@@ -1,6 +1,7 @@
 // The top of the Search and Home screens: a thin dark-blue bar under the system status area,
-// then the greeting on the same blue.
-import { StyleSheet, View } from 'react-native';
+// then the greeting on the same blue, with the sign-out button at its right end.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -8,10 +9,11 @@ import { useFace } from '../theme';
 import { Colors } from './look';
 
 const TOP_BAR_HEIGHT = 16.8;
+const SIGN_OUT_ICON_SIZE = 24;
 
-export type GreetingHeaderProps = { userName: string };
+export type GreetingHeaderProps = { userName: string; onSignOut: () => void };
 
-export function GreetingHeader({ userName }: GreetingHeaderProps) {
+export function GreetingHeader({ userName, onSignOut }: GreetingHeaderProps) {
   const { top } = useSafeAreaInsets();
   const face = useFace('400');
   return (
@@ -19,6 +21,15 @@ export function GreetingHeader({ userName }: GreetingHeaderProps) {
       <View testID="top-bar" style={[styles.topBar, { height: top + TOP_BAR_HEIGHT }]} />
       <View style={styles.box}>
         <Text style={[face, styles.greeting]}>{'Hola ' + userName + ', Bienvenido!'}</Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Cerrar sesión"
+          onPress={onSignOut}
+          hitSlop={10}
+          style={styles.signOut}
+        >
+          <MaterialIcons name="logout" size={SIGN_OUT_ICON_SIZE} color={Colors.white} />
+        </Pressable>
       </View>
     </View>
   );
@@ -27,6 +38,8 @@ export function GreetingHeader({ userName }: GreetingHeaderProps) {
 const styles = StyleSheet.create({
   topBar: { backgroundColor: Colors.darkBlue },
   box: {
+    flexDirection: 'row',
+    alignItems: 'flex-end',
     alignSelf: 'stretch',
     backgroundColor: Colors.darkBlue,
     paddingLeft: 20,
@@ -34,5 +47,7 @@ const styles = StyleSheet.create({
     paddingRight: 0,
     paddingBottom: 10,
   },
-  greeting: { color: Colors.white, fontSize: 18 },
+  greeting: { flex: 1, color: Colors.white, fontSize: 18 },
+  // The button sits in the box's bottom padding line, so the greeting keeps its place.
+  signOut: { paddingHorizontal: 12, marginVertical: -2 },
 });

@@ -1,0 +1,29 @@
+// A modal alert with a title, one line of text and an "OK" button that closes it.
+import { Button, Dialog, Portal, Text } from 'react-native-paper';
+
+import { useDialogFocus } from '../platform/dialog_focus';
+
+export type AlertDialogProps = {
+  id: string;
+  visible: boolean;
+  title: string;
+  content: string;
+  onDismiss: () => void;
+};
+
+export function AlertDialog({ id, visible, title, content, onDismiss }: AlertDialogProps) {
+  useDialogFocus(visible, id, onDismiss);
+  return (
+    <Portal>
+      <Dialog testID={id} visible={visible} onDismiss={onDismiss}>
+        <Dialog.Title>{title}</Dialog.Title>
+        <Dialog.Content>
+          <Text variant="bodyMedium">{content}</Text>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button onPress={onDismiss}>OK</Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}

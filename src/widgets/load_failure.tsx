@@ -1,0 +1,37 @@
+// What the list area of Search and Home shows when the order query failed: why, in one line,
+// and a button that runs the same query again.
+import { StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+
+import type { FailureKind } from '../data/service/failure';
+import { Colors } from './look';
+
+const messages: Record<FailureKind, string> = {
+  unreachable: 'No se pudo conectar con el servidor.',
+  timeout: 'No se pudo conectar con el servidor.',
+  'bad-answer': 'El servidor envió una respuesta no válida.',
+  refused: 'No se pudieron cargar las órdenes.',
+  // The session ends and Login takes over; until then the screen says what happened.
+  unauthorized: 'No se pudieron cargar las órdenes.',
+};
+
+export type LoadFailureProps = { failure: FailureKind; onRetry: () => void };
+
+export function LoadFailure({ failure, onRetry }: LoadFailureProps) {
+  return (
+    <View style={styles.box}>
+      <Text variant="bodyMedium" accessibilityRole="alert" style={styles.message}>
+        {messages[failure]}
+      </Text>
+      <Button mode="outlined" textColor={Colors.darkBlue} onPress={onRetry} style={styles.retry}>
+        Reintentar
+      </Button>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
+  message: { textAlign: 'center' },
+  retry: { marginTop: 12, borderColor: Colors.darkBlue },
+});
