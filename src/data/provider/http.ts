@@ -157,9 +157,16 @@ function transportError(error: unknown, url: URL, signal: AbortSignal, timeLimit
   if (signal.aborted) {
     return new TransportError('timeout', url.href, `no answer within ${timeLimit} ms`);
   }
+  return new TransportError('network', url.href, `request failed: ${platformFault(error)}`);
+}
+
+// The platform's own message may quote the request (Node's fetch quotes a header value it
+// refuses, the token included), so only the error's code or, failing that, its kind is kept.
+function platformFault(error: unknown): string {
   const cause = error instanceof Error ? (error.cause ?? error) : error;
-  const detail = cause instanceof Error ? cause.message : String(cause);
-  return new TransportError('network', url.href, `request failed: ${detail}`);
+  const code = typeof cause === 'object' && cause !== null ? Reflect.get(cause, 'code') : undefined;
+  if (typeof code === 'string' && /^[A-Z][A-Z0-9_]{1,40}$/.test(code)) return code;
+  return cause instanceof Error && /^\w{1,40}$/.test(cause.name) ? cause.name : 'unknown error';
 }
 
 // Only another web address may be followed: a redirect to data:, file: or any other scheme
@@ -169,7 +176,7 @@ function resolve(location: string, base: URL): URL {
   try {
     next = new URL(location, base);
   } catch {
-    throw new TransportError('bad-redirect', base.href, `unreadable redirect to "${location}"`);
+    throw new TransportError('bad-redirect', base.href, 'unreadable redirect address');
   }
   if (next.protocol !== 'http:' && next.protocol !== 'https:') {
     throw new TransportError('bad-redirect', base.href, `redirect to a ${next.protocol} address`);
