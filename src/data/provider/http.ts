@@ -30,6 +30,8 @@ export type HttpRequest = {
   method: 'GET' | 'POST';
   url: URL;
   headers: Record<string, string>;
+  /** The Authorization value, read once the time limit has started (the token store may stall). */
+  authorization?: () => Promise<string>;
   body?: Uint8Array;
   timeLimitMs?: number;
 };
@@ -46,6 +48,14 @@ export async function send(request: HttpRequest): Promise<HttpAnswer> {
     let { method, body } = request;
     let url = request.url;
     let headers = request.headers;
+    if (request.authorization !== undefined) {
+      const authorization = await beforeAbort(request.authorization(), controller.signal).catch(
+        (error: unknown) => {
+          throw transportError(error, url, controller.signal, timeLimit);
+        },
+      );
+      headers = { ...headers, Authorization: authorization };
+    }
     for (let redirects = 0; ; redirects++) {
       const response = await exchange(url, method, headers, body, controller.signal, timeLimit);
       const text = await readBody(response, url, controller.signal, timeLimit);
@@ -71,6 +81,14 @@ export async function send(request: HttpRequest): Promise<HttpAnswer> {
   } finally {
     clearTimeout(timer);
   }
+}
+
+function beforeAbort<T>(work: Promise<T>, signal: AbortSignal): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const onAbort = () => reject(new Error('aborted'));
+    signal.addEventListener('abort', onAbort);
+    work.then(resolve, reject).finally(() => signal.removeEventListener('abort', onAbort));
+  });
 }
 
 async function exchange(

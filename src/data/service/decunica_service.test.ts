@@ -6,7 +6,7 @@ import {
   type RecordingServer,
 } from '../../../test/support/recording_server';
 import { Filtro } from '../../dto/filtro';
-import { SecureStorage } from '../../storage/secure';
+import { STORE_TIME_LIMIT_MS, SecureStorage } from '../../storage/secure';
 import { RecordFormatError, RecordTypeError } from '../json_reader';
 import { MAX_BODY_BYTES, TransportError } from '../provider/http';
 import { Token } from '../token';
@@ -207,6 +207,23 @@ describe('transport faults', () => {
     expect(error).toBeInstanceOf(TransportError);
     expect((error as TransportError).fault).toBe('timeout');
     expect(error.message).toContain(ORDERS_PATH);
+  });
+
+  it('counts reading the token within the time limit', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate'] });
+    try {
+      store.stalls.get = true;
+      const failed = failure(service(300).user());
+      await jest.advanceTimersByTimeAsync(300);
+      const error = await failed;
+      expect((error as TransportError).fault).toBe('timeout');
+      expect(error.message).toContain('/control/index.php/Api/user');
+      expect(server.requests).toHaveLength(0);
+      // The stalled read still holds the store until its own limit.
+      await jest.advanceTimersByTimeAsync(STORE_TIME_LIMIT_MS);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('cuts off an answer larger than any the service sends', async () => {
