@@ -8,7 +8,9 @@ import { followsRedirectsItself } from './redirect_mode';
 
 export const REQUEST_TIME_LIMIT_MS = 30_000;
 const MAX_REDIRECTS = 5;
-export const MAX_BODY_BYTES = 64 * 1024 * 1024;
+// The largest account's order answer is about 6 MB; the cap leaves room for long texts while
+// bounding what even a tiny compressed answer can expand to (and so the parsed tree).
+export const MAX_BODY_BYTES = 16 * 1024 * 1024;
 const GET_REDIRECTS = new Set([301, 302, 303, 307, 308]);
 
 export type TransportFault =
