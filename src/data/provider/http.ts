@@ -2,9 +2,10 @@
 // limit; the whole body is read, and only a 200 answer's body is kept, decoded as strict UTF-8.
 // Redirects are followed here, at most five in a row, and a credential never follows a
 // redirect to another origin. Where the platform itself must follow them (browsers give
-// scripts no sight of a redirect), it does, under the same origin rule of the Fetch standard.
+// scripts no sight of a redirect), it does for the GET requests, under the same origin rule of
+// the Fetch standard; there a redirected sign-in is no result.
 import { RecordFormatError } from '../json_reader';
-import { followsRedirectsItself } from './redirect_mode';
+import { platformFollowsRedirects } from './redirect_mode';
 
 export const REQUEST_TIME_LIMIT_MS = 30_000;
 const MAX_REDIRECTS = 5;
@@ -64,7 +65,7 @@ export async function send(request: HttpRequest): Promise<HttpAnswer> {
       const location = response.headers.get('location');
       const isRedirect =
         method === 'GET' ? GET_REDIRECTS.has(response.status) : response.status === 303;
-      if (!isRedirect || followsRedirectsItself || location === null) {
+      if (!isRedirect || platformFollowsRedirects(method) || location === null) {
         return { status: response.status, text };
       }
       if (redirects === MAX_REDIRECTS) {
@@ -95,7 +96,7 @@ function beforeAbort<T>(work: Promise<T>, signal: AbortSignal): Promise<T> {
 
 async function exchange(
   url: URL,
-  method: string,
+  method: 'GET' | 'POST',
   headers: Record<string, string>,
   body: Uint8Array | undefined,
   signal: AbortSignal,
@@ -106,7 +107,7 @@ async function exchange(
       method,
       headers,
       body: body as BodyInit | undefined,
-      redirect: followsRedirectsItself ? 'follow' : 'manual',
+      redirect: platformFollowsRedirects(method) ? 'follow' : 'manual',
       cache: 'no-store',
       signal,
     });
