@@ -1,5 +1,6 @@
 // How the web build's files go out: compressed as the browser allows, cached for good when
-// their names carry a hash, and under a content policy that the build's own inline blocks pass.
+// their names carry a hash, and under a content policy that admits the build's inline script
+// by its hash alone.
 import { createHash } from 'node:crypto';
 import fsPromises, { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import http from 'node:http';
@@ -126,7 +127,7 @@ describe('caching', () => {
 describe("the app's page", () => {
   const hash = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
 
-  it.each(['/', '/detail'])('%s allows its own inline blocks by hash alone', async (address) => {
+  it.each(['/', '/detail'])('%s allows its own inline script by hash alone', async (address) => {
     const { headers } = await get(address);
     const policy = Object.fromEntries(
       String(headers['content-security-policy'])
@@ -135,7 +136,8 @@ describe("the app's page", () => {
         .map(([name, ...values]) => [name, values]),
     );
     expect(policy['script-src']).toEqual(["'self'", hash(INLINE_SCRIPT)]);
-    expect(policy['style-src']).toEqual(["'self'", hash(INLINE_STYLE)]);
+    // The app writes <style> elements as it runs: no hash could name them.
+    expect(policy['style-src']).toEqual(["'self'", "'unsafe-inline'"]);
     expect(policy['frame-ancestors']).toEqual(["'none'"]);
     expect(policy['object-src']).toEqual(["'none'"]);
     expect(headers['referrer-policy']).toBe('no-referrer');

@@ -1,7 +1,8 @@
 // What the service's answers say to the browser about framing, sniffing, referrers and
 // where a page may load from. Every answer carries the strict defaults; the app's own pages
-// get a policy that its web build works under: its script and styles from this origin, and
-// the inline blocks of the build's index.html allowed by their hashes only.
+// get a policy that its web build works under: scripts from this origin alone (an inline
+// script of the build's index.html by its hash), and inline styles, which react-native-web and
+// expo-font write into <style> elements as the app runs (no hash can name those).
 import { createHash } from 'node:crypto';
 
 /** For every answer: nothing may load, frame it or learn where it came from. */
@@ -11,11 +12,11 @@ export const DEFAULT_HEADERS: Readonly<Record<string, string>> = {
   'referrer-policy': 'no-referrer',
 };
 
-function inlineHashes(html: string, tag: 'script' | 'style'): string[] {
-  const blocks = new RegExp(`<${tag}(\\s[^>]*)?>([\\s\\S]*?)</${tag}>`, 'gi');
+function inlineScriptHashes(html: string): string[] {
+  const blocks = /<script(\s[^>]*)?>([\s\S]*?)<\/script>/gi;
   const hashes: string[] = [];
   for (const [, attributes = '', body] of html.matchAll(blocks)) {
-    if (tag === 'script' && /\bsrc\s*=/i.test(attributes)) continue;
+    if (/\bsrc\s*=/i.test(attributes)) continue;
     if (body === '') continue;
     hashes.push(`'sha256-${createHash('sha256').update(body, 'utf8').digest('base64')}'`);
   }
@@ -26,8 +27,8 @@ function inlineHashes(html: string, tag: 'script' | 'style'): string[] {
 export function appPagePolicy(html: string): string {
   return [
     "default-src 'self'",
-    ["script-src 'self'", ...inlineHashes(html, 'script')].join(' '),
-    ["style-src 'self'", ...inlineHashes(html, 'style')].join(' '),
+    ["script-src 'self'", ...inlineScriptHashes(html)].join(' '),
+    "style-src 'self' 'unsafe-inline'",
     "img-src 'self' data: blob:",
     "font-src 'self' data:",
     "connect-src 'self'",
