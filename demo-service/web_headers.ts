@@ -31,7 +31,8 @@ export function appPagePolicy(html: string): string {
     "style-src 'self' 'unsafe-inline'",
     "img-src 'self' data: blob:",
     "font-src 'self' data:",
-    "connect-src 'self'",
+    // The service may redirect the order query to another origin, which the client follows.
+    "connect-src 'self' http: https:",
     "object-src 'none'",
     "base-uri 'none'",
     "form-action 'none'",

@@ -140,7 +140,7 @@ const wrongRecordTypes = (
     })),
   );
 
-// The most orders the client takes (about 10 MB of them): a large account, which must still
+// The most orders the client takes (about 12 MB of them): a large account, which must still
 // decode, and one order more, which must not.
 function orderList(length: number): Buffer {
   return Buffer.from(
