@@ -1,3 +1,5 @@
+import http from 'node:http';
+
 import { API_PREFIX, LOGIN_REFUSED } from './api';
 import { ESTADO_CODES, ORDER_KEYS, demoOrders } from './orders';
 import { startDemoService, type DemoService } from './service';
@@ -182,5 +184,74 @@ describe('protocol edges', () => {
     expect(answer.status).toBe(204);
     expect(answer.headers.get('access-control-allow-origin')).toBe('*');
     expect(answer.headers.get('access-control-allow-headers')).toContain('authorization');
+  });
+});
+
+describe('password guessing', () => {
+  const GOOD = 'username=ana+mar%C3%ADa&password=a%26b%3Dc+d%2Be';
+  const WRONG = 'username=ana+mar%C3%ADa&password=clave';
+
+  /** A sign-in from the given local address (any of 127.0.0.0/8 reaches the loopback service). */
+  function loginFrom(
+    service: DemoService,
+    localAddress: string,
+    body: string,
+  ): Promise<{ status: number; retryAfter: string | undefined }> {
+    return new Promise((resolve, reject) => {
+      const req = http.request(
+        `${service.origin}${API_PREFIX}/login`,
+        { method: 'POST', localAddress, headers: { 'content-type': FORM } },
+        (res) => {
+          res.resume();
+          res.on('end', () =>
+            resolve({ status: res.statusCode ?? 0, retryAfter: res.headers['retry-after'] }),
+          );
+        },
+      );
+      req.on('error', reject).end(body);
+    });
+  }
+
+  let guarded: DemoService;
+  beforeEach(async () => {
+    guarded = await startDemoService({ account: testAccount });
+  });
+  afterEach(() => guarded.close());
+
+  it('gets 429 with Retry-After after 10 failures in a minute, even with the right password', async () => {
+    for (let i = 0; i < 10; i++) {
+      expect((await loginFrom(guarded, '127.0.0.1', WRONG)).status).toBe(200);
+    }
+    for (const body of [WRONG, GOOD]) {
+      const answer = await loginFrom(guarded, '127.0.0.1', body);
+      expect(answer.status).toBe(429);
+      expect(Number(answer.retryAfter)).toBeGreaterThanOrEqual(59);
+      expect(Number(answer.retryAfter)).toBeLessThanOrEqual(60);
+    }
+    // Another client address signs in as ever.
+    expect((await loginFrom(guarded, '127.0.0.2', GOOD)).status).toBe(200);
+  });
+
+  it('counts only failures', async () => {
+    for (let i = 0; i < 12; i++) {
+      expect((await loginFrom(guarded, '127.0.0.1', GOOD)).status).toBe(200);
+    }
+  });
+});
+
+describe('token lifetime', () => {
+  it('ends the token after tokenTtlMs', async () => {
+    const shortLived = await startDemoService({ account: testAccount, tokenTtlMs: 300 });
+    try {
+      const bearer = `Bearer ${await signIn(shortLived)}`;
+      const deadline = Date.now() + 5000;
+      let status = 200;
+      while (status === 200 && Date.now() < deadline) {
+        status = (await get(shortLived, '/user', bearer)).status;
+      }
+      expect(status).toBe(401);
+    } finally {
+      await shortLived.close();
+    }
   });
 });

@@ -1,41 +1,24 @@
 // The tracking service's three calls: sign-in, the signed-in user and the order query.
-import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
+import { createHash, timingSafeEqual } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import type { DemoOrder, OrderRecord } from './orders';
 import type { DemoAccount } from './settings';
+import type { SignInLimiter } from './sign_in_limit';
+import type { TokenRegistry } from './tokens';
 
 export const API_PREFIX = '/control/index.php/Api';
 const MAX_FORM_BYTES = 16 * 1024;
-// Old tokens stay valid so that several open apps keep working; the oldest go beyond this.
-const MAX_TOKENS = 1000;
 
 export const LOGIN_REFUSED = 'Usuario o clave incorrecto';
-
-export class TokenRegistry {
-  private readonly tokens = new Set<string>();
-
-  issue(): string {
-    const token = randomBytes(32).toString('base64url');
-    this.tokens.add(token);
-    if (this.tokens.size > MAX_TOKENS) {
-      const oldest = this.tokens.values().next().value;
-      if (oldest !== undefined) this.tokens.delete(oldest);
-    }
-    return token;
-  }
-
-  /** The token of a well-formed "Bearer" header, if this service issued it. */
-  accepts(authorization: string | undefined): boolean {
-    const match = /^Bearer (\S+)$/.exec(authorization ?? '');
-    return match !== null && this.tokens.has(match[1]);
-  }
-}
+export const TOO_MANY_SIGN_INS =
+  'Demasiados intentos fallidos: espere antes de volver a intentarlo';
 
 export type ApiContext = {
   readonly account: DemoAccount;
   readonly orders: readonly DemoOrder[];
   readonly tokens: TokenRegistry;
+  readonly signIns: SignInLimiter;
 };
 
 type Route = { method: 'GET' | 'POST'; handle: (req: IncomingMessage, url: URL) => Promise<Reply> };
@@ -94,6 +77,16 @@ async function answer(
 }
 
 async function login(context: ApiContext, req: IncomingMessage): Promise<Reply> {
+  const address = req.socket.remoteAddress ?? '';
+  const retryAfter = context.signIns.retryAfterSeconds(address);
+  if (retryAfter > 0) {
+    await drain(req);
+    return {
+      status: 429,
+      body: { token: '', status: false, response: TOO_MANY_SIGN_INS },
+      headers: { 'retry-after': String(retryAfter) },
+    };
+  }
   const type = (req.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
   if (type !== 'application/x-www-form-urlencoded') {
     await drain(req);
@@ -108,10 +101,15 @@ async function login(context: ApiContext, req: IncomingMessage): Promise<Reply> 
   const good =
     sameText(form.get('username') ?? '', account.username) &&
     sameText(form.get('password') ?? '', account.password);
+  if (good) {
+    return {
+      status: 200,
+      body: { token: context.tokens.issue(), status: true, response: 'Bienvenido' },
+    };
+  }
+  context.signIns.recordFailure(address);
   // A refused sign-in is still a 200 answer: the app reads the status field.
-  return good
-    ? { status: 200, body: { token: context.tokens.issue(), status: true, response: 'Bienvenido' } }
-    : { status: 200, body: { token: '', status: false, response: LOGIN_REFUSED } };
+  return { status: 200, body: { token: '', status: false, response: LOGIN_REFUSED } };
 }
 
 async function user(context: ApiContext, req: IncomingMessage): Promise<Reply> {

@@ -5,12 +5,18 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
-import { API_PREFIX, TokenRegistry, apiHandler } from './api';
+import { API_PREFIX, apiHandler } from './api';
 import { isWildcard } from './network';
 import { demoOrders, type DemoOrder } from './orders';
 import { PAGES_PREFIX, incidenciaPage } from './pages';
 import { DEFAULT_ACCOUNT, DEFAULT_HOST, DEFAULT_WEB_DIR, type DemoAccount } from './settings';
+import { SignInLimiter, type SignInRules } from './sign_in_limit';
 import { serveStatic } from './static_files';
+import { TokenRegistry } from './tokens';
+import { DEFAULT_HEADERS, PLAIN_PAGE_POLICY } from './web_headers';
+
+/** How long a client may take to send a request's headers and its body. */
+export const DEFAULT_REQUEST_TIME_LIMIT_MS = 5_000;
 
 export type DemoServiceOptions = {
   host?: string;
@@ -20,6 +26,12 @@ export type DemoServiceOptions = {
   webDir?: string;
   account?: DemoAccount;
   orders?: readonly DemoOrder[];
+  /** How long an issued token is accepted (DEMO_TOKEN_TTL gives it in seconds). */
+  tokenTtlMs?: number;
+  /** How long a client may take to send a request, headers and body. */
+  requestTimeLimitMs?: number;
+  /** How many failed sign-ins per client address, within how long, lead to 429. */
+  signInLimit?: Omit<SignInRules, 'now'>;
 };
 
 export type DemoService = {
@@ -36,26 +48,45 @@ export async function startDemoService(options: DemoServiceOptions = {}): Promis
   const api = apiHandler({
     account: options.account ?? DEFAULT_ACCOUNT,
     orders,
-    tokens: new TokenRegistry(),
+    tokens: new TokenRegistry({ ttlMs: options.tokenTtlMs }),
+    signIns: new SignInLimiter(options.signInLimit),
   });
+  const timeLimit = options.requestTimeLimitMs ?? DEFAULT_REQUEST_TIME_LIMIT_MS;
 
-  const server = http.createServer((req, res) => {
-    const url = new URL(req.url ?? '/', 'http://demo.invalid');
-    const route = url.pathname;
-    let work: Promise<void>;
-    if (route === API_PREFIX || route.startsWith(`${API_PREFIX}/`)) {
-      work = api(req, res, url);
-    } else if (route.startsWith(`${PAGES_PREFIX}/`)) {
-      work = Promise.resolve(answerPage(orders, res, url));
-    } else {
-      work = serveStatic(webDir, req, res, url);
+  function route(req: http.IncomingMessage, res: http.ServerResponse, url: URL): Promise<void> {
+    const { pathname } = url;
+    if (pathname === API_PREFIX || pathname.startsWith(`${API_PREFIX}/`)) return api(req, res, url);
+    if (pathname.startsWith(`${PAGES_PREFIX}/`)) {
+      answerPage(orders, res, url);
+      return Promise.resolve();
     }
-    work.catch((error: unknown) => {
-      process.stderr.write(`demo service: ${req.method} ${route} failed: ${String(error)}\n`);
-      if (!res.headersSent) res.writeHead(500);
-      res.end();
-    });
-  });
+    return serveStatic(webDir, req, res, url);
+  }
+
+  // A body or headers that drip in hold a connection only for the time limit; Node checks
+  // the limit on a timer, which must run well within it.
+  const server = http.createServer(
+    {
+      headersTimeout: timeLimit,
+      requestTimeout: timeLimit,
+      connectionsCheckingInterval: Math.max(50, Math.min(1000, timeLimit / 4)),
+    },
+    (req, res) => {
+      for (const [name, value] of Object.entries(DEFAULT_HEADERS)) res.setHeader(name, value);
+      const url = parseTarget(req.url);
+      if (url === undefined) {
+        refuseTarget(req, res);
+        return;
+      }
+      route(req, res, url).catch((error: unknown) => {
+        process.stderr.write(
+          `demo service: ${req.method} ${url.pathname} failed: ${String(error)}\n`,
+        );
+        if (!res.headersSent) res.writeHead(500);
+        res.end();
+      });
+    },
+  );
 
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
@@ -76,12 +107,27 @@ export async function startDemoService(options: DemoServiceOptions = {}): Promis
   };
 }
 
+// A request target that is no URL at all ("//[", "http://[", "//%zz") is the client's fault.
+function parseTarget(target: string | undefined): URL | undefined {
+  try {
+    return new URL(target ?? '/', 'http://demo.invalid');
+  } catch {
+    return undefined;
+  }
+}
+
+function refuseTarget(req: http.IncomingMessage, res: http.ServerResponse): void {
+  req.resume();
+  res.writeHead(400, { 'content-type': 'text/plain; charset=utf-8' }).end('Dirección no válida');
+}
+
 function answerPage(orders: readonly DemoOrder[], res: http.ServerResponse, url: URL): void {
   const page = incidenciaPage(orders, url) ?? { status: 404, html: 'No encontrado' };
   res
     .writeHead(page.status, {
       'content-type': 'text/html; charset=utf-8',
       'cache-control': 'no-store',
+      'content-security-policy': PLAIN_PAGE_POLICY,
     })
     .end(page.html);
 }

@@ -1,5 +1,5 @@
 import { credentialLines } from './banner';
-import { DEFAULT_ACCOUNT, SettingsError, readSettings } from './settings';
+import { DEFAULT_ACCOUNT, DEFAULT_TOKEN_TTL_MS, SettingsError, readSettings } from './settings';
 
 describe('settings', () => {
   it('default to a local service on 8787 serving dist/web', () => {
@@ -9,7 +9,9 @@ describe('settings', () => {
       webDir: 'dist/web',
       account: DEFAULT_ACCOUNT,
       passwordFromEnv: false,
+      tokenTtlMs: DEFAULT_TOKEN_TTL_MS,
     });
+    expect(DEFAULT_TOKEN_TTL_MS).toBe(8 * 60 * 60 * 1000);
   });
 
   it('take every value from the environment', () => {
@@ -21,6 +23,7 @@ describe('settings', () => {
       DEMO_PASSWORD: 'Zq9-secreta',
       DEMO_USER_NAME: 'Luis Quispe',
       DEMO_USER_EMAIL: 'luis@example.com',
+      DEMO_TOKEN_TTL: '90',
     });
     expect(settings).toEqual({
       host: '0.0.0.0',
@@ -33,7 +36,16 @@ describe('settings', () => {
         email: 'luis@example.com',
       },
       passwordFromEnv: true,
+      tokenTtlMs: 90_000,
     });
+  });
+
+  it('take a fraction of a second as the token lifetime', () => {
+    expect(readSettings({ DEMO_TOKEN_TTL: '0.25' }).tokenTtlMs).toBe(250);
+  });
+
+  it.each(['0', '-5', '1e3', '2h', ' 60', '.5'])('refuse the token lifetime "%s"', (ttl) => {
+    expect(() => readSettings({ DEMO_TOKEN_TTL: ttl })).toThrow(SettingsError);
   });
 
   it.each(['-1', '65536', '80a', '8.5', ' 80'])('refuse the port "%s"', (port) => {

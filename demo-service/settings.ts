@@ -1,4 +1,5 @@
 // The demo service's settings, read from the environment once at start-up.
+import { DEFAULT_TOKEN_TTL_MS } from './tokens';
 
 export type DemoAccount = {
   /** The sign-in name. */
@@ -17,6 +18,8 @@ export type DemoSettings = {
   readonly account: DemoAccount;
   /** False when the password is the built-in default, which may then be shown. */
   readonly passwordFromEnv: boolean;
+  /** How long an issued token is accepted. */
+  readonly tokenTtlMs: number;
 };
 
 export const DEFAULT_ACCOUNT: DemoAccount = {
@@ -29,6 +32,7 @@ export const DEFAULT_ACCOUNT: DemoAccount = {
 export const DEFAULT_HOST = '127.0.0.1';
 export const DEFAULT_PORT = 8787;
 export const DEFAULT_WEB_DIR = 'dist/web';
+export { DEFAULT_TOKEN_TTL_MS } from './tokens';
 
 export class SettingsError extends Error {
   override readonly name = 'SettingsError';
@@ -50,6 +54,16 @@ export function parsePort(value: string | undefined, name = 'DEMO_PORT'): number
   return port;
 }
 
+/** DEMO_TOKEN_TTL: a token's lifetime in seconds, fractions allowed (a test may want 0.5). */
+export function parseTokenTtl(value: string | undefined): number {
+  if (value === undefined || value === '') return DEFAULT_TOKEN_TTL_MS;
+  const seconds = Number(value);
+  if (!/^\d+(\.\d+)?$/.test(value) || seconds <= 0) {
+    throw new SettingsError(`DEMO_TOKEN_TTL must be a number of seconds above 0, not "${value}"`);
+  }
+  return seconds * 1000;
+}
+
 export function readSettings(env: Env): DemoSettings {
   return {
     host: text(env, 'DEMO_HOST', DEFAULT_HOST),
@@ -62,5 +76,6 @@ export function readSettings(env: Env): DemoSettings {
       email: text(env, 'DEMO_USER_EMAIL', DEFAULT_ACCOUNT.email),
     },
     passwordFromEnv: text(env, 'DEMO_PASSWORD', '') !== '',
+    tokenTtlMs: parseTokenTtl(env.DEMO_TOKEN_TTL),
   };
 }

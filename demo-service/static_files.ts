@@ -1,9 +1,14 @@
 // Serves the app's web build. Every path is resolved inside the build folder (symbolic links
-// included); addresses of the app's own screens fall back to index.html.
-import { createReadStream } from 'node:fs';
-import { realpath, stat } from 'node:fs/promises';
+// included); addresses of the app's own screens fall back to index.html. Text files go out
+// compressed as the browser allows; the hashed bundle files are cached for good, the rest
+// revalidated.
+import { open, readFile, realpath, stat, type FileHandle } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
+import { pipeline } from 'node:stream';
+
+import { CompressedFiles, chooseEncoding, isCompressible } from './compression';
+import { appPagePolicy } from './web_headers';
 
 const TYPES: Readonly<Record<string, string>> = {
   '.html': 'text/html; charset=utf-8',
@@ -56,18 +61,77 @@ export async function serveStatic(
     res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' }).end('No encontrado');
     return;
   }
-  res.writeHead(200, {
-    'content-type': TYPES[path.extname(file.path).toLowerCase()] ?? 'application/octet-stream',
-    'content-length': String(file.size),
-    'x-content-type-options': 'nosniff',
-    // The bundle's file names carry a content hash; index.html does not.
-    'cache-control': path.basename(file.path) === 'index.html' ? 'no-cache' : 'max-age=3600',
-  });
+  await sendFile(file, req, res);
+}
+
+// Expo names the bundle and the assets by a hash of their content: they never change.
+const HASHED_NAME = /[.-][0-9a-f]{32}(@\d+x)?\.[a-z0-9]+$/i;
+const FOREVER = 'public, max-age=31536000, immutable';
+// Larger files are streamed as they are, never held in memory.
+const MAX_READ_WHOLE = 16 * 1024 * 1024;
+const compressed = new CompressedFiles();
+
+async function sendFile(file: FoundFile, req: IncomingMessage, res: ServerResponse): Promise<void> {
+  const extension = path.extname(file.path).toLowerCase();
+  const headers: Record<string, string> = {
+    'content-type': TYPES[extension] ?? 'application/octet-stream',
+    'cache-control': HASHED_NAME.test(path.basename(file.path)) ? FOREVER : 'no-cache',
+  };
+  if (!isCompressible(extension) || file.size > MAX_READ_WHOLE) {
+    await streamFile(file, headers, req, res);
+    return;
+  }
+  let raw: Buffer;
+  try {
+    raw = await readFile(file.path);
+  } catch {
+    answerReadError(res);
+    return;
+  }
+  if (extension === '.html') headers['content-security-policy'] = appPagePolicy(raw.toString());
+  headers.vary = 'accept-encoding';
+  const encoding = chooseEncoding(req.headers['accept-encoding']);
+  let body = raw;
+  if (encoding !== undefined) {
+    body = await compressed.get(
+      `${file.path} ${file.size} ${file.mtimeMs}`,
+      encoding,
+      async () => raw,
+    );
+    headers['content-encoding'] = encoding;
+  }
+  res.writeHead(200, { ...headers, 'content-length': String(body.length) });
+  res.end(req.method === 'HEAD' ? undefined : body);
+}
+
+// The file handle is released on every end: done, aborted by the client, or failed.
+async function streamFile(
+  file: FoundFile,
+  headers: Record<string, string>,
+  req: IncomingMessage,
+  res: ServerResponse,
+): Promise<void> {
+  let handle: FileHandle;
+  try {
+    handle = await open(file.path, 'r');
+  } catch {
+    answerReadError(res);
+    return;
+  }
+  res.writeHead(200, { ...headers, 'content-length': String(file.size) });
   if (req.method === 'HEAD') {
+    await handle.close();
     res.end();
     return;
   }
-  createReadStream(file.path).pipe(res);
+  // A read error after the headers can only cut the answer short, which pipeline does.
+  pipeline(handle.createReadStream(), res, () => undefined);
+}
+
+function answerReadError(res: ServerResponse): void {
+  res
+    .writeHead(500, { 'content-type': 'text/plain; charset=utf-8' })
+    .end('Error al leer el archivo');
 }
 
 /**
@@ -90,14 +154,14 @@ export function safeRelativePath(pathname: string): string | undefined {
   return decoded.filter((segment) => segment !== '').join('/');
 }
 
-type FoundFile = { path: string; size: number };
+type FoundFile = { path: string; size: number; mtimeMs: number };
 
 async function fileInside(base: string, relative: string): Promise<FoundFile | undefined> {
   try {
     const real = await realpath(path.join(base, relative));
     if (!real.startsWith(base + path.sep)) return undefined;
     const info = await stat(real);
-    return info.isFile() ? { path: real, size: info.size } : undefined;
+    return info.isFile() ? { path: real, size: info.size, mtimeMs: info.mtimeMs } : undefined;
   } catch {
     return undefined;
   }

@@ -1,4 +1,6 @@
 // Fixtures shared by the demo service's tests.
+import net from 'node:net';
+
 import { ORDER_KEYS, type DemoOrder, type EstadoCode, type OrderRecord } from './orders';
 import type { DemoAccount } from './settings';
 
@@ -12,4 +14,30 @@ export const testAccount: DemoAccount = {
 export function order(estado: EstadoCode, fields: Partial<OrderRecord>): DemoOrder {
   const empty = Object.fromEntries(ORDER_KEYS.map((key) => [key, ''])) as OrderRecord;
   return { estado, record: { ...empty, ...fields } };
+}
+
+/**
+ * Writes `request` as it stands onto a new connection to the service and gives all that comes
+ * back until the service closes it; with `drip`, one more byte follows at every interval.
+ */
+export function rawExchange(
+  port: number,
+  request: string,
+  drip?: { everyMs: number; byte: string },
+): Promise<string> {
+  return new Promise((resolve) => {
+    const socket = net.connect(port, '127.0.0.1', () => socket.write(request));
+    let received = '';
+    const dripping =
+      drip === undefined
+        ? undefined
+        : setInterval(() => socket.writable && socket.write(drip.byte), drip.everyMs);
+    socket.on('data', (chunk: Buffer) => (received += chunk.toString('latin1')));
+    // A reset once the service has answered and closed is no failure here: close follows.
+    socket.on('error', () => undefined);
+    socket.on('close', () => {
+      clearInterval(dripping);
+      resolve(received);
+    });
+  });
 }

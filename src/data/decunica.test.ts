@@ -1,5 +1,5 @@
-import { Decunica, fromJson } from './decunica';
-import { RecordFormatError, RecordTypeError } from './json_reader';
+import { Decunica, MAX_ORDERS, fromJson } from './decunica';
+import { RecordFormatError, RecordLimitError, RecordTypeError } from './json_reader';
 
 const fullOrder = {
   id: '17',
@@ -110,6 +110,16 @@ describe('reading an order list', () => {
     const error = thrown(() => fromJson(text));
     expect(error).toBeInstanceOf(RecordTypeError);
     expect((error as RecordTypeError).key).toBe(key);
+  });
+
+  it('takes as many orders as the cap, and refuses one more before reading any', () => {
+    expect(fromJson(`[${'{},'.repeat(MAX_ORDERS - 1)}{}]`)).toHaveLength(MAX_ORDERS);
+    // Not one element is a record, so only a check made before reading them can answer this.
+    const error = thrown(() => fromJson(`[${'null,'.repeat(MAX_ORDERS)}null]`));
+    expect(error).toBeInstanceOf(RecordLimitError);
+    expect((error as Error).message).toBe(
+      `the answer holds ${MAX_ORDERS + 1} orders, more than ${MAX_ORDERS}`,
+    );
   });
 
   it.each([[''], ['[{"id": "1"'], ['<html>error</html>'], ['[1,]']])(

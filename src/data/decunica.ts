@@ -1,4 +1,17 @@
-import { RecordTypeError, isObject, parseJson, readText, type JsonObject } from './json_reader';
+import {
+  RecordLimitError,
+  RecordTypeError,
+  isObject,
+  parseJson,
+  readText,
+  type JsonObject,
+} from './json_reader';
+
+/**
+ * The most orders an answer may hold. The largest account holds about 10,000 (6 MB of JSON);
+ * past this a phone would spend its memory on records nobody scrolls to.
+ */
+export const MAX_ORDERS = 25_000;
 
 /** The record's eighteen text fields. */
 export type DecunicaField = Exclude<keyof Decunica, 'toJson'>;
@@ -88,6 +101,11 @@ export class Decunica {
 export function fromJson(text: string): Decunica[] {
   const value = parseJson(text);
   if (!Array.isArray(value)) throw new RecordTypeError('(top level)', 'a JSON array', value);
+  // Checked before any record is built: an array of tiny objects is cheap to send and parse,
+  // but each record costs eighteen fields.
+  if (value.length > MAX_ORDERS) {
+    throw new RecordLimitError(`the answer holds ${value.length} orders, more than ${MAX_ORDERS}`);
+  }
   const list: Decunica[] = new Array(value.length);
   for (let i = 0; i < value.length; i++) {
     const element = value[i];

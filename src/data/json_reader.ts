@@ -8,6 +8,11 @@ export class RecordFormatError extends Error {
   override readonly name = 'RecordFormatError';
 }
 
+/** Well-formed, but more than the reader takes (the caller reports it with the address). */
+export class RecordLimitError extends Error {
+  override readonly name = 'RecordLimitError';
+}
+
 export class RecordTypeError extends Error {
   override readonly name = 'RecordTypeError';
   /** The key whose value has the wrong type, or a description of the place, such as "[3]". */

@@ -145,8 +145,8 @@ describe('Login, when the sign-in meets a fault', () => {
     },
   );
 
-  it('takes a 20 MB token, and Search then says that it cannot load the orders', async () => {
-    server.use('a 20 MB token');
+  it('takes a 10 MB token, and Search then says that it cannot load the orders', async () => {
+    server.use('a 10 MB token');
     await renderAt('/');
     await signIn();
     await waitFor(() => expect(stack()).toEqual(['/search']), WAIT);

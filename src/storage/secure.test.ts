@@ -1,5 +1,5 @@
 import * as store from '../../test/support/secure_store_mock';
-import { NO_DATA, SecureStorage } from './secure';
+import { NO_DATA, STORE_TIME_LIMIT_MS, SecureStorage, StoreTimeoutError } from './secure';
 
 jest.mock('expo-secure-store', () => require('../../test/support/secure_store_mock'));
 
@@ -63,4 +63,54 @@ describe('the access token store', () => {
     expect(await storage.readSecureData()).toBe('new');
     expect(store.calls.slice(-3)).toEqual(['delete jwt', 'set jwt', 'get jwt']);
   });
+});
+
+describe('a platform call that never settles', () => {
+  beforeEach(() =>
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate'] }),
+  );
+  afterEach(() => jest.useRealTimers());
+
+  /** Whether the promise has settled by now, without waiting for it. */
+  async function hasSettled(promise: Promise<unknown>): Promise<boolean> {
+    let settled = false;
+    void promise.then(
+      () => (settled = true),
+      () => (settled = true),
+    );
+    await jest.advanceTimersByTimeAsync(0);
+    return settled;
+  }
+
+  it('gives the empty text for a read at the time limit, and the next call then runs', async () => {
+    await storage.writeSecureData('t1');
+    store.stalls.get = true;
+    const read = storage.readSecureData();
+    const write = storage.writeSecureData('t2');
+    await jest.advanceTimersByTimeAsync(STORE_TIME_LIMIT_MS - 1);
+    expect(await hasSettled(read)).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    await expect(read).resolves.toBe('');
+    store.stalls.get = false;
+    await expect(write).resolves.toBeUndefined();
+    await expect(storage.readSecureData()).resolves.toBe('t2');
+  });
+
+  it.each([
+    ['write', 'set', () => storage.writeSecureData('x')],
+    ['delete', 'delete', () => storage.deleteSecureData()],
+  ] as const)(
+    'fails a %s with an error at the time limit, and the next call then runs',
+    async (what, stall, run) => {
+      await storage.writeSecureData('before');
+      store.stalls[stall] = true;
+      const stalled = run();
+      const read = storage.readSecureData();
+      const failed = expect(stalled).rejects.toThrow(StoreTimeoutError);
+      await jest.advanceTimersByTimeAsync(STORE_TIME_LIMIT_MS);
+      await failed;
+      await expect(stalled).rejects.toThrow(`${what} within ${STORE_TIME_LIMIT_MS} ms`);
+      await expect(read).resolves.toBe('before');
+    },
+  );
 });

@@ -2,7 +2,10 @@
 // the client must make of it for each of its three operations. The fault server plays these
 // answers; the client, reader and screen tests check the outcomes. Free of any test runner's
 // API, so that Jest and Node's own runner can both load it.
+import { gzipSync } from 'node:zlib';
+
 import { ORDER_KEYS, type OrderKey } from '../../demo-service/orders';
+import { MAX_ORDERS } from '../../src/data/decunica';
 import { json, type Handler } from './recording_server';
 
 export type Operation = 'login' | 'user' | 'getAll';
@@ -137,23 +140,33 @@ const wrongRecordTypes = (
     })),
   );
 
-// About 20 MB of well-formed orders: a large account, which must still decode.
-const BIG_LIST_ORDERS = 48_000;
-let bigList: Buffer | undefined;
-function bigOrderList(): Buffer {
-  bigList ??= Buffer.from(
-    JSON.stringify(
-      Array.from({ length: BIG_LIST_ORDERS }, (_, i) => ({ ...GOOD_ORDER, nro_orden: `N-${i}` })),
-    ),
+// The most orders the client takes (about 12 MB of them): a large account, which must still
+// decode, and one order more, which must not.
+function orderList(length: number): Buffer {
+  return Buffer.from(
+    JSON.stringify(Array.from({ length }, (_, i) => ({ ...GOOD_ORDER, nro_orden: `N-${i}` }))),
   );
-  return bigList;
+}
+const bigLists = new Map<number, Buffer>();
+function bigOrderList(length: number): Buffer {
+  const list = bigLists.get(length) ?? orderList(length);
+  bigLists.set(length, list);
+  return list;
 }
 
+/** The length of the token of the "a 10 MB token" case: within the body cap, beyond any header. */
+export const BIG_TOKEN_CHARS = 10 * 2 ** 20;
 let bigToken: Buffer | undefined;
 function bigTokenAnswer(): Buffer {
-  bigToken ??= Buffer.from(JSON.stringify({ ...GOOD_TOKEN, token: 'x'.repeat(20 * 2 ** 20) }));
+  bigToken ??= Buffer.from(JSON.stringify({ ...GOOD_TOKEN, token: 'x'.repeat(BIG_TOKEN_CHARS) }));
   return bigToken;
 }
+
+/** A JSON array of `count` empty objects, gzipped: three million make 9 MB in 8.8 KB. */
+export function gzippedEmptyObjects(count: number): Buffer {
+  return gzipSync(`[${'{},'.repeat(count - 1)}{}]`, { level: 9 });
+}
+let bomb: Buffer | undefined;
 
 const DEPTH = 10_000;
 
@@ -192,16 +205,36 @@ export const FAULT_CASES: readonly FaultCase[] = [
     outcome: { ...asArray, getAll: typeError('[1]') },
   },
   {
-    name: 'a 20 MB order list',
+    name: 'an order list at the order cap',
     respond: () => {
-      const big = bigOrderList();
+      const big = bigOrderList(MAX_ORDERS);
       return () => ({ status: 200, headers: JSON_HEADERS, body: big });
     },
     outcome: asArray,
-    orders: BIG_LIST_ORDERS,
+    orders: MAX_ORDERS,
   },
   {
-    name: 'a 20 MB token',
+    name: 'one order over the order cap',
+    respond: () => {
+      const big = bigOrderList(MAX_ORDERS + 1);
+      return () => ({ status: 200, headers: JSON_HEADERS, body: big });
+    },
+    outcome: { ...asArray, getAll: TRANSPORT },
+  },
+  {
+    name: 'three million empty objects, gzipped',
+    respond: () => {
+      const gzipped = (bomb ??= gzippedEmptyObjects(3_000_000));
+      return () => ({
+        status: 200,
+        headers: { ...JSON_HEADERS, 'content-encoding': 'gzip' },
+        body: gzipped,
+      });
+    },
+    outcome: { ...asArray, getAll: TRANSPORT },
+  },
+  {
+    name: 'a 10 MB token',
     respond: () => {
       const big = bigTokenAnswer();
       return () => ({ status: 200, headers: JSON_HEADERS, body: big });

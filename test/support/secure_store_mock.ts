@@ -1,40 +1,43 @@
 // An in-memory stand-in for expo-secure-store (jest-expo's own stub forgets every write).
 // Use: jest.mock('expo-secure-store', () => require('<path>/test/support/secure_store_mock')).
-// Each operation can be made to fail, or to take a while (a real keystore may finish a later
-// call before an earlier one).
+// Each operation can be made to fail, to take a while (a real keystore may finish a later
+// call before an earlier one), or to stall: never settle, as a wedged keystore can.
 export const items = new Map<string, string>();
 export const calls: string[] = [];
 export const failures = { get: false, set: false, delete: false };
 export const delaysMs = { get: 0, set: 0, delete: 0 };
+export const stalls = { get: false, set: false, delete: false };
 
 export function reset(): void {
   items.clear();
   calls.length = 0;
   failures.get = failures.set = failures.delete = false;
   delaysMs.get = delaysMs.set = delaysMs.delete = 0;
+  stalls.get = stalls.set = stalls.delete = false;
 }
 
-function pause(ms: number): Promise<void> {
+function pause(ms: number, stalled: boolean): Promise<void> {
+  if (stalled) return new Promise(() => undefined);
   return ms > 0 ? new Promise((resolve) => setTimeout(resolve, ms)) : Promise.resolve();
 }
 
 export async function getItemAsync(key: string): Promise<string | null> {
   calls.push(`get ${key}`);
-  await pause(delaysMs.get);
+  await pause(delaysMs.get, stalls.get);
   if (failures.get) throw new Error('keystore unavailable');
   return items.get(key) ?? null;
 }
 
 export async function setItemAsync(key: string, value: string): Promise<void> {
   calls.push(`set ${key}`);
-  await pause(delaysMs.set);
+  await pause(delaysMs.set, stalls.set);
   if (failures.set) throw new Error('keystore unavailable');
   items.set(key, value);
 }
 
 export async function deleteItemAsync(key: string): Promise<void> {
   calls.push(`delete ${key}`);
-  await pause(delaysMs.delete);
+  await pause(delaysMs.delete, stalls.delete);
   if (failures.delete) throw new Error('keystore unavailable');
   items.delete(key);
 }

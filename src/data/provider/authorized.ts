@@ -3,15 +3,16 @@ import type { ClientConfig } from './client_config';
 import { send } from './http';
 
 /**
- * One authorised GET: the token is read afresh from the store for every request and sent as
- * a bearer credential. Gives the decoded body of a 200 answer, or undefined for any other status.
+ * One authorised GET: the token is read afresh from the store for every request, within the
+ * request's time limit, and sent as a bearer credential. Gives the decoded body of a 200
+ * answer, or undefined for any other status.
  */
 export async function authorizedGet(url: URL, config: ClientConfig): Promise<string | undefined> {
-  const token = await SecureStorage.getInstance().readSecureData();
   const answer = await send({
     method: 'GET',
     url,
-    headers: { Authorization: `Bearer ${token}` },
+    headers: {},
+    authorization: async () => `Bearer ${await SecureStorage.getInstance().readSecureData()}`,
     timeLimitMs: config.timeLimitMs,
   });
   config.onStatus?.(answer.status);

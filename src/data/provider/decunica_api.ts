@@ -1,7 +1,9 @@
 import type { Filtro } from '../../dto/filtro';
 import { fromJson, type Decunica } from '../decunica';
+import { RecordLimitError } from '../json_reader';
 import { authorizedGet } from './authorized';
 import { defaultClientConfig, type ClientConfig } from './client_config';
+import { TransportError } from './http';
 
 export class DecunicaApi {
   constructor(private readonly config: ClientConfig = defaultClientConfig()) {}
@@ -12,8 +14,18 @@ export class DecunicaApi {
     let query = `?longtail=${text}`;
     if (filtro.activo) query += `&${filtro.campo}=${filtro.valor}`;
     const address = `${this.config.origin}/control/index.php/Api/decunica${encodeControls(query)}`;
-    const answer = await authorizedGet(new URL(address), this.config);
-    return answer === undefined ? undefined : fromJson(answer);
+    const url = new URL(address);
+    const answer = await authorizedGet(url, this.config);
+    if (answer === undefined) return undefined;
+    try {
+      return fromJson(answer);
+    } catch (error) {
+      // Too many orders is too large an answer, like one past the body cap.
+      if (error instanceof RecordLimitError) {
+        throw new TransportError('too-large', url.href, error.message);
+      }
+      throw error;
+    }
   }
 }
 

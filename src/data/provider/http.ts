@@ -2,13 +2,16 @@
 // limit; the whole body is read, and only a 200 answer's body is kept, decoded as strict UTF-8.
 // Redirects are followed here, at most five in a row, and a credential never follows a
 // redirect to another origin. Where the platform itself must follow them (browsers give
-// scripts no sight of a redirect), it does, under the same origin rule of the Fetch standard.
+// scripts no sight of a redirect), it does for the GET requests, under the same origin rule of
+// the Fetch standard; there a redirected sign-in is no result.
 import { RecordFormatError } from '../json_reader';
-import { followsRedirectsItself } from './redirect_mode';
+import { platformFollowsRedirects } from './redirect_mode';
 
 export const REQUEST_TIME_LIMIT_MS = 30_000;
 const MAX_REDIRECTS = 5;
-export const MAX_BODY_BYTES = 64 * 1024 * 1024;
+// The largest account's order answer is about 6 MB; the cap leaves room for long texts while
+// bounding what even a tiny compressed answer can expand to (and so the parsed tree).
+export const MAX_BODY_BYTES = 16 * 1024 * 1024;
 const GET_REDIRECTS = new Set([301, 302, 303, 307, 308]);
 
 export type TransportFault =
@@ -30,6 +33,8 @@ export type HttpRequest = {
   method: 'GET' | 'POST';
   url: URL;
   headers: Record<string, string>;
+  /** The Authorization value, read once the time limit has started (the token store may stall). */
+  authorization?: () => Promise<string>;
   body?: Uint8Array;
   timeLimitMs?: number;
 };
@@ -46,13 +51,21 @@ export async function send(request: HttpRequest): Promise<HttpAnswer> {
     let { method, body } = request;
     let url = request.url;
     let headers = request.headers;
+    if (request.authorization !== undefined) {
+      const authorization = await beforeAbort(request.authorization(), controller.signal).catch(
+        (error: unknown) => {
+          throw transportError(error, url, controller.signal, timeLimit);
+        },
+      );
+      headers = { ...headers, Authorization: authorization };
+    }
     for (let redirects = 0; ; redirects++) {
       const response = await exchange(url, method, headers, body, controller.signal, timeLimit);
       const text = await readBody(response, url, controller.signal, timeLimit);
       const location = response.headers.get('location');
       const isRedirect =
         method === 'GET' ? GET_REDIRECTS.has(response.status) : response.status === 303;
-      if (!isRedirect || followsRedirectsItself || location === null) {
+      if (!isRedirect || platformFollowsRedirects(method) || location === null) {
         return { status: response.status, text };
       }
       if (redirects === MAX_REDIRECTS) {
@@ -73,9 +86,17 @@ export async function send(request: HttpRequest): Promise<HttpAnswer> {
   }
 }
 
+function beforeAbort<T>(work: Promise<T>, signal: AbortSignal): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const onAbort = () => reject(new Error('aborted'));
+    signal.addEventListener('abort', onAbort);
+    work.then(resolve, reject).finally(() => signal.removeEventListener('abort', onAbort));
+  });
+}
+
 async function exchange(
   url: URL,
-  method: string,
+  method: 'GET' | 'POST',
   headers: Record<string, string>,
   body: Uint8Array | undefined,
   signal: AbortSignal,
@@ -86,7 +107,7 @@ async function exchange(
       method,
       headers,
       body: body as BodyInit | undefined,
-      redirect: followsRedirectsItself ? 'follow' : 'manual',
+      redirect: platformFollowsRedirects(method) ? 'follow' : 'manual',
       cache: 'no-store',
       signal,
     });
@@ -157,9 +178,16 @@ function transportError(error: unknown, url: URL, signal: AbortSignal, timeLimit
   if (signal.aborted) {
     return new TransportError('timeout', url.href, `no answer within ${timeLimit} ms`);
   }
+  return new TransportError('network', url.href, `request failed: ${platformFault(error)}`);
+}
+
+// The platform's own message may quote the request (Node's fetch quotes a header value it
+// refuses, the token included), so only the error's code or, failing that, its kind is kept.
+function platformFault(error: unknown): string {
   const cause = error instanceof Error ? (error.cause ?? error) : error;
-  const detail = cause instanceof Error ? cause.message : String(cause);
-  return new TransportError('network', url.href, `request failed: ${detail}`);
+  const code = typeof cause === 'object' && cause !== null ? Reflect.get(cause, 'code') : undefined;
+  if (typeof code === 'string' && /^[A-Z][A-Z0-9_]{1,40}$/.test(code)) return code;
+  return cause instanceof Error && /^\w{1,40}$/.test(cause.name) ? cause.name : 'unknown error';
 }
 
 // Only another web address may be followed: a redirect to data:, file: or any other scheme
@@ -169,7 +197,7 @@ function resolve(location: string, base: URL): URL {
   try {
     next = new URL(location, base);
   } catch {
-    throw new TransportError('bad-redirect', base.href, `unreadable redirect to "${location}"`);
+    throw new TransportError('bad-redirect', base.href, 'unreadable redirect address');
   }
   if (next.protocol !== 'http:' && next.protocol !== 'https:') {
     throw new TransportError('bad-redirect', base.href, `redirect to a ${next.protocol} address`);

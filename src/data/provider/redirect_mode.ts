@@ -1,3 +1,5 @@
 // On the phone (and under Node) fetch can hand redirects back unfollowed, so the client
 // follows them itself and applies its own limit and credential rule.
-export const followsRedirectsItself = false;
+export function platformFollowsRedirects(_method: 'GET' | 'POST'): boolean {
+  return false;
+}

@@ -1,3 +1,7 @@
-// Browsers hide redirects from scripts ("manual" gives an opaque answer), so the browser
-// follows them; it drops the Authorization header on a redirect to another origin.
-export const followsRedirectsItself = true;
+// Browsers hide redirects from scripts ("manual" gives an opaque answer), so for the GET
+// requests the browser follows them; it drops the Authorization header on a redirect to
+// another origin. A sign-in is never followed: a 307 or 308 would post the password wherever
+// the Location says. Its opaque answer is no result, so the form goes to the login address alone.
+export function platformFollowsRedirects(method: 'GET' | 'POST'): boolean {
+  return method === 'GET';
+}

@@ -3,11 +3,21 @@ import { defaultClientConfig, type ClientConfig } from './client_config';
 import { send } from './http';
 
 // application/x-www-form-urlencoded as the service reads it: UTF-8, letters, digits and
-// "-._~" kept, a space as "+", every other byte as %XX in upper case.
+// "-._~" kept, a space as "+", every other byte as %XX in upper case. The UTF-8 encoder puts
+// U+FFFD for a lone surrogate, as the URL parser does for the order query, where
+// encodeURIComponent would throw before anything is sent.
+const utf8 = new TextEncoder();
+const KEPT = /[A-Za-z0-9\-._~]/;
+
 function formComponent(text: string): string {
-  return encodeURIComponent(text)
-    .replace(/[!'()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`)
-    .replace(/%20/g, '+');
+  let out = '';
+  for (const byte of utf8.encode(text)) {
+    const char = String.fromCharCode(byte);
+    if (byte === 0x20) out += '+';
+    else if (byte < 0x80 && KEPT.test(char)) out += char;
+    else out += `%${byte.toString(16).toUpperCase().padStart(2, '0')}`;
+  }
+  return out;
 }
 
 function encodeForm(fields: readonly (readonly [string, string])[]): string {
@@ -18,7 +28,7 @@ export class TokenApi {
   constructor(private readonly config: ClientConfig = defaultClientConfig()) {}
 
   async login(username: string, password: string): Promise<Token | undefined> {
-    const body = new TextEncoder().encode(
+    const body = utf8.encode(
       encodeForm([
         ['username', username],
         ['password', password],

@@ -6,7 +6,7 @@ import {
   type RecordingServer,
 } from '../../../test/support/recording_server';
 import { Filtro } from '../../dto/filtro';
-import { SecureStorage } from '../../storage/secure';
+import { STORE_TIME_LIMIT_MS, SecureStorage } from '../../storage/secure';
 import { RecordFormatError, RecordTypeError } from '../json_reader';
 import { MAX_BODY_BYTES, TransportError } from '../provider/http';
 import { Token } from '../token';
@@ -65,6 +65,7 @@ describe('the order query gate', () => {
     ['non-ASCII letters, as UTF-8', 'ñú', Filtro.inactive(), '?longtail=%C3%B1%C3%BA'],
     ['"&", "=", "+" and "?" as they stand', 'a&b=c+d?', Filtro.inactive(), '?longtail=a&b=c+d?'],
     ['a "#", which ends the query', 'ab#cd', Filtro.active('t', 'via', 'CE'), '?longtail=ab'],
+    ['a lone surrogate, as U+FFFD', 'a\uD800', Filtro.inactive(), '?longtail=a%EF%BF%BD'],
   ])('sends %s', async (_, text, filtro, query) => {
     await expect(service().getAll(text, filtro)).resolves.toHaveLength(1);
     expect(server.requests.map((r) => [r.method, r.path])).toEqual([['GET', ORDERS_PATH + query]]);
@@ -112,6 +113,19 @@ describe('sign-in', () => {
       "-._~!*'()",
       '/?#%',
       'username=-._~%21%2A%27%28%29&password=%2F%3F%23%25',
+    ],
+    // Text with no UTF-8 form goes out as the order query sends it: U+FFFD in its place.
+    [
+      'lone surrogates, as U+FFFD',
+      'a\uD800b',
+      '\uDFFFx\uD83D',
+      'username=a%EF%BF%BDb&password=%EF%BF%BDx%EF%BF%BD',
+    ],
+    [
+      'a surrogate pair, as its one letter',
+      '\uD83D\uDE80',
+      'ok',
+      'username=%F0%9F%9A%80&password=ok',
     ],
   ])('posts the form exactly for %s', async (_, username, password, body) => {
     server.answer(json({ token: 'abc', status: true, response: 'ok' }));
@@ -195,6 +209,23 @@ describe('transport faults', () => {
     expect(error.message).toContain(ORDERS_PATH);
   });
 
+  it('counts reading the token within the time limit', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate'] });
+    try {
+      store.stalls.get = true;
+      const failed = failure(service(300).user());
+      await jest.advanceTimersByTimeAsync(300);
+      const error = await failed;
+      expect((error as TransportError).fault).toBe('timeout');
+      expect(error.message).toContain('/control/index.php/Api/user');
+      expect(server.requests).toHaveLength(0);
+      // The stalled read still holds the store until its own limit.
+      await jest.advanceTimersByTimeAsync(STORE_TIME_LIMIT_MS);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('cuts off an answer larger than any the service sends', async () => {
     const chunk = Buffer.alloc(1024 * 1024, 0x20);
     server.answer((_, response) => {
@@ -219,6 +250,42 @@ describe('transport faults', () => {
       return 'handled';
     });
     expect(await failure(service().user())).toBeInstanceOf(TransportError);
+  });
+});
+
+describe('errors never carry the token or the password', () => {
+  const SECRET = 'SECRET-7f3a9c';
+  // Everything an error hands on: a screen, a crash report or a log may show any of it.
+  const told = (error: Error) => `${error.message}\n${error.stack}\n${JSON.stringify(error)}`;
+
+  it.each([
+    ['a CR LF', `tok-${SECRET}\r\nX-Evil: 1`],
+    ['a line feed', `\n${SECRET}`],
+    ['a NUL', `${SECRET}\u0000`],
+    ['a letter beyond Latin-1', `${SECRET}-€`],
+  ])('keeps out a stored token holding %s', async (_, token) => {
+    await SecureStorage.getInstance().writeSecureData(token);
+    for (const run of [() => service().user(), () => service().getAll('all', Filtro.inactive())]) {
+      const error = await failure(run());
+      expect(error).toBeInstanceOf(TransportError);
+      expect(told(error)).not.toContain(SECRET);
+    }
+    expect(server.requests).toHaveLength(0);
+  });
+
+  it.each([
+    ['a refused connection', () => closedPortOrigin()],
+    ['a broken connection', async () => server.origin],
+  ])('keeps the password out of %s', async (_, origin) => {
+    server.answer((_request, response) => {
+      response.socket?.destroy();
+      return 'handled';
+    });
+    const password = `${SECRET}\r\n`;
+    const signIn = new DecunicaService({ origin: await origin(), timeLimitMs: 2000 });
+    const error = await failure(signIn.login(SECRET, password));
+    expect(error).toBeInstanceOf(TransportError);
+    expect(told(error)).not.toContain(SECRET);
   });
 });
 

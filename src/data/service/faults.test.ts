@@ -1,4 +1,5 @@
 import {
+  BIG_TOKEN_CHARS,
   FAULT_CASES,
   OPERATIONS,
   OPERATION_PATHS,
@@ -102,15 +103,15 @@ describe('every hostile answer settles with its one expected outcome', () => {
   );
 });
 
-describe('a 20 MB token', () => {
+describe('a 10 MB token', () => {
   // Signing in takes it; every authorised request then carries it, and a server with the usual
   // limit on header size refuses those requests outright: no result, never a hang.
   it(
     'signs in, then leaves the user and order queries refused',
     async () => {
-      server.use('a 20 MB token');
+      server.use('a 10 MB token');
       const { value } = (await settle('login')) as { value: Token };
-      expect(value.token).toHaveLength(20 * 2 ** 20);
+      expect(value.token).toHaveLength(BIG_TOKEN_CHARS);
       await SecureStorage.getInstance().writeSecureData(value.token);
       server.useGood();
       server.requests.length = 0;

@@ -1,0 +1,160 @@
+// How the web build's files go out: compressed as the browser allows, cached for good when
+// their names carry a hash, and under a content policy that admits the build's inline script
+// by its hash alone.
+import { createHash } from 'node:crypto';
+import fsPromises, { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+import zlib from 'node:zlib';
+
+import { startDemoService, type DemoService } from './service';
+
+const INLINE_STYLE = '\n      html, body { height: 100%; }\n    ';
+const INLINE_SCRIPT = 'window.started = true;';
+const INDEX =
+  `<!doctype html><html><head><style id="expo-reset">${INLINE_STYLE}</style></head>` +
+  `<body><div id="root"></div><script>${INLINE_SCRIPT}</script>` +
+  '<script src="/_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js" defer></script>' +
+  '</body></html>';
+const BUNDLE_PATH = '/_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';
+const BUNDLE = Buffer.from(
+  Array.from({ length: 4000 }, (_, i) => `var v${i} = "valor ${i % 97}";\n`).join(''),
+);
+const LOGO_PATH = '/assets/images/logo.d955cd523cb523109ab2bdd57bbc80ec@2x.png';
+const LOGO = Buffer.from([
+  0x89,
+  0x50,
+  0x4e,
+  0x47,
+  ...Array.from({ length: 600 }, (_, i) => i % 256),
+]);
+const FOREVER = 'public, max-age=31536000, immutable';
+
+let dir: string;
+let service: DemoService;
+
+beforeAll(async () => {
+  dir = await mkdtemp(path.join(os.tmpdir(), 'demo-delivery-'));
+  await mkdir(path.join(dir, path.dirname(BUNDLE_PATH)), { recursive: true });
+  await mkdir(path.join(dir, path.dirname(LOGO_PATH)), { recursive: true });
+  await writeFile(path.join(dir, 'index.html'), INDEX);
+  await writeFile(path.join(dir, BUNDLE_PATH), BUNDLE);
+  await writeFile(path.join(dir, LOGO_PATH), LOGO);
+  await writeFile(path.join(dir, 'metadata.json'), '{"version":0}');
+  service = await startDemoService({ webDir: dir });
+});
+afterAll(async () => {
+  await service.close();
+  await rm(dir, { recursive: true, force: true });
+});
+
+type Raw = { status: number; headers: http.IncomingHttpHeaders; body: Buffer };
+
+// Node's http client leaves the body as it came, so the encoding on the wire can be seen.
+function get(address: string, headers: Record<string, string> = {}, method = 'GET'): Promise<Raw> {
+  return new Promise((resolve, reject) => {
+    http
+      .request(`${service.origin}${address}`, { method, headers }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        res.on('end', () =>
+          resolve({
+            status: res.statusCode ?? 0,
+            headers: res.headers,
+            body: Buffer.concat(chunks),
+          }),
+        );
+      })
+      .on('error', reject)
+      .end();
+  });
+}
+
+const DECODERS: Record<string, (body: Buffer) => Buffer> = {
+  br: (body) => zlib.brotliDecompressSync(body),
+  gzip: (body) => zlib.gunzipSync(body),
+  identity: (body) => body,
+};
+
+describe('compression', () => {
+  it.each([
+    ['br', 'br'],
+    ['gzip, deflate, br, zstd', 'br'],
+    ['gzip', 'gzip'],
+    ['br;q=0, gzip', 'gzip'],
+    ['*', 'gzip'],
+    ['identity', 'identity'],
+    ['', 'identity'],
+  ])('with Accept-Encoding "%s" sends the bundle as %s', async (accept, encoding) => {
+    const answer = await get(BUNDLE_PATH, accept === '' ? {} : { 'accept-encoding': accept });
+    expect(answer.status).toBe(200);
+    expect(answer.headers['content-encoding'] ?? 'identity').toBe(encoding);
+    expect(answer.headers.vary).toBe('accept-encoding');
+    expect(Number(answer.headers['content-length'])).toBe(answer.body.length);
+    expect(DECODERS[encoding](answer.body).equals(BUNDLE)).toBe(true);
+    if (encoding !== 'identity') expect(answer.body.length).toBeLessThan(BUNDLE.length / 4);
+  });
+
+  it('leaves an image as it is', async () => {
+    const answer = await get(LOGO_PATH, { 'accept-encoding': 'br, gzip' });
+    expect(answer.headers['content-encoding']).toBeUndefined();
+    expect(answer.body.equals(LOGO)).toBe(true);
+  });
+
+  it('gives the compressed length to HEAD, without a body', async () => {
+    const [head, whole] = await Promise.all([
+      get(BUNDLE_PATH, { 'accept-encoding': 'gzip' }, 'HEAD'),
+      get(BUNDLE_PATH, { 'accept-encoding': 'gzip' }),
+    ]);
+    expect(head.body).toHaveLength(0);
+    expect(head.headers['content-length']).toBe(String(whole.body.length));
+  });
+});
+
+describe('caching', () => {
+  it.each([
+    [BUNDLE_PATH, FOREVER],
+    [LOGO_PATH, FOREVER],
+    ['/', 'no-cache'],
+    ['/search', 'no-cache'],
+    ['/metadata.json', 'no-cache'],
+  ])('%s is sent with "%s"', async (address, cacheControl) => {
+    expect((await get(address)).headers['cache-control']).toBe(cacheControl);
+  });
+});
+
+describe("the app's page", () => {
+  const hash = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
+
+  it.each(['/', '/detail'])('%s allows its own inline script by hash alone', async (address) => {
+    const { headers } = await get(address);
+    const policy = Object.fromEntries(
+      String(headers['content-security-policy'])
+        .split(';')
+        .map((directive) => directive.trim().split(/\s+/))
+        .map(([name, ...values]) => [name, values]),
+    );
+    expect(policy['script-src']).toEqual(["'self'", hash(INLINE_SCRIPT)]);
+    // The app writes <style> elements as it runs: no hash could name them.
+    expect(policy['style-src']).toEqual(["'self'", "'unsafe-inline'"]);
+    expect(policy['frame-ancestors']).toEqual(["'none'"]);
+    expect(policy['object-src']).toEqual(["'none'"]);
+    expect(headers['referrer-policy']).toBe('no-referrer');
+    expect(headers['x-content-type-options']).toBe('nosniff');
+  });
+});
+
+describe('a file that cannot be read', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each([
+    ['the bundle (read whole)', BUNDLE_PATH, 'readFile'],
+    ['an image (streamed)', LOGO_PATH, 'open'],
+  ] as const)('gives 500 for %s, and the service goes on', async (_, address, call) => {
+    const failure = Object.assign(new Error('EIO: i/o error'), { code: 'EIO' });
+    jest.spyOn(fsPromises, call).mockRejectedValueOnce(failure);
+    expect((await get(address)).status).toBe(500);
+    expect((await get(address)).status).toBe(200);
+  });
+});

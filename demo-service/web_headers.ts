@@ -1,0 +1,45 @@
+// What the service's answers say to the browser about framing, sniffing, referrers and
+// where a page may load from. Every answer carries the strict defaults; the app's own pages
+// get a policy that its web build works under: scripts from this origin alone (an inline
+// script of the build's index.html by its hash), and inline styles, which react-native-web and
+// expo-font write into <style> elements as the app runs (no hash can name those).
+import { createHash } from 'node:crypto';
+
+/** For every answer: nothing may load, frame it or learn where it came from. */
+export const DEFAULT_HEADERS: Readonly<Record<string, string>> = {
+  'content-security-policy': "default-src 'none'; frame-ancestors 'none'; base-uri 'none'",
+  'x-content-type-options': 'nosniff',
+  'referrer-policy': 'no-referrer',
+};
+
+function inlineScriptHashes(html: string): string[] {
+  const blocks = /<script(\s[^>]*)?>([\s\S]*?)<\/script>/gi;
+  const hashes: string[] = [];
+  for (const [, attributes = '', body] of html.matchAll(blocks)) {
+    if (/\bsrc\s*=/i.test(attributes)) continue;
+    if (body === '') continue;
+    hashes.push(`'sha256-${createHash('sha256').update(body, 'utf8').digest('base64')}'`);
+  }
+  return hashes;
+}
+
+/** The policy for one of the app's HTML pages, given its text. */
+export function appPagePolicy(html: string): string {
+  return [
+    "default-src 'self'",
+    ["script-src 'self'", ...inlineScriptHashes(html)].join(' '),
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' data: blob:",
+    "font-src 'self' data:",
+    // The service may redirect the order query to another origin, which the client follows.
+    "connect-src 'self' http: https:",
+    "object-src 'none'",
+    "base-uri 'none'",
+    "form-action 'none'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+}
+
+/** For the agency's plain pages: no script, no style sheets, no framing. */
+export const PLAIN_PAGE_POLICY =
+  "default-src 'none'; img-src 'self'; frame-ancestors 'none'; base-uri 'none'; form-action 'none'";
