@@ -1,25 +1,34 @@
-// Decoding an order answer: the records' reader against bare JSON.parse on the same text.
-// The reader is timed as a bundler ships it, in one module, not through the per-file module
-// wrappers of the TypeScript runner, whose import getters would weigh on every field read.
-import { buildSync } from 'esbuild';
+// Decoding an order answer under Node: the records' reader against bare JSON.parse on the
+// same text. The reader is timed as a bundler ships it, in one module, not through the
+// per-file module wrappers of the TypeScript runner, whose import getters would weigh on every
+// field read.
+import { buildSync, type Format } from 'esbuild';
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 
+import { ratios, spread, type Spread } from './stats';
+
 type ReadList = (text: string) => unknown[];
 
-async function bundledFromJson(): Promise<ReadList> {
+/** The order reader in one module; as an IIFE it defines the global `reader`. */
+export function bundledReader(format: Format): string {
   const { outputFiles } = buildSync({
     entryPoints: [path.join(__dirname, '..', 'src', 'data', 'decunica.ts')],
     bundle: true,
-    format: 'esm',
+    format,
+    globalName: format === 'iife' ? 'reader' : undefined,
     write: false,
     // As the app's Babel build compiles them: type-only class fields emit nothing.
     tsconfigRaw: { compilerOptions: { useDefineForClassFields: false } },
   });
+  return outputFiles[0].text;
+}
+
+async function bundledFromJson(): Promise<ReadList> {
   const file = path.join(mkdtempSync(path.join(tmpdir(), 'bench-')), 'decunica.mjs');
-  writeFileSync(file, outputFiles[0].text);
+  writeFileSync(file, bundledReader('esm'));
   const module = (await import(pathToFileURL(file).href)) as { fromJson: ReadList };
   return module.fromJson;
 }
@@ -52,11 +61,6 @@ export function orderAnswer(count: number): string {
   return JSON.stringify(benchOrders(count));
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
-
 // Each timing starts from a collected heap, so that neither side pays for the other's garbage.
 const collect: () => void = (globalThis as { gc?: () => void }).gc ?? (() => undefined);
 
@@ -67,12 +71,9 @@ function timeMs(run: () => unknown): number {
   return Number(process.hrtime.bigint() - start) / 1e6;
 }
 
-export async function benchDecode(rounds = 41): Promise<{
-  parseMs: number;
-  fromJsonMs: number;
-  ratio: number;
-  bytes: number;
-}> {
+export type DecodeFigures = { parse: Spread; fromJson: Spread; ratio: Spread; bytes: number };
+
+export async function benchDecode(rounds = 41): Promise<DecodeFigures> {
   const fromJson = await bundledFromJson();
   const text = orderAnswer(10_000);
   for (let i = 0; i < 10; i++) {
@@ -86,7 +87,10 @@ export async function benchDecode(rounds = 41): Promise<{
     parse.push(timeMs(() => JSON.parse(text)));
     records.push(timeMs(() => fromJson(text)));
   }
-  const parseMs = median(parse);
-  const fromJsonMs = median(records);
-  return { parseMs, fromJsonMs, ratio: fromJsonMs / parseMs, bytes: Buffer.byteLength(text) };
+  return {
+    parse: spread(parse),
+    fromJson: spread(records),
+    ratio: ratios(records, parse),
+    bytes: Buffer.byteLength(text),
+  };
 }

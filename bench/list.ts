@@ -1,28 +1,26 @@
-// In Chromium, on the web build: the time from an order answer's arrival to the first cards
-// on screen, for a 10,000-order answer against a 20-order one, in the same run.
-import type { Page } from 'playwright-core';
-
+// In Chromium, on the web build, driven without the DevTools Network domain: the time from the
+// end of an order answer (its resource timing) to the first frame that shows its cards, for a
+// 10,000-order answer and a 20-order one, in interleaved rounds. The floor is what no app could
+// avoid: JSON.parse of the same 10,000-order text in the page, plus the 20-order path.
 import { startDemoService } from '../demo-service/service';
-import type { DemoOrder, OrderRecord } from '../demo-service/orders';
-import { demoAccount, PHONE_VIEWPORT, signIn } from '../e2e/support/app';
-import { launchChromium } from '../e2e/support/chromium';
-import { blockOutsideRequests } from '../e2e/support/network';
+import type { OrderRecord } from '../demo-service/orders';
+import { PHONE_VIEWPORT, demoAccount } from '../e2e/support/app';
 import { webBuild } from '../e2e/support/web_build';
+import { Chromium, button, type CdpPage } from './cdp';
 import { benchOrders } from './decode';
+import { ratios, spread, type Spread } from './stats';
 
 const LARGE = 10_000;
 const SMALL = 20;
+const LARGE_TILE = 'ORD. EN CURSO IMP.';
+const SMALL_TILE = 'ORD. CONCLUIDA EXP.';
 
-function orders(count: number, estado: DemoOrder['estado'], prefix: string): DemoOrder[] {
-  return benchOrders(count, prefix).map((record) => ({ estado, record: record as OrderRecord }));
-}
+const records = (count: number, prefix: string) => benchOrders(count, prefix) as OrderRecord[];
 
-// Armed before the tap: resolves with the milliseconds between the end of the order answer
-// (its resource timing) and the first frame that shows a card of the given prefix.
-async function timeToFirstCard(page: Page, tile: string, prefix: string): Promise<number> {
-  await page.evaluate(() => performance.clearResourceTimings());
-  // A plain script text: the bundler's helpers do not exist inside the page.
-  const measured = page.evaluate<number>(`new Promise((resolve) => {
+// Armed before the tap, as a plain script text in the page.
+function firstCardScript(prefix: string): string {
+  return `new Promise((resolve) => {
+    performance.clearResourceTimings();
     const check = () => {
       const answer = performance
         .getEntriesByType('resource')
@@ -32,55 +30,81 @@ async function timeToFirstCard(page: Page, tile: string, prefix: string): Promis
       else requestAnimationFrame(check);
     };
     requestAnimationFrame(check);
-  })`);
-  await page.getByRole('button', { name: tile, exact: true }).click();
+  })`;
+}
+
+async function timeToFirstCard(page: CdpPage, tile: string, prefix: string): Promise<number> {
+  const measured = page.evaluate<number>(firstCardScript(prefix));
+  await page.click(button(tile));
   const ms = await measured;
-  await page.getByRole('button', { name: 'X', exact: true }).click();
-  await page.getByRole('button', { name: tile, exact: true }).waitFor();
+  await page.click(button('X'));
+  await page.waitFor(`document.querySelector(${JSON.stringify(button(tile))})`);
   return ms;
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
+const PARSE_IN_PAGE = `(() => {
+  const start = performance.now();
+  JSON.parse(window.largeAnswer);
+  return performance.now() - start;
+})()`;
 
-export async function benchList(
-  rounds = 7,
-): Promise<{ largeMs: number; smallMs: number; ratio: number }> {
+export type ListFigures = {
+  large: Spread;
+  small: Spread;
+  parse: Spread;
+  /** 10,000 orders over 20, round by round. */
+  ratio: Spread;
+  /** JSON.parse of the large text plus the 20-order path, round by round. */
+  floor: Spread;
+  /** The 10,000-order time over the floor, round by round. */
+  overFloor: Spread;
+};
+
+export async function benchList(rounds = 15): Promise<ListFigures> {
+  const largeOrders = records(LARGE, 'BIG');
   const build = await webBuild();
   const service = await startDemoService({
     port: build.port,
     webDir: build.dir,
     account: demoAccount,
-    orders: [...orders(LARGE, 'PI', 'BIG'), ...orders(SMALL, 'CE', 'SMALL')],
+    orders: [
+      ...largeOrders.map((record) => ({ estado: 'PI' as const, record })),
+      ...records(SMALL, 'SMALL').map((record) => ({ estado: 'CE' as const, record })),
+    ],
   });
-  const browser = await launchChromium();
+  const browser = Chromium.launch();
   try {
-    const context = await browser.newContext({
-      viewport: PHONE_VIEWPORT,
-      isMobile: true,
-      hasTouch: true,
-    });
-    await blockOutsideRequests(context);
-    const page = await context.newPage();
-    page.setDefaultTimeout(60_000);
+    const page = await browser.newPage(PHONE_VIEWPORT);
     await page.goto(service.origin);
-    await signIn(page);
+    await page.type('input[aria-label="Usuario"]', demoAccount.username);
+    await page.type('input[aria-label="Clave"]', demoAccount.password);
+    await page.click(button('Login'));
+    await page.waitFor(`document.querySelector(${JSON.stringify(button(LARGE_TILE))})`);
+    // The same text the service sends for the large list.
+    await page.evaluate(`window.largeAnswer = ${JSON.stringify(JSON.stringify(largeOrders))}; 0`);
     const large: number[] = [];
     const small: number[] = [];
+    const parse: number[] = [];
     // One warm-up of each, then interleaved rounds.
     for (let round = 0; round <= rounds; round++) {
-      const big = await timeToFirstCard(page, 'ORD. EN CURSO IMP.', 'BIG');
-      const little = await timeToFirstCard(page, 'ORD. CONCLUIDA EXP.', 'SMALL');
+      const big = await timeToFirstCard(page, LARGE_TILE, 'BIG');
+      const little = await timeToFirstCard(page, SMALL_TILE, 'SMALL');
+      const parsed = await page.evaluate<number>(PARSE_IN_PAGE);
       if (round > 0) {
         large.push(big);
         small.push(little);
+        parse.push(parsed);
       }
     }
-    const largeMs = median(large);
-    const smallMs = median(small);
-    return { largeMs, smallMs, ratio: largeMs / smallMs };
+    const floor = parse.map((ms, i) => ms + small[i]);
+    return {
+      large: spread(large),
+      small: spread(small),
+      parse: spread(parse),
+      ratio: ratios(large, small),
+      floor: spread(floor),
+      overFloor: ratios(large, floor),
+    };
   } finally {
     await browser.close();
     await service.close();

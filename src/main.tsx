@@ -14,8 +14,13 @@ import { holdSplash, useFacesGate } from './platform/font_gate';
 import { linking } from './platform/linking';
 import { Routes, type RootParamList } from './routes';
 import { FacesLoadedProvider, makeTheme, robotoFaces } from './theme';
+import { PaperIcon, appIconFace } from './widgets/app_icon';
 
 const TITLE = 'Tracking HALVEX';
+
+// The splash screen waits for the icon font as for the text faces.
+const faces = { ...robotoFaces, ...appIconFace };
+const paperSettings = { icon: PaperIcon };
 
 const Stack = createNativeStackNavigator<RootParamList>();
 
@@ -26,13 +31,13 @@ export const navigationRef = createNavigationContainerRef<RootParamList>();
 const documentTitle = { formatter: () => TITLE };
 
 export function MyApp() {
-  const { ready, facesLoaded } = useFacesGate(robotoFaces);
+  const { ready, facesLoaded } = useFacesGate(faces);
   const theme = useMemo(() => makeTheme(facesLoaded), [facesLoaded]);
   // Until then the splash screen stays up on the phones; the web page stays blank.
   if (!ready) return null;
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={theme}>
+      <PaperProvider theme={theme} settings={paperSettings}>
         <FacesLoadedProvider value={facesLoaded}>
           <NavigationContainer ref={navigationRef} documentTitle={documentTitle} linking={linking}>
             <StatusBar style="light" />

@@ -7,13 +7,11 @@ import { Platform, type TextStyle } from 'react-native';
 import { MD3LightTheme, configureFonts, type MD3Theme } from 'react-native-paper';
 import type { MD3Type } from 'react-native-paper/lib/typescript/types';
 
+import { robotoFiles } from './platform/roboto_files';
+
 export type Weight = '400' | '500' | '700';
 
-export const robotoFaces = {
-  Roboto_400Regular: require('@expo-google-fonts/roboto/400Regular/Roboto_400Regular.ttf'),
-  Roboto_500Medium: require('@expo-google-fonts/roboto/500Medium/Roboto_500Medium.ttf'),
-  Roboto_700Bold: require('@expo-google-fonts/roboto/700Bold/Roboto_700Bold.ttf'),
-} as const;
+export const robotoFaces = robotoFiles;
 
 const faceByWeight: Record<Weight, keyof typeof robotoFaces> = {
   '400': 'Roboto_400Regular',
@@ -55,7 +53,11 @@ export function makeTheme(facesLoaded: boolean): MD3Theme {
 const FacesLoaded = createContext(false);
 export const FacesLoadedProvider = FacesLoaded.Provider;
 
+export function useFacesLoaded(): boolean {
+  return useContext(FacesLoaded);
+}
+
 // A screen's own weighted texts (a bold title, say) take their face through this.
 export function useFace(weight: Weight): TextStyle {
-  return robotoFace(weight, useContext(FacesLoaded));
+  return robotoFace(weight, useFacesLoaded());
 }

@@ -47,7 +47,7 @@ export function findChromium(
 }
 
 // Behind the request routing of the tests: no host name but the loopback one resolves.
-const LOOPBACK_ONLY = '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1';
+export const LOOPBACK_ONLY = '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1';
 
 export function launchChromium(executablePath = findChromium()): Promise<Browser> {
   return chromium.launch({

@@ -14,6 +14,7 @@ export const BUILD_DIR = path.join(PROJECT_ROOT, 'dist', 'e2e-web');
 const STAMP = path.join(BUILD_DIR, '.e2e-build.json');
 const SOURCE_DIRS = ['src', 'assets'];
 const SOURCE_FILES = [
+  '.env',
   'index.ts',
   'app.json',
   'babel.config.js',

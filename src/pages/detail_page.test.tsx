@@ -1,8 +1,8 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import * as fc from 'fast-check';
-import { Text } from 'react-native';
+import { Platform, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { Decunica } from '../data/decunica';
@@ -113,6 +113,21 @@ describe('the one-second pause', () => {
     await fireEvent.press(screen.getByLabelText('Back'));
     expect(screen.getByText('Pantalla anterior')).toBeOnTheScreen();
   });
+
+  // iOS keeps Paper's own chevron image there; the browser tests see the web's arrow.
+  it("draws the back button's arrow from the app's icon font, in white, on Android", async () => {
+    const os = jest.replaceProperty(Platform, 'OS', 'android');
+    try {
+      await renderReady(ordinary);
+      const back = within(screen.getByLabelText('Back'));
+      expect(back.getByText(String.fromCodePoint(0xe092))).toHaveStyle({
+        color: '#FFFFFF',
+        fontSize: 24,
+      });
+    } finally {
+      os.restore();
+    }
+  });
 });
 
 describe('the date tiles', () => {
@@ -127,6 +142,15 @@ describe('the date tiles', () => {
       'ALMACENAJE, 2024-03-25',
     ]) {
       expect(screen.getByLabelText(label)).toBeOnTheScreen();
+    }
+  });
+
+  it('each show the outlined date-range glyph, grey, at the default icon size', async () => {
+    await renderReady(ordinary);
+    for (const label of ['ETA', 'ETD', 'ATA', 'ATD', 'SOBRESTADIA', 'ALMACENAJE']) {
+      const tile = screen.getByLabelText(new RegExp(`^${label}, `));
+      const icon = within(tile).getByText(String.fromCodePoint(0xefa5));
+      expect(icon).toHaveStyle({ color: '#9E9E9E', fontSize: 24 });
     }
   });
 

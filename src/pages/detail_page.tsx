@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useState, type ReactElement } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
@@ -8,6 +7,7 @@ import type { Decunica } from '../data/decunica';
 import type { RootParamList } from '../routes';
 import { serviceOrigin, vesselSiteOrigin } from '../settings';
 import { useFace } from '../theme';
+import { AppIcon } from '../widgets/app_icon';
 import { Colors, panelBox } from '../widgets/look';
 import { openUrl } from '../widgets/url_opener';
 
@@ -90,8 +90,7 @@ export function DetailPage({ navigation, route }: Props) {
 
   const _fechas = (label: string, value: string) => (
     <View style={[styles.box, styles.tile]} accessible accessibilityLabel={`${label}, ${value}`}>
-      {/* The icon font carries filled glyphs only: date-range is the nearest to the outlined one. */}
-      <MaterialIcons name="date-range" size={24} color={Colors.grey} />
+      <AppIcon name="date_range_outlined" color={Colors.grey} />
       <Text style={styles.dateLabel}>{label}</Text>
       <Text style={[bold, styles.dateValue]}>{value}</Text>
     </View>

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
@@ -7,6 +6,7 @@ import { Text } from 'react-native-paper';
 import { Filtro } from '../dto/filtro';
 import { Routes, type RootParamList } from '../routes';
 import { useFace } from '../theme';
+import { AppIcon } from '../widgets/app_icon';
 import { DecunicaList } from '../widgets/card_decunica';
 import { GreetingHeader } from '../widgets/greeting_header';
 import { LoadFailure } from '../widgets/load_failure';
@@ -46,7 +46,7 @@ export function HomePage({ navigation }: Props) {
       accessibilityLabel="Buscar..."
     >
       <View style={styles.searchField}>
-        <MaterialIcons name="search" size={24} color={Colors.darkBlue} />
+        <AppIcon name="search" color={Colors.darkBlue} />
         <View style={styles.searchGap} />
         <Text style={styles.searchHint}>Buscar...</Text>
       </View>

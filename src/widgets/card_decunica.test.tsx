@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import {
   NavigationContainer,
   createNavigationContainerRef,
@@ -60,20 +59,18 @@ function renderCard(decunica: Decunica) {
   return renderInStack(() => <CardDecunica decunica={decunica} />);
 }
 
-const glyph = (name: keyof typeof MaterialIcons.glyphMap) =>
-  String.fromCodePoint(Number(MaterialIcons.glyphMap[name]));
-
 describe('the transport icon', () => {
   it.each([
-    ['--', 'linear-scale'],
-    ['MARITIMO', 'directions-boat-filled'],
-    ['maritimo', 'airplanemode-active'],
-    ['MARITIMO ', 'airplanemode-active'],
-    ['AEREO', 'airplanemode-active'],
-    ['', 'airplanemode-active'],
-  ] as const)('via %j shows %s', async (via, name) => {
+    ['--', 'linear_scale', 0xe37f],
+    ['MARITIMO', 'directions_boat_filled', 0xe1d4],
+    ['maritimo', 'airplanemode_active_rounded', 0xf54c],
+    ['MARITIMO ', 'airplanemode_active_rounded', 0xf54c],
+    ['AEREO', 'airplanemode_active_rounded', 0xf54c],
+    ['', 'airplanemode_active_rounded', 0xf54c],
+  ])('via %j shows %s (U+%s) at size 50', async (via, _name, codePoint) => {
     await renderCard(order({ via }));
-    expect(await screen.findByText(glyph(name))).toBeOnTheScreen();
+    const icon = await screen.findByText(String.fromCodePoint(codePoint));
+    expect(icon).toHaveStyle({ fontSize: 50 });
   });
 });
 

@@ -1,9 +1,8 @@
 // The card of one order, and the one mapping from an order list to its cards that both order
 // lists use. The card hands the detail route the very record it shows, never a copy.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import type { ComponentProps, ReactElement } from 'react';
+import type { ReactElement } from 'react';
 import {
   FlatList,
   Pressable,
@@ -17,15 +16,14 @@ import { List, Text } from 'react-native-paper';
 import type { Decunica } from '../data/decunica';
 import { Routes, type RootParamList } from '../routes';
 import { useFace } from '../theme';
+import { AppIcon, type AppIconName } from './app_icon';
 import { Colors, panelBox } from './look';
 
-type GlyphName = ComponentProps<typeof MaterialIcons>['name'];
-
 /** The transport mode's glyph; only the exact words "--" and "MARITIMO" have their own. */
-function viaGlyph(via: string): GlyphName {
-  if (via === '--') return 'linear-scale';
-  if (via === 'MARITIMO') return 'directions-boat-filled';
-  return 'airplanemode-active';
+function viaGlyph(via: string): AppIconName {
+  if (via === '--') return 'linear_scale';
+  if (via === 'MARITIMO') return 'directions_boat_filled';
+  return 'airplanemode_active_rounded';
 }
 
 const ICON_SIZE = 50;
@@ -49,12 +47,7 @@ export function CardDecunica({ decunica }: CardDecunicaProps) {
       <View>
         <List.Item
           left={({ color, style }) => (
-            <MaterialIcons
-              name={viaGlyph(decunica.via)}
-              size={ICON_SIZE}
-              color={color}
-              style={style}
-            />
+            <AppIcon name={viaGlyph(decunica.via)} size={ICON_SIZE} color={color} style={style} />
           )}
           title={({ color }) => <Text style={[bold, styles.title, { color }]}>{nro_orden}</Text>}
           description={({ color }) => (

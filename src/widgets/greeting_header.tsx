@@ -1,11 +1,11 @@
 // The top of the Search and Home screens: a thin dark-blue bar under the system status area,
 // then the greeting on the same blue, with the sign-out button at its right end.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useFace } from '../theme';
+import { AppIcon } from './app_icon';
 import { Colors } from './look';
 
 const TOP_BAR_HEIGHT = 16.8;
@@ -28,7 +28,7 @@ export function GreetingHeader({ userName, onSignOut }: GreetingHeaderProps) {
           hitSlop={10}
           style={styles.signOut}
         >
-          <MaterialIcons name="logout" size={SIGN_OUT_ICON_SIZE} color={Colors.white} />
+          <AppIcon name="logout" size={SIGN_OUT_ICON_SIZE} color={Colors.white} />
         </Pressable>
       </View>
     </View>

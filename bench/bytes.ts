@@ -1,0 +1,19 @@
+// What the web build weighs: all its files, and its JavaScript as sent plain and gzipped.
+import { readFileSync, readdirSync, statSync } from 'node:fs';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+export type BuildBytes = { total: number; js: number; jsGzip: number };
+
+export function buildBytes(dir: string): BuildBytes {
+  const files = readdirSync(dir, { recursive: true, encoding: 'utf8' })
+    .map((name) => path.join(dir, name))
+    // Hidden files (the test build's stamp) are never served.
+    .filter((file) => statSync(file).isFile() && !path.basename(file).startsWith('.'));
+  const scripts = files.filter((file) => file.endsWith('.js')).map((file) => readFileSync(file));
+  return {
+    total: files.reduce((sum, file) => sum + statSync(file).size, 0),
+    js: scripts.reduce((sum, script) => sum + script.length, 0),
+    jsGzip: scripts.reduce((sum, script) => sum + gzipSync(script, { level: 9 }).length, 0),
+  };
+}
