@@ -30,17 +30,6 @@ const usePhone = (run: (phone: Phone) => Promise<void>) => withPhone(app, run);
 
 const path = (page: Page) => new URL(page.url()).pathname;
 
-/** The tokens the service issues to this page, as they arrive. */
-function issuedTokens(page: Page): string[] {
-  const tokens: string[] = [];
-  page.on('response', async (response) => {
-    if (!response.url().endsWith('/Api/login')) return;
-    const body = (await response.json().catch(() => undefined)) as { token?: string } | undefined;
-    if (body?.token) tokens.push(body.token);
-  });
-  return tokens;
-}
-
 /** The bearer tokens the page sends, in order. */
 function sentTokens(page: Page): string[] {
   const tokens: string[] = [];
@@ -84,14 +73,14 @@ describe('sessions', () => {
 
   it('signs out: back on Login with empty fields, and the old token is never sent again', async () => {
     await usePhone(async ({ page }) => {
-      const issued = issuedTokens(page);
       const sent = sentTokens(page);
       await signIn(page);
       await page.getByText(GREETING, { exact: true }).waitFor();
       await page.getByRole('button', { name: TILE, exact: true }).click();
       await page.getByText(FIRST_PI.nro_orden, { exact: true }).waitFor();
-      const oldToken = issued[0];
-      assert.ok(oldToken && sent.includes(oldToken));
+      const before = [...new Set(sent)];
+      assert.equal(before.length, 1, 'one token for the first session');
+      const oldToken = before[0];
 
       await page.getByRole('button', { name: 'Cerrar sesión', exact: true }).click();
       await page.getByRole('button', { name: 'Login', exact: true }).waitFor();
