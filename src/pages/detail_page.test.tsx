@@ -120,7 +120,9 @@ describe('the one-second pause', () => {
     try {
       await renderReady(ordinary);
       const back = within(screen.getByLabelText('Back'));
-      expect(back.getByText(String.fromCodePoint(0xe092))).toHaveStyle({
+      expect(
+        back.getByText(String.fromCodePoint(0xe092), { includeHiddenElements: true }),
+      ).toHaveStyle({
         color: '#FFFFFF',
         fontSize: 24,
       });
@@ -149,15 +151,17 @@ describe('the date tiles', () => {
     await renderReady(ordinary);
     for (const label of ['ETA', 'ETD', 'ATA', 'ATD', 'SOBRESTADIA', 'ALMACENAJE']) {
       const tile = screen.getByLabelText(new RegExp(`^${label}, `));
-      const icon = within(tile).getByText(String.fromCodePoint(0xefa5));
+      const icon = within(tile).getByText(String.fromCodePoint(0xefa5), {
+        includeHiddenElements: true,
+      });
       expect(icon).toHaveStyle({ color: '#9E9E9E', fontSize: 24 });
     }
   });
 
-  it('keep their label when the date is empty', async () => {
+  it('keep their label, and read "sin fecha", when the date is empty', async () => {
     await renderReady(order({}));
     for (const label of ['ETA', 'ETD', 'ATA', 'ATD', 'SOBRESTADIA', 'ALMACENAJE']) {
-      expect(screen.getByLabelText(`${label}, `)).toBeOnTheScreen();
+      expect(screen.getByLabelText(`${label}, sin fecha`)).toBeOnTheScreen();
       expect(screen.getByText(label)).toBeOnTheScreen();
     }
   });
@@ -165,6 +169,14 @@ describe('the date tiles', () => {
 
 describe('the boxes', () => {
   const always = ['VER INCIDENCIAS', 'VER DOCUMENTOS', 'INFORMACION ADICIONAL '];
+
+  it('read as buttons that open a page', async () => {
+    await renderReady(ordinary);
+    for (const label of ['SEGUIMIENTO DE NAVE SALIDA', 'SEGUIMIENTO DE NAVE LLEGADA', ...always]) {
+      const box = screen.getByRole('button', { name: label });
+      expect(box).toHaveProp('accessibilityHint', 'Abre una página');
+    }
+  });
 
   it('are all five, vessel boxes first, for sea freight', async () => {
     await renderReady(ordinary);

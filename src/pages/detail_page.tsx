@@ -9,11 +9,16 @@ import { serviceOrigin, vesselSiteOrigin } from '../settings';
 import { useFace } from '../theme';
 import { AppIcon } from '../widgets/app_icon';
 import { Colors, panelBox } from '../widgets/look';
+import { useAnnouncement } from '../widgets/use_announcement';
 import { openUrl } from '../widgets/url_opener';
 
 const PAUSE_MS = 1000;
 const VALUE_LINE = 20;
 const INCIDENCIA = '/control/index.php/Incidencia';
+const LOADING = 'Cargando';
+// What a screen reader says of an empty date, which the tile leaves blank.
+const NO_DATE = 'sin fecha';
+const OPENS_PAGE = 'Abre una página';
 
 export class LaunchError extends Error {
   override readonly name = 'LaunchError';
@@ -61,11 +66,12 @@ export function DetailPage({ navigation, route }: Props) {
   const decunica = route.params.decunica;
 
   useEffect(() => _callme(() => set_ready(true)), []);
+  useAnnouncement(_ready ? undefined : LOADING);
 
   if (!_ready) {
     return (
       <View style={styles.centred}>
-        <ActivityIndicator />
+        <ActivityIndicator accessibilityLabel={LOADING} />
       </View>
     );
   }
@@ -89,7 +95,11 @@ export function DetailPage({ navigation, route }: Props) {
   const _launchUrl4 = () => launch(detailAddresses.informationPage);
 
   const _fechas = (label: string, value: string) => (
-    <View style={[styles.box, styles.tile]} accessible accessibilityLabel={`${label}, ${value}`}>
+    <View
+      style={[styles.box, styles.tile]}
+      accessible
+      accessibilityLabel={`${label}, ${value === '' ? NO_DATE : value}`}
+    >
       <AppIcon name="date_range_outlined" color={Colors.grey} />
       <Text style={styles.dateLabel}>{label}</Text>
       <Text style={[bold, styles.dateValue]}>{value}</Text>
@@ -102,6 +112,7 @@ export function DetailPage({ navigation, route }: Props) {
       onPress={() => run(action)}
       accessibilityRole="button"
       accessibilityLabel={label}
+      accessibilityHint={OPENS_PAGE}
     >
       <View style={styles.boxRow}>
         <View style={styles.boxGap} />
@@ -159,7 +170,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   box: { ...panelBox, padding: 20 },
   tile: { flex: 5, alignItems: 'center' },
-  dateLabel: { color: Colors.grey, fontSize: 12 },
+  dateLabel: { color: Colors.greyText, fontSize: 12 },
   // An empty date still takes its line, so the tiles of a row keep one height.
   dateValue: { color: Colors.black87, lineHeight: VALUE_LINE, minHeight: VALUE_LINE },
   boxRow: { flexDirection: 'row', justifyContent: 'center' },

@@ -12,7 +12,7 @@ import {
   screen,
   waitFor,
 } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { AccessibilityInfo, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -206,8 +206,14 @@ describe('a tile tap', () => {
       return answer(request, response);
     };
     await openSearch();
+    // The preset's AccessibilityInfo is a mock already, with the calls of earlier tests.
+    const spoken = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+    spoken.mockClear();
     await fireEvent.press(tile(caption));
     expect(screen.getByTestId('loading')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Cargando')).toBeOnTheScreen();
+    expect(spoken.mock.calls).toEqual([['Cargando']]);
+    spoken.mockRestore();
     held.resolve();
     expect(await screen.findByText('IMP-0002')).toBeOnTheScreen();
     expect(orderRequests().map((r) => r.path)).toEqual([`${ORDERS_PATH}?longtail=&via=${code}`]);

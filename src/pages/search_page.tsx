@@ -9,8 +9,11 @@ import { DecunicaList } from '../widgets/card_decunica';
 import { GreetingHeader } from '../widgets/greeting_header';
 import { LoadFailure } from '../widgets/load_failure';
 import { Colors, panelBox } from '../widgets/look';
+import { useAnnouncement } from '../widgets/use_announcement';
 import { useDecunicas, useUserName } from './list_queries';
 import { useSessionEnd } from './session';
+
+const LOADING = 'Cargando';
 
 export function SearchPage() {
   const theme = useTheme();
@@ -32,6 +35,7 @@ export function SearchPage() {
   } = useDecunicas();
   const _userName = useUserName();
   const { signOut } = useSessionEnd();
+  useAnnouncement(_isLoading ? LOADING : undefined);
 
   // Taps can come faster than rebuilds: the next tap must see the filter the last one set.
   const currentFiltro = useRef(_filtro);
@@ -116,7 +120,10 @@ export function SearchPage() {
   );
 
   const _status = () => {
-    if (_isLoading) return <ActivityIndicator testID="loading" style={styles.spinner} />;
+    if (_isLoading)
+      return (
+        <ActivityIndicator testID="loading" accessibilityLabel={LOADING} style={styles.spinner} />
+      );
     if (_failure !== undefined)
       return <LoadFailure failure={_failure} onRetry={() => void reload()} />;
     return null;

@@ -2,6 +2,7 @@
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { useDialogFocus } from '../platform/dialog_focus';
+import { useAnnouncement } from './use_announcement';
 
 export type AlertDialogProps = {
   id: string;
@@ -13,6 +14,7 @@ export type AlertDialogProps = {
 
 export function AlertDialog({ id, visible, title, content, onDismiss }: AlertDialogProps) {
   useDialogFocus(visible, id, onDismiss);
+  useAnnouncement(visible ? `${title}. ${content}` : undefined);
   return (
     <Portal>
       <Dialog testID={id} visible={visible} onDismiss={onDismiss}>

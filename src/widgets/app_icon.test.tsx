@@ -5,11 +5,13 @@ import { FacesLoadedProvider } from '../theme';
 import { AppIcon, PaperIcon } from './app_icon';
 
 const char = (code: number) => String.fromCodePoint(code);
+// Glyphs are hidden from screen readers: the queries must look past that.
+const hidden = { includeHiddenElements: true };
 
 describe('AppIcon', () => {
   it('draws the named glyph at the default size, in the given colour', async () => {
     await render(<AppIcon name="logout" color="#33446A" />);
-    expect(screen.getByText(char(0xe3b3))).toHaveStyle({ fontSize: 24, color: '#33446A' });
+    expect(screen.getByText(char(0xe3b3), hidden)).toHaveStyle({ fontSize: 24, color: '#33446A' });
   });
 
   it.each([
@@ -25,10 +27,16 @@ describe('AppIcon', () => {
           <AppIcon name="search" size={50} />
         </FacesLoadedProvider>,
       );
-      expect(screen.getByText(char(0xe567))).toHaveStyle({ fontSize: 50, ...family });
+      expect(screen.getByText(char(0xe567), hidden)).toHaveStyle({ fontSize: 50, ...family });
     } finally {
       platform.restore();
     }
+  });
+
+  it('is left out of what screen readers read', async () => {
+    await render(<AppIcon name="logout" />);
+    expect(screen.queryByText(char(0xe3b3))).toBeNull();
+    expect(screen.getByText(char(0xe3b3), hidden)).toHaveProp('aria-hidden', true);
   });
 });
 
@@ -41,7 +49,7 @@ describe("Paper's icon source", () => {
     ['logout', 0xe3b3],
   ])('draws %s from the app font', async (name, code) => {
     await render(<PaperIcon name={name} size={24} color="#FFFFFF" />);
-    expect(screen.getByText(char(code))).toHaveStyle({ color: '#FFFFFF', fontSize: 24 });
+    expect(screen.getByText(char(code), hidden)).toHaveStyle({ color: '#FFFFFF', fontSize: 24 });
   });
 
   it.each(['close', 'chevron-down', 'toString', ''])(

@@ -34,6 +34,9 @@ export function AppIcon({ name, size = DEFAULT_ICON_SIZE, color, style, testID }
     <Text
       testID={testID}
       selectable={false}
+      // A glyph is drawing, not text: screen readers and the web's text checks skip it.
+      aria-hidden
+      importantForAccessibility="no"
       style={[
         styles.glyph,
         { fontSize: size, lineHeight: size, color },

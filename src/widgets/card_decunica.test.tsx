@@ -69,7 +69,9 @@ describe('the transport icon', () => {
     ['', 'airplanemode_active_rounded', 0xf54c],
   ])('via %j shows %s (U+%s) at size 50', async (via, _name, codePoint) => {
     await renderCard(order({ via }));
-    const icon = await screen.findByText(String.fromCodePoint(codePoint));
+    const icon = await screen.findByText(String.fromCodePoint(codePoint), {
+      includeHiddenElements: true,
+    });
     expect(icon).toHaveStyle({ fontSize: 50 });
   });
 });

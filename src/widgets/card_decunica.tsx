@@ -5,6 +5,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import type { ReactElement } from 'react';
 import {
   FlatList,
+  Platform,
   Pressable,
   StyleSheet,
   View,
@@ -41,7 +42,9 @@ export function CardDecunica({ decunica }: CardDecunicaProps) {
     <Pressable
       style={panelBox}
       accessibilityRole="button"
-      accessibilityLabel={label}
+      // On the web the name is the card's own text, as read in order: a label that differs
+      // from what is shown would not answer to what a voice-control user says.
+      accessibilityLabel={Platform.OS === 'web' ? undefined : label}
       onPress={() => navigation.push(Routes.detail, { decunica })}
     >
       <View>

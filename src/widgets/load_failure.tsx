@@ -5,6 +5,7 @@ import { Button, Text } from 'react-native-paper';
 
 import type { FailureKind } from '../data/service/failure';
 import { Colors } from './look';
+import { useAnnouncement } from './use_announcement';
 
 const messages: Record<FailureKind, string> = {
   unreachable: 'No se pudo conectar con el servidor.',
@@ -18,6 +19,7 @@ const messages: Record<FailureKind, string> = {
 export type LoadFailureProps = { failure: FailureKind; onRetry: () => void };
 
 export function LoadFailure({ failure, onRetry }: LoadFailureProps) {
+  useAnnouncement(messages[failure]);
   return (
     <View style={styles.box}>
       <Text variant="bodyMedium" accessibilityRole="alert" style={styles.message}>

@@ -7,6 +7,8 @@ export const Colors = {
   lightBlue: '#526EAA',
   blue: '#2196F3',
   grey: '#9E9E9E',
+  // The grey of small text on white: 4.6 to 1, where 0xFF9E9E9E gives 2.7.
+  greyText: '#757575',
   grey300: '#E0E0E0',
   white: '#FFFFFF',
   black: '#000000',

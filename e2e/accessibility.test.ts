@@ -1,0 +1,154 @@
+// Accessibility in Chromium: axe on every screen and dialog of the road, touch targets, what
+// is announced, the text at 200% and the keyboard's order.
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
+
+import { demoOrders } from '../demo-service/orders';
+import { demoAccount, screenshot, signIn, startApp, type E2eApp, withPhone } from './support/app';
+import { contrastExemptions, contrastRatio, runAxe } from './support/axe';
+import { openRouteFromOutside, routeReach } from './support/route_reach';
+
+const GREETING = `Hola ${demoAccount.nombre}, Bienvenido!`;
+const TILE = 'ORD. EN CURSO IMP.';
+const FIRST_PI = demoOrders.find((order) => order.estado === 'PI')!.record;
+const ORDER_QUERY = '**/control/index.php/Api/decunica**';
+const SIGN_IN = '**/control/index.php/Api/login';
+
+let app: E2eApp;
+
+before(async () => {
+  app = await startApp();
+});
+after(() => app?.close());
+
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const text = (page: Page, shown: string) => page.getByText(shown, { exact: true });
+
+async function toSearch(page: Page) {
+  await signIn(page);
+  await text(page, GREETING).waitFor();
+}
+
+async function toCards(page: Page) {
+  await toSearch(page);
+  await button(page, TILE).click();
+  await text(page, FIRST_PI.nro_orden).waitFor();
+}
+
+async function toDetail(page: Page) {
+  await toCards(page);
+  await text(page, FIRST_PI.nro_orden).click();
+  await button(page, 'VER INCIDENCIAS').waitFor();
+}
+
+async function toHome(page: Page) {
+  await routeReach(page);
+  await page.reload();
+  await toSearch(page);
+  await openRouteFromOutside(page, '/home');
+  await text(page, 'Tus Ordenes').waitFor();
+  await text(page, demoOrders[0].record.nro_orden).filter({ visible: true }).waitFor();
+}
+
+async function signInAnswered(page: Page, answer: 'malformed' | 'abort') {
+  await page.route(SIGN_IN, (route) =>
+    answer === 'abort'
+      ? route.abort('connectionreset')
+      : route.fulfill({ status: 200, contentType: 'application/json', body: '{"token": ' }),
+  );
+  await signIn(page);
+}
+
+async function orderQueryFails(page: Page, how: 500 | 401 | 'abort') {
+  await toSearch(page);
+  await page.route(ORDER_QUERY, (route) =>
+    how === 'abort' ? route.abort('connectionreset') : route.fulfill({ status: how, body: '' }),
+  );
+  await button(page, TILE).click();
+}
+
+type Screen = [
+  name: string,
+  reach: (page: Page) => Promise<void>,
+  after?: (page: Page) => Promise<void>,
+];
+
+const screens: Screen[] = [
+  ['login', (page) => button(page, 'Login').waitFor()],
+  [
+    'login-refused',
+    async (page) => {
+      await signIn(page, { username: demoAccount.username, password: 'otra-clave' });
+      await text(page, 'Error de Autenticación').waitFor();
+    },
+  ],
+  [
+    'login-bad-answer',
+    async (page) => {
+      await signInAnswered(page, 'malformed');
+      await text(page, 'Error del servidor').waitFor();
+    },
+  ],
+  [
+    'login-unreachable',
+    async (page) => {
+      await signInAnswered(page, 'abort');
+      await text(page, 'Error de conexión').waitFor();
+    },
+  ],
+  ['search', toSearch],
+  ['search-cards', toCards],
+  [
+    'search-refused',
+    async (page) => {
+      await orderQueryFails(page, 500);
+      await text(page, 'No se pudieron cargar las órdenes.').waitFor();
+    },
+  ],
+  [
+    'search-unreachable',
+    async (page) => {
+      await orderQueryFails(page, 'abort');
+      await text(page, 'No se pudo conectar con el servidor.').waitFor();
+    },
+  ],
+  [
+    'session-expired',
+    async (page) => {
+      await orderQueryFails(page, 401);
+      await text(page, 'Sesión expirada').waitFor();
+    },
+  ],
+  [
+    'detail-pause',
+    async (page) => {
+      await toCards(page);
+      await text(page, FIRST_PI.nro_orden).click();
+      await page.getByRole('progressbar').waitFor();
+    },
+    // The check ran inside the pause, not on the screen after it.
+    async (page) => assert.equal(await button(page, 'VER INCIDENCIAS').count(), 0),
+  ],
+  ['detail', toDetail],
+  ['home', toHome],
+];
+
+describe('axe', () => {
+  for (const [name, reach, check] of screens) {
+    it(`finds no serious or critical violation on ${name}`, async () => {
+      await withPhone(app, async ({ page }) => {
+        await reach(page);
+        const report = await runAxe(page);
+        await check?.(page);
+        await screenshot(page, `a11y-${name}`);
+        assert.deepEqual(report.violations, []);
+        for (const finding of report.exempted) {
+          const exemption = contrastExemptions.find(({ what }) => what === finding.exemption)!;
+          const ratio = contrastRatio(exemption.foreground, exemption.background);
+          assert.ok(Math.abs((finding.ratio ?? 0) - ratio) < 0.01, `${finding.ratio} vs ${ratio}`);
+        }
+      });
+    });
+  }
+});
