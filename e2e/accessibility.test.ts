@@ -152,3 +152,123 @@ describe('axe', () => {
     });
   }
 });
+
+type Target = { name: string; width: number; height: number };
+
+/** Every control on the page whose touch area is under 44 x 44. */
+function smallTargets(page: Page): Promise<Target[]> {
+  return page.evaluate((min) => {
+    const controls = [
+      ...document.querySelectorAll<HTMLElement>('[role="button"], button, input, a[href]'),
+    ];
+    return controls.flatMap((control) => {
+      const area = control.closest<HTMLElement>('[data-testid="touch-area"]') ?? control;
+      const { width, height } = area.getBoundingClientRect();
+      if (width === 0 && height === 0) return [];
+      const name = control.getAttribute('aria-label') ?? control.textContent ?? '';
+      return width < min - 0.5 || height < min - 0.5 ? [{ name, width, height }] : [];
+    });
+  }, 44);
+}
+
+/** Taps the transparent ring of the touch area round `control`, just inside its top edge. */
+async function tapRing(page: Page, control: string) {
+  const area = page.getByTestId('touch-area').filter({ has: button(page, control) });
+  const box = await area.boundingBox();
+  const drawn = await button(page, control).boundingBox();
+  assert.ok(box && drawn && drawn.y - box.y >= 2, `a ring above ${control}`);
+  await page.mouse.click(box.x + box.width / 2, box.y + 1);
+}
+
+describe('touch targets', () => {
+  const reached = screens.filter(([name]) =>
+    [
+      'login',
+      'login-refused',
+      'search',
+      'search-cards',
+      'search-refused',
+      'detail',
+      'home',
+    ].includes(name),
+  );
+  for (const [name, reach] of reached) {
+    it(`are at least 44 x 44 on ${name}`, async () => {
+      await withPhone(app, async ({ page }) => {
+        await reach(page);
+        assert.deepEqual(await smallTargets(page), []);
+      });
+    });
+  }
+
+  it('past the drawn "Reintentar" and "OK" do what the buttons do, once a tap', async () => {
+    await withPhone(app, async ({ page }) => {
+      let queries = 0;
+      await orderQueryFails(page, 500);
+      await text(page, 'No se pudieron cargar las órdenes.').waitFor();
+      page.on('request', (request) => {
+        if (request.url().includes('/Api/decunica')) queries += 1;
+      });
+      await tapRing(page, 'Reintentar');
+      await text(page, 'No se pudieron cargar las órdenes.').waitFor();
+      await button(page, 'Reintentar').click();
+      await text(page, 'No se pudieron cargar las órdenes.').waitFor();
+      assert.equal(queries, 2);
+
+      await page.unrouteAll();
+      await page.route(ORDER_QUERY, (route) => route.fulfill({ status: 401, body: '' }));
+      await tapRing(page, 'Reintentar');
+      await text(page, 'Sesión expirada').waitFor();
+      await tapRing(page, 'OK');
+      await text(page, 'Sesión expirada').waitFor({ state: 'hidden' });
+    });
+  });
+});
+
+const announcer = (page: Page) => page.getByTestId('announcer');
+
+describe('announcements', () => {
+  it('say "Cargando" while the orders load, and the expired session\'s dialog', async () => {
+    await withPhone(app, async ({ page }) => {
+      await toSearch(page);
+      let release = () => {};
+      const held = new Promise<void>((resolve) => (release = resolve));
+      await page.route(ORDER_QUERY, async (route) => {
+        await held;
+        await route.fulfill({ status: 401, body: '' });
+      });
+      await button(page, TILE).click();
+      await page.getByRole('progressbar', { name: 'Cargando' }).waitFor();
+      assert.equal(await announcer(page).getAttribute('aria-live'), 'polite');
+      await page.waitForFunction(
+        () => document.querySelector('[data-testid="announcer"]')?.textContent === 'Cargando',
+      );
+      release();
+      await text(page, 'Sesión expirada').waitFor();
+      await page.waitForFunction(
+        (said) => document.querySelector('[data-testid="announcer"]')?.textContent === said,
+        'Sesión expirada. Su sesión ha expirado. Ingrese nuevamente.',
+      );
+    });
+  });
+
+  it('show a failure message as an alert, and the detail screen\'s pause as "Cargando"', async () => {
+    await withPhone(app, async ({ page }) => {
+      await orderQueryFails(page, 'abort');
+      const alert = page.getByRole('alert');
+      await alert.waitFor();
+      assert.equal(await alert.textContent(), 'No se pudo conectar con el servidor.');
+      await page.unrouteAll();
+      await button(page, 'Reintentar').click();
+      await text(page, FIRST_PI.nro_orden).waitFor();
+      // Once the orders are there, the loading is no longer said.
+      assert.equal(await announcer(page).textContent(), '');
+      await text(page, FIRST_PI.nro_orden).click();
+      await page.getByRole('progressbar', { name: 'Cargando' }).waitFor();
+      await page.waitForFunction(
+        () => document.querySelector('[data-testid="announcer"]')?.textContent === 'Cargando',
+      );
+      await button(page, 'VER INCIDENCIAS').waitFor();
+    });
+  });
+});

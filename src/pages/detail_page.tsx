@@ -133,7 +133,11 @@ export function DetailPage({ navigation, route }: Props) {
   return (
     <View style={styles.page}>
       <Appbar.Header style={styles.topBar}>
-        <Appbar.BackAction color={Colors.white} onPress={() => navigation.goBack()} />
+        <Appbar.BackAction
+          color={Colors.white}
+          onPress={() => navigation.goBack()}
+          style={styles.back}
+        />
       </Appbar.Header>
       <ScrollView>
         <View style={styles.topGap} />
@@ -166,6 +170,8 @@ const styles = StyleSheet.create({
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   page: { flex: 1, backgroundColor: Colors.white },
   topBar: { height: 56, backgroundColor: Colors.darkBlue },
+  // The toolkit's 40 x 40 button in a 44 x 44 box; the margin keeps the arrow where it was.
+  back: { width: 44, height: 44, margin: 4 },
   topGap: { height: 15 },
   row: { flexDirection: 'row', alignItems: 'center' },
   box: { ...panelBox, padding: 20 },

@@ -9,6 +9,7 @@ import { DecunicaList } from '../widgets/card_decunica';
 import { GreetingHeader } from '../widgets/greeting_header';
 import { LoadFailure } from '../widgets/load_failure';
 import { Colors, panelBox } from '../widgets/look';
+import { touchSlop } from '../widgets/touch_area';
 import { useAnnouncement } from '../widgets/use_announcement';
 import { useDecunicas, useUserName } from './list_queries';
 import { useSessionEnd } from './session';
@@ -87,14 +88,16 @@ export function SearchPage() {
 
   const _buttonFilter = (titulo: string, campo: string, activo: boolean, valor: string) => (
     <Pressable
-      style={[styles.chip, activo ? styles.chipActive : styles.chipInactive]}
+      style={styles.chipTouch}
       accessibilityRole="button"
       accessibilityLabel={titulo}
       onPress={() => _activate(titulo, campo, valor)}
     >
-      <Text variant="bodyMedium" style={activo ? styles.chipTextActive : styles.chipTextInactive}>
-        {titulo}
-      </Text>
+      <View style={[styles.chip, activo ? styles.chipActive : styles.chipInactive]}>
+        <Text variant="bodyMedium" style={activo ? styles.chipTextActive : styles.chipTextInactive}>
+          {titulo}
+        </Text>
+      </View>
     </Pressable>
   );
 
@@ -102,12 +105,14 @@ export function SearchPage() {
   const _filterSelected = () => (
     <View style={[styles.fullWidth, styles.chipRow]}>
       <Pressable
-        style={styles.clearBox}
+        style={styles.clearTouch}
         accessibilityRole="button"
         accessibilityLabel="X"
         onPress={_clear}
       >
-        <Text variant="bodyMedium">X</Text>
+        <View style={styles.clearBox}>
+          <Text variant="bodyMedium">X</Text>
+        </View>
       </Pressable>
       <View style={styles.gap10Wide} />
       {_buttonFilter(
@@ -190,6 +195,9 @@ const styles = StyleSheet.create({
   tile: { flex: 5, height: 150, justifyContent: 'center', alignItems: 'center' },
   tileCaption: { fontSize: 16, color: Colors.blue, textAlign: 'center' },
   chipRow: { flexDirection: 'row', justifyContent: 'flex-start', alignItems: 'center' },
+  // The drawn circle is 40 across, the chip 32 high: their touch areas reach 44.
+  clearTouch: touchSlop(2),
+  chipTouch: touchSlop(6, 0),
   // A square box with the radius of half its side draws the circle round the "X".
   clearBox: {
     width: 40,

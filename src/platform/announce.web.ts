@@ -19,11 +19,24 @@ function liveRegion(): HTMLElement {
   return region;
 }
 
-export function announce(message: string): void {
+/**
+ * Says `message`; the function it gives takes it back, so that a screen reader reading the
+ * page later does not come upon a loading that is over or a dialog that has closed.
+ */
+export function announce(message: string): () => void {
   const target = liveRegion();
   // Emptied first, so that the same text said twice in a row is read twice.
   target.textContent = '';
-  requestAnimationFrame(() => {
+  const frame = requestAnimationFrame(() => {
     target.textContent = message;
   });
+  return () => {
+    cancelAnimationFrame(frame);
+    if (target.textContent === message) target.textContent = '';
+  };
+}
+
+/** Browsers read out an element with the alert role as it appears: nothing more to say. */
+export function announceAlert(_message: string): () => void {
+  return () => {};
 }

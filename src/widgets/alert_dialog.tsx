@@ -2,7 +2,11 @@
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { useDialogFocus } from '../platform/dialog_focus';
+import { TouchArea, touchSlop } from './touch_area';
 import { useAnnouncement } from './use_announcement';
+
+// The toolkit's compact "OK" is about 35 x 38.
+const BUTTON_SLOP = touchSlop(3, 5);
 
 export type AlertDialogProps = {
   id: string;
@@ -23,7 +27,12 @@ export function AlertDialog({ id, visible, title, content, onDismiss }: AlertDia
           <Text variant="bodyMedium">{content}</Text>
         </Dialog.Content>
         <Dialog.Actions>
-          <Button onPress={onDismiss}>OK</Button>
+          <TouchArea onPress={onDismiss} slop={BUTTON_SLOP}>
+            {/* Compact, as the dialog's actions make their own buttons. */}
+            <Button compact onPress={onDismiss}>
+              OK
+            </Button>
+          </TouchArea>
         </Dialog.Actions>
       </Dialog>
     </Portal>

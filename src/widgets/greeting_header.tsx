@@ -25,7 +25,6 @@ export function GreetingHeader({ userName, onSignOut }: GreetingHeaderProps) {
           accessibilityRole="button"
           accessibilityLabel="Cerrar sesión"
           onPress={onSignOut}
-          hitSlop={10}
           style={styles.signOut}
         >
           <AppIcon name="logout" size={SIGN_OUT_ICON_SIZE} color={Colors.white} />
@@ -48,6 +47,7 @@ const styles = StyleSheet.create({
     paddingBottom: 10,
   },
   greeting: { flex: 1, color: Colors.white, fontSize: 18 },
-  // The button sits in the box's bottom padding line, so the greeting keeps its place.
-  signOut: { paddingHorizontal: 12, marginVertical: -2 },
+  // The button sits in the box's bottom padding line, so the greeting keeps its place; its
+  // transparent padding makes a 48 x 44 touch area round the 24-point glyph.
+  signOut: { paddingHorizontal: 12, paddingVertical: 10, marginVertical: -12 },
 });

@@ -5,6 +5,7 @@ import { Button, Text } from 'react-native-paper';
 
 import type { FailureKind } from '../data/service/failure';
 import { Colors } from './look';
+import { TouchArea, touchSlop } from './touch_area';
 import { useAnnouncement } from './use_announcement';
 
 const messages: Record<FailureKind, string> = {
@@ -16,18 +17,23 @@ const messages: Record<FailureKind, string> = {
   unauthorized: 'No se pudieron cargar las órdenes.',
 };
 
+// The toolkit's button is 40 high.
+const BUTTON_SLOP = touchSlop(2, 0);
+
 export type LoadFailureProps = { failure: FailureKind; onRetry: () => void };
 
 export function LoadFailure({ failure, onRetry }: LoadFailureProps) {
-  useAnnouncement(messages[failure]);
+  useAnnouncement(messages[failure], { shownAsAlert: true });
   return (
     <View style={styles.box}>
       <Text variant="bodyMedium" accessibilityRole="alert" style={styles.message}>
         {messages[failure]}
       </Text>
-      <Button mode="outlined" textColor={Colors.darkBlue} onPress={onRetry} style={styles.retry}>
-        Reintentar
-      </Button>
+      <TouchArea onPress={onRetry} slop={BUTTON_SLOP}>
+        <Button mode="outlined" textColor={Colors.darkBlue} onPress={onRetry} style={styles.retry}>
+          Reintentar
+        </Button>
+      </TouchArea>
     </View>
   );
 }

@@ -1,10 +1,14 @@
 import { useEffect } from 'react';
 
-import { announce } from '../platform/announce';
+import { announce, announceAlert } from '../platform/announce';
 
-/** Announces `message` whenever it appears or changes; `undefined` says nothing. */
-export function useAnnouncement(message: string | undefined): void {
+/**
+ * Announces `message` whenever it appears or changes; `undefined` says nothing. `shownAsAlert`:
+ * the message is on screen with the alert role.
+ */
+export function useAnnouncement(message: string | undefined, { shownAsAlert = false } = {}): void {
   useEffect(() => {
-    if (message !== undefined) announce(message);
-  }, [message]);
+    if (message === undefined) return undefined;
+    return (shownAsAlert ? announceAlert : announce)(message);
+  }, [message, shownAsAlert]);
 }
