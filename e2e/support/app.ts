@@ -84,10 +84,11 @@ export async function openPhone(
   app: E2eApp,
   route = '/',
   viewport: { width: number; height: number } = PHONE_VIEWPORT,
+  deviceScaleFactor = 2,
 ): Promise<Phone> {
   const context = await app.browser.newContext({
     viewport,
-    deviceScaleFactor: 2,
+    deviceScaleFactor,
     isMobile: true,
     hasTouch: true,
   });
@@ -101,11 +102,18 @@ export async function openPhone(
 }
 
 /**
- * Runs `run` on a new phone, then checks that the page threw nothing and asked for nothing
+ * Runs `run` on a new phone (of the given screen), then checks that the page threw nothing and asked for nothing
  * off the machine, and closes the phone whatever happened.
  */
-export async function withPhone(app: E2eApp, run: (phone: Phone) => Promise<void>) {
-  const phone = await openPhone(app);
+export async function withPhone(
+  app: E2eApp,
+  run: (phone: Phone) => Promise<void>,
+  screen: { viewport: { width: number; height: number }; deviceScaleFactor: number } = {
+    viewport: PHONE_VIEWPORT,
+    deviceScaleFactor: 2,
+  },
+) {
+  const phone = await openPhone(app, '/', screen.viewport, screen.deviceScaleFactor);
   try {
     await run(phone);
     assert.deepEqual(phone.pageErrors, []);

@@ -7,6 +7,7 @@ import type { Decunica } from '../data/decunica';
 import type { RootParamList } from '../routes';
 import { serviceOrigin, vesselSiteOrigin } from '../settings';
 import { useFace } from '../theme';
+import { useTextRoom } from '../widgets/text_room';
 import { AppIcon } from '../widgets/app_icon';
 import { Colors, panelBox } from '../widgets/look';
 import { useAnnouncement } from '../widgets/use_announcement';
@@ -19,6 +20,8 @@ const LOADING = 'Cargando';
 // What a screen reader says of an empty date, which the tile leaves blank.
 const NO_DATE = 'sin fecha';
 const OPENS_PAGE = 'Abre una página';
+// Two date tiles share a row only while each has this much room for its label ("SOBRESTADIA").
+const TILE_TEXT_WIDTH = 130;
 
 export class LaunchError extends Error {
   override readonly name = 'LaunchError';
@@ -63,6 +66,7 @@ export function DetailPage({ navigation, route }: Props) {
   const [_ready, set_ready] = useState(false);
   const [failed, setFailed] = useState(false);
   const bold = useFace('700');
+  const { fontScale } = useTextRoom();
   const decunica = route.params.decunica;
 
   useEffect(() => _callme(() => set_ready(true)), []);
@@ -96,7 +100,7 @@ export function DetailPage({ navigation, route }: Props) {
 
   const _fechas = (label: string, value: string) => (
     <View
-      style={[styles.box, styles.tile]}
+      style={[styles.box, styles.tile, { flexBasis: TILE_TEXT_WIDTH * fontScale }]}
       accessible
       accessibilityLabel={`${label}, ${value === '' ? NO_DATE : value}`}
     >
@@ -173,13 +177,13 @@ const styles = StyleSheet.create({
   // The toolkit's 40 x 40 button in a 44 x 44 box; the margin keeps the arrow where it was.
   back: { width: 44, height: 44, margin: 4 },
   topGap: { height: 15 },
-  row: { flexDirection: 'row', alignItems: 'center' },
+  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
   box: { ...panelBox, padding: 20 },
-  tile: { flex: 5, alignItems: 'center' },
+  tile: { flexGrow: 5, flexShrink: 1, alignItems: 'center' },
   dateLabel: { color: Colors.greyText, fontSize: 12 },
   // An empty date still takes its line, so the tiles of a row keep one height.
   dateValue: { color: Colors.black87, lineHeight: VALUE_LINE, minHeight: VALUE_LINE },
   boxRow: { flexDirection: 'row', justifyContent: 'center' },
   boxGap: { width: 15 },
-  boxLabel: { color: Colors.black },
+  boxLabel: { flexShrink: 1, color: Colors.black },
 });

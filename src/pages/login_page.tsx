@@ -232,8 +232,9 @@ const styles = StyleSheet.create({
     outlineWidth: 0,
   },
   inputFocused: { outlineWidth: 2, outlineColor: Colors.blue },
-  button: { alignSelf: 'stretch', height: 44, borderRadius: 5, overflow: 'hidden' },
-  buttonSurface: { flex: 1, alignItems: 'center', justifyContent: 'center', borderRadius: 5 },
+  // 44 high, and higher when a large text needs it.
+  button: { alignSelf: 'stretch', minHeight: 44, borderRadius: 5, overflow: 'hidden' },
+  buttonSurface: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', borderRadius: 5 },
   buttonPressed: { backgroundColor: 'rgba(255, 255, 255, 0.12)' },
   buttonLabel: { color: Colors.white, fontSize: 20, lineHeight: 28 },
 });

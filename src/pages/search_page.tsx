@@ -9,19 +9,26 @@ import { DecunicaList } from '../widgets/card_decunica';
 import { GreetingHeader } from '../widgets/greeting_header';
 import { LoadFailure } from '../widgets/load_failure';
 import { Colors, panelBox } from '../widgets/look';
+import { useTextRoom } from '../widgets/text_room';
 import { touchSlop } from '../widgets/touch_area';
 import { useAnnouncement } from '../widgets/use_announcement';
 import { useDecunicas, useUserName } from './list_queries';
 import { useSessionEnd } from './session';
 
 const LOADING = 'Cargando';
+// The height, in points of unscaled text, under which the tiles scroll with the orders.
+const ROOM_FOR_TILES = 600;
+// Two tiles share a row only while each has this much room for its caption's words.
+const TILE_TEXT_WIDTH = 120;
 
 export function SearchPage() {
   const theme = useTheme();
   // On a phone turned on its side the tiles alone are taller than the screen: they then
   // scroll with the orders, as the list's header, and only the greeting stays put.
+  // So do they when large text leaves no room for the orders under them.
   const window = useWindowDimensions();
-  const landscape = window.width > window.height;
+  const room = useTextRoom();
+  const landscape = window.width > window.height || room.height < ROOM_FOR_TILES;
   const bold = useFace('700');
   // No input edits the free text of the order query: it stays empty.
   const [_searchController] = useState(() => ({ text: '' }));
@@ -64,7 +71,7 @@ export function SearchPage() {
 
   const buttonBig = (caption: string, code: string) => (
     <Pressable
-      style={[panelBox, styles.tile]}
+      style={[panelBox, styles.tile, { flexBasis: TILE_TEXT_WIDTH * room.fontScale }]}
       accessibilityRole="button"
       accessibilityLabel={caption}
       onPress={() => _activate(caption, 'via', code)}
@@ -191,13 +198,19 @@ const styles = StyleSheet.create({
   gap20High: { height: 20 },
   gap10High: { height: 10 },
   gap10Wide: { width: 10 },
-  tileRow: { flexDirection: 'row' },
-  tile: { flex: 5, height: 150, justifyContent: 'center', alignItems: 'center' },
+  tileRow: { flexDirection: 'row', flexWrap: 'wrap' },
+  tile: {
+    flexGrow: 5,
+    flexShrink: 1,
+    minHeight: 150,
+    justifyContent: 'center',
+    alignItems: 'center',
+  },
   tileCaption: { fontSize: 16, color: Colors.blue, textAlign: 'center' },
   chipRow: { flexDirection: 'row', justifyContent: 'flex-start', alignItems: 'center' },
   // The drawn circle is 40 across, the chip 32 high: their touch areas reach 44.
   clearTouch: touchSlop(2),
-  chipTouch: touchSlop(6, 0),
+  chipTouch: { ...touchSlop(6, 0), flexShrink: 1 },
   // A square box with the radius of half its side draws the circle round the "X".
   clearBox: {
     width: 40,

@@ -12,13 +12,14 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import { List, Text } from 'react-native-paper';
+import { List, Text, useTheme } from 'react-native-paper';
 
 import type { Decunica } from '../data/decunica';
 import { Routes, type RootParamList } from '../routes';
 import { useFace } from '../theme';
 import { AppIcon, type AppIconName } from './app_icon';
 import { Colors, panelBox } from './look';
+import { useTextRoom } from './text_room';
 
 /** The transport mode's glyph; only the exact words "--" and "MARITIMO" have their own. */
 function viaGlyph(via: string): AppIconName {
@@ -28,12 +29,16 @@ function viaGlyph(via: string): AppIconName {
 }
 
 const ICON_SIZE = 50;
+const ROOM_BESIDE_ICON = 300;
 
 export type CardDecunicaProps = { decunica: Decunica };
 
 export function CardDecunica({ decunica }: CardDecunicaProps) {
   const navigation = useNavigation<NativeStackNavigationProp<RootParamList>>();
   const bold = useFace('700');
+  // With little room for text the glyph goes above the texts rather than beside them.
+  const stacked = useTextRoom().width < ROOM_BESIDE_ICON;
+  const theme = useTheme();
   const { nro_orden, referencia, proveedor, regimen } = decunica;
   const label = [nro_orden, referencia, proveedor, regimen]
     .filter((text) => text !== '')
@@ -48,10 +53,27 @@ export function CardDecunica({ decunica }: CardDecunicaProps) {
       onPress={() => navigation.push(Routes.detail, { decunica })}
     >
       <View>
+        {stacked && (
+          <AppIcon
+            name={viaGlyph(decunica.via)}
+            size={ICON_SIZE}
+            color={theme.colors.onSurfaceVariant}
+            style={styles.iconAbove}
+          />
+        )}
         <List.Item
-          left={({ color, style }) => (
-            <AppIcon name={viaGlyph(decunica.via)} size={ICON_SIZE} color={color} style={style} />
-          )}
+          left={
+            stacked
+              ? undefined
+              : ({ color, style }) => (
+                  <AppIcon
+                    name={viaGlyph(decunica.via)}
+                    size={ICON_SIZE}
+                    color={color}
+                    style={style}
+                  />
+                )
+          }
           title={({ color }) => <Text style={[bold, styles.title, { color }]}>{nro_orden}</Text>}
           description={({ color }) => (
             <View>
@@ -115,6 +137,7 @@ const LINE_HEIGHT = 20;
 
 const styles = StyleSheet.create({
   title: { fontSize: 23 },
+  iconAbove: { marginLeft: 16, marginTop: 8 },
   line: {
     lineHeight: LINE_HEIGHT,
     minHeight: LINE_HEIGHT,
