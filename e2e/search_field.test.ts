@@ -7,10 +7,10 @@ import type { Page } from 'playwright-core';
 import { filterOrders } from '../demo-service/api';
 import { demoOrders } from '../demo-service/orders';
 import { demoAccount, screenshot, signIn, startApp, withPhone, type E2eApp } from './support/app';
+import { waitForShownOrders as waitForOrders } from './support/orders';
 
 const GREETING = `Hola ${demoAccount.nombre}, Bienvenido!`;
 const PLACEHOLDER = 'Buscar por orden, referencia o proveedor';
-const ALL_NUMBERS = demoOrders.map((order) => order.record.nro_orden);
 
 let app: E2eApp;
 
@@ -21,25 +21,6 @@ after(() => app?.close());
 
 const matching = (text: string) => filterOrders(demoOrders, text, null).map((r) => r.nro_orden);
 const path = (page: Page) => new URL(page.url()).pathname;
-
-/** Waits until the page shows exactly these order numbers, top to bottom. */
-async function waitForOrders(page: Page, expected: readonly string[]) {
-  await page.waitForFunction(
-    ([numbers, wanted]) => {
-      const known = new Set(numbers);
-      const shown = Array.from(document.querySelectorAll('body *'))
-        .filter(
-          (element) =>
-            element.childElementCount === 0 &&
-            known.has(element.textContent ?? '') &&
-            element.checkVisibility(),
-        )
-        .map((element) => element.textContent ?? '');
-      return JSON.stringify(shown) === JSON.stringify(wanted);
-    },
-    [ALL_NUMBERS, expected] as const,
-  );
-}
 
 describe('search field', () => {
   for (const [how, text, submit] of [
