@@ -6,7 +6,16 @@ import type { Page } from 'playwright-core';
 
 import { filterOrders } from '../demo-service/api';
 import { demoOrders } from '../demo-service/orders';
-import { demoAccount, screenshot, signIn, startApp, withPhone, type E2eApp } from './support/app';
+import {
+  PHONE_VIEWPORT,
+  TURNED_VIEWPORT,
+  demoAccount,
+  screenshot,
+  signIn,
+  startApp,
+  withPhone,
+  type E2eApp,
+} from './support/app';
 import { waitForShownOrders as waitForOrders } from './support/orders';
 
 const GREETING = `Hola ${demoAccount.nombre}, Bienvenido!`;
@@ -23,9 +32,12 @@ const matching = (text: string) => filterOrders(demoOrders, text, null).map((r) 
 const path = (page: Page) => new URL(page.url()).pathname;
 
 describe('search field', () => {
-  for (const [how, text, submit] of [
-    ['typed part of an order number', 'im2501', false],
-    ['capitals, then the search action', 'EX2501', true],
+  // Turned, the field scrolls with the tiles in the list's header: typing must keep its focus
+  // there while the list below changes.
+  for (const [how, text, submit, viewport] of [
+    ['typed part of an order number', 'im2501', false, PHONE_VIEWPORT],
+    ['capitals, then the search action', 'EX2501', true, PHONE_VIEWPORT],
+    ['typed on a phone turned on its side', 'ex2502', false, TURNED_VIEWPORT],
   ] as const) {
     it(`lists exactly the matching orders for ${how}, and Back keeps text and list`, async () => {
       const expected = matching(text);
@@ -35,14 +47,19 @@ describe('search field', () => {
         page.on('request', (request) => {
           if (request.url().includes('/Api/decunica')) queries.push(request.url());
         });
+        await page.setViewportSize(viewport);
         await signIn(page);
         await page.getByText(GREETING, { exact: true }).waitFor();
         const field = page.getByPlaceholder(PLACEHOLDER, { exact: true });
         await field.pressSequentially(text);
         if (submit) await field.press('Enter');
         await waitForOrders(page, expected);
+        assert.equal(await field.inputValue(), text);
+        // The search action puts the keyboard away; typing alone keeps the field focused.
+        const focused = await field.evaluate((input) => input === document.activeElement);
+        assert.equal(focused, !submit);
         assert.equal(new URL(queries[queries.length - 1] ?? '').searchParams.get('longtail'), text);
-        await screenshot(page, `search-field-${text}`);
+        await screenshot(page, `search-field-${text}-${viewport.width}x${viewport.height}`);
 
         await page.getByText(expected[1] ?? '', { exact: true }).click();
         await page.getByText('ETA', { exact: true }).waitFor();

@@ -1,5 +1,6 @@
 // Search's text field: the panel box's border and radius, dark blue text, a clear control
-// while there is text, and the keyboard's search action.
+// while there is text, and the keyboard's search action, which puts the keyboard away so
+// that the results can be seen.
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -30,8 +31,6 @@ export function SearchField({ text, onChangeText, onSubmit, autoFocus = false }:
         autoCapitalize="none"
         autoCorrect={false}
         autoFocus={autoFocus}
-        // The keyboard stays up after the search action, for the next correction.
-        submitBehavior="submit"
       />
       {text === '' ? null : (
         <Pressable
