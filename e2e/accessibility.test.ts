@@ -14,6 +14,7 @@ const TILE = 'ORD. EN CURSO IMP.';
 const FIRST_PI = demoOrders.find((order) => order.estado === 'PI')!.record;
 const ORDER_QUERY = '**/control/index.php/Api/decunica**';
 const SIGN_IN = '**/control/index.php/Api/login';
+const SEARCH_FIELD = 'Buscar por orden, referencia o proveedor';
 
 let app: E2eApp;
 
@@ -99,6 +100,14 @@ const screens: Screen[] = [
   ],
   ['search', toSearch],
   ['search-cards', toCards],
+  [
+    'search-field',
+    async (page) => {
+      await toSearch(page);
+      await page.getByLabel(SEARCH_FIELD, { exact: true }).fill('OC-2025');
+      await button(page, 'Borrar búsqueda').waitFor();
+    },
+  ],
   [
     'search-refused',
     async (page) => {
@@ -355,7 +364,7 @@ function layoutFaults(page: Page): Promise<LayoutFault[]> {
 
 describe('text at 200%', () => {
   const reached = screens.filter(([name]) =>
-    ['login', 'search', 'search-cards', 'detail', 'home'].includes(name),
+    ['login', 'search', 'search-cards', 'search-field', 'detail', 'home'].includes(name),
   );
   for (const [name, reach] of reached) {
     it(`is whole and apart on ${name}`, async () => {

@@ -38,7 +38,6 @@ export function SearchField({ text, onChangeText, onSubmit, autoFocus = false }:
           onPress={() => onChangeText('')}
           accessibilityRole="button"
           accessibilityLabel="Borrar búsqueda"
-          hitSlop={8}
         >
           <Text style={styles.clearText}>X</Text>
         </Pressable>
@@ -49,7 +48,16 @@ export function SearchField({ text, onChangeText, onSubmit, autoFocus = false }:
 
 const styles = StyleSheet.create({
   box: { flexDirection: 'row', alignItems: 'center', marginBottom: 0, paddingHorizontal: 10 },
-  input: { flex: 1, minHeight: 44, fontSize: 16, color: Colors.darkBlue, paddingVertical: 8 },
-  clear: { paddingHorizontal: 6, paddingVertical: 4 },
+  // No minimum width of its own: in a narrow room the field shrinks rather than push the "X" out.
+  input: {
+    flex: 1,
+    minWidth: 0,
+    minHeight: 44,
+    fontSize: 16,
+    color: Colors.darkBlue,
+    paddingVertical: 8,
+  },
+  // The "X" is drawn small; its transparent padding takes touches over 44 x 44.
+  clear: { paddingHorizontal: 16, paddingVertical: 12, marginHorizontal: -10, marginVertical: -8 },
   clearText: { fontSize: 16, color: Colors.darkBlue },
 });
