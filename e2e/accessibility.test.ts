@@ -380,3 +380,88 @@ describe('text at 200%', () => {
     });
   }
 });
+
+type Focused = {
+  name: string;
+  outline: string;
+  box: { top: number; left: number; height: number };
+};
+
+/** What has the keyboard focus: its name, its outline and where it is. */
+function focused(page: Page): Promise<Focused> {
+  return page.evaluate(() => {
+    const element = document.activeElement as HTMLElement;
+    const style = getComputedStyle(element);
+    const { top, left, height } = element.getBoundingClientRect();
+    return {
+      name: (element.getAttribute('aria-label') ?? element.textContent ?? '').trim(),
+      outline:
+        style.outlineStyle === 'none' ? 'none' : `${style.outlineStyle} ${style.outlineWidth}`,
+      box: { top, left, height },
+    };
+  });
+}
+
+/** The names Tab reaches, `count` presses from the focus there is, each checked as it goes. */
+async function tabThrough(page: Page, count: number): Promise<string[]> {
+  const names: string[] = [];
+  let previous: Focused | undefined;
+  for (let press = 0; press < count; press += 1) {
+    await page.keyboard.press('Tab');
+    const now = await focused(page);
+    assert.notEqual(now.outline, 'none', `no focus ring on ${now.name}`);
+    assert.doesNotMatch(now.outline, / 0px$/, `no focus ring on ${now.name}`);
+    if (previous !== undefined) {
+      const sameLine = Math.abs(now.box.top - previous.box.top) < previous.box.height / 2;
+      const after = sameLine ? now.box.left > previous.box.left : now.box.top > previous.box.top;
+      assert.ok(after, `${now.name} comes after ${previous.name} in reading order`);
+    }
+    previous = now;
+    names.push(now.name);
+  }
+  return names;
+}
+
+const SEA_BOXES = ['SEGUIMIENTO DE NAVE SALIDA', 'SEGUIMIENTO DE NAVE LLEGADA'];
+const TILES = [
+  'ORD. EN CURSO IMP.',
+  'ORD. EN CURSO EXP. ',
+  'ORD. CONCLUIDA IMP.',
+  'ORD. CONCLUIDA EXP.',
+];
+
+describe('the keyboard', () => {
+  const cases: [
+    name: string,
+    reach: (page: Page) => Promise<void>,
+    first: string | undefined,
+    order: string[],
+  ][] = [
+    ['login', (page) => button(page, 'Login').waitFor(), 'Usuario', ['Clave', 'Login']],
+    ['search', toSearch, GREETING, ['Cerrar sesión', SEARCH_FIELD, ...TILES]],
+    // Not a route change: the test starts from the heading.
+    ['search-cards', toCards, undefined, ['Cerrar sesión', SEARCH_FIELD, 'X', TILE]],
+    // The first order in progress goes by sea: the vessel boxes come first.
+    ['detail', toDetail, 'Back', [...SEA_BOXES, 'VER INCIDENCIAS', 'VER DOCUMENTOS']],
+    ['home', toHome, GREETING, ['Cerrar sesión', 'Buscar...']],
+  ];
+  assert.equal(FIRST_PI.via, 'MARITIMO');
+  for (const [name, reach, first, order] of cases) {
+    it(`starts ${name} at "${first ?? 'its heading'}" and Tabs through it in reading order, ringed`, async () => {
+      await withPhone(app, async ({ page }) => {
+        await reach(page);
+        if (first === undefined) await page.getByRole('heading').focus();
+        else
+          await page.waitForFunction((expected) => {
+            const element = document.activeElement;
+            const label = element?.getAttribute('aria-label') ?? element?.textContent ?? '';
+            return label.trim() === expected.trim();
+          }, first);
+        assert.deepEqual(
+          await tabThrough(page, order.length),
+          order.map((label) => label.trim()),
+        );
+      });
+    });
+  }
+});

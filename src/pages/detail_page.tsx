@@ -6,6 +6,7 @@ import { ActivityIndicator, Appbar, Snackbar, Text } from 'react-native-paper';
 import type { Decunica } from '../data/decunica';
 import type { RootParamList } from '../routes';
 import { serviceOrigin, vesselSiteOrigin } from '../settings';
+import { useArrivalFocus } from '../platform/arrival_focus';
 import { useFace } from '../theme';
 import { useTextRoom } from '../widgets/text_room';
 import { AppIcon } from '../widgets/app_icon';
@@ -71,6 +72,7 @@ export function DetailPage({ navigation, route }: Props) {
 
   useEffect(() => _callme(() => set_ready(true)), []);
   useAnnouncement(_ready ? undefined : LOADING);
+  const backButton = useArrivalFocus<View>(_ready);
 
   if (!_ready) {
     return (
@@ -138,6 +140,7 @@ export function DetailPage({ navigation, route }: Props) {
     <View style={styles.page}>
       <Appbar.Header style={styles.topBar}>
         <Appbar.BackAction
+          ref={backButton}
           color={Colors.white}
           onPress={() => navigation.goBack()}
           style={styles.back}

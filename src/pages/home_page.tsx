@@ -1,10 +1,11 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View, type HostInstance } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { Filtro } from '../dto/filtro';
 import { Routes, type RootParamList } from '../routes';
+import { useArrivalFocus } from '../platform/arrival_focus';
 import { useFace } from '../theme';
 import { AppIcon } from '../widgets/app_icon';
 import { DecunicaList } from '../widgets/card_decunica';
@@ -27,7 +28,11 @@ export function HomePage({ navigation }: Props) {
     void load('all', Filtro.inactive());
   }, [load]);
 
-  const _header = () => <GreetingHeader userName={_userName} onSignOut={() => void signOut()} />;
+  const heading = useArrivalFocus<HostInstance>();
+
+  const _header = () => (
+    <GreetingHeader userName={_userName} onSignOut={() => void signOut()} headingRef={heading} />
+  );
 
   // The list area stays empty until the orders come; a failure says why and offers a retry.
   const _results = () =>

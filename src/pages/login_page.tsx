@@ -19,6 +19,7 @@ import { Text as PaperText } from 'react-native-paper';
 import { attempt } from '../data/service/failure';
 import { Routes, type RootParamList } from '../routes';
 import { SecureStorage } from '../storage/secure';
+import { useArrivalFocus } from '../platform/arrival_focus';
 import { useFace } from '../theme';
 import { AlertDialog } from '../widgets/alert_dialog';
 import { BezierContainer } from '../widgets/bezier_container';
@@ -73,6 +74,7 @@ export function LoginPage({ navigation }: Props) {
   const [_alert, set_alert] = useState<Alert | undefined>(_start.notice);
   const [_focused, set_focused] = useState<string | undefined>(undefined);
   const _passwordInput = useRef<TextInputInstance>(null);
+  const _userInput = useArrivalFocus<TextInputInstance>();
   const closeAlert = useCallback(() => set_alert(undefined), []);
   const mounted = useRef(false);
   const removalStarted = useRef(false);
@@ -126,7 +128,7 @@ export function LoginPage({ navigation }: Props) {
     <View style={styles.field}>
       <Text style={[titleFace, styles.fieldTitle]}>{title}</Text>
       <TextInput
-        ref={isPassword ? _passwordInput : undefined}
+        ref={isPassword ? _passwordInput : _userInput}
         accessibilityLabel={title}
         value={controller.text}
         onChangeText={controller.setText}

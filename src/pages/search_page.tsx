@@ -2,12 +2,13 @@
 // the typed text and the chosen state.
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useRef, useState, type ReactElement } from 'react';
-import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Pressable, StyleSheet, View, useWindowDimensions, type HostInstance } from 'react-native';
 import { ActivityIndicator, Text, useTheme } from 'react-native-paper';
 
 import { DecunicaService } from '../data/service/decunica_service';
 import { Filtro } from '../dto/filtro';
 import type { RootParamList } from '../routes';
+import { useArrivalFocus } from '../platform/arrival_focus';
 import { useFace } from '../theme';
 import { DecunicaList } from '../widgets/card_decunica';
 import { GreetingHeader } from '../widgets/greeting_header';
@@ -87,7 +88,12 @@ export function SearchPage() {
     void loadDecunicas();
   };
 
-  const _header = () => <GreetingHeader userName={_userName} onSignOut={() => void signOut()} />;
+  // Opened to search, the field has the focus already.
+  const heading = useArrivalFocus<HostInstance>(route.params?.focusSearch !== true);
+
+  const _header = () => (
+    <GreetingHeader userName={_userName} onSignOut={() => void signOut()} headingRef={heading} />
+  );
 
   const buttonBig = (caption: string, code: string) => (
     <Pressable

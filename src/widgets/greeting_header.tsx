@@ -1,6 +1,7 @@
 // The top of the Search and Home screens: a thin dark-blue bar under the system status area,
 // then the greeting on the same blue, with the sign-out button at its right end.
-import { Pressable, StyleSheet, View } from 'react-native';
+import type { Ref } from 'react';
+import { Pressable, StyleSheet, View, type HostInstance } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -11,16 +12,23 @@ import { Colors } from './look';
 const TOP_BAR_HEIGHT = 16.8;
 const SIGN_OUT_ICON_SIZE = 24;
 
-export type GreetingHeaderProps = { userName: string; onSignOut: () => void };
+export type GreetingHeaderProps = {
+  userName: string;
+  onSignOut: () => void;
+  /** The greeting, the screen's heading: it can take the focus, though Tab skips it. */
+  headingRef?: Ref<HostInstance>;
+};
 
-export function GreetingHeader({ userName, onSignOut }: GreetingHeaderProps) {
+export function GreetingHeader({ userName, onSignOut, headingRef }: GreetingHeaderProps) {
   const { top } = useSafeAreaInsets();
   const face = useFace('400');
   return (
     <View>
       <View testID="top-bar" style={[styles.topBar, { height: top + TOP_BAR_HEIGHT }]} />
       <View style={styles.box}>
-        <Text style={[face, styles.greeting]}>{'Hola ' + userName + ', Bienvenido!'}</Text>
+        <View ref={headingRef} accessibilityRole="header" tabIndex={-1} style={styles.heading}>
+          <Text style={[face, styles.greeting]}>{'Hola ' + userName + ', Bienvenido!'}</Text>
+        </View>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Cerrar sesión"
@@ -46,7 +54,8 @@ const styles = StyleSheet.create({
     paddingRight: 0,
     paddingBottom: 10,
   },
-  greeting: { flex: 1, color: Colors.white, fontSize: 18 },
+  heading: { flex: 1 },
+  greeting: { color: Colors.white, fontSize: 18 },
   // The button sits in the box's bottom padding line, so the greeting keeps its place; its
   // transparent padding makes a 48 x 44 touch area round the 24-point glyph.
   signOut: { paddingHorizontal: 12, paddingVertical: 10, marginVertical: -12 },
