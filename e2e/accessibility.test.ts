@@ -143,6 +143,13 @@ const screens: Screen[] = [
   ['home', toHome],
 ];
 
+// Where the exempted colours are on screen, so that each exemption is seen to apply.
+const exemptedOn: Readonly<Record<string, readonly string[]>> = {
+  search: ['state-tile captions'],
+  'search-field': ['state-tile captions'],
+  home: ['Home search hint'],
+};
+
 describe('axe', () => {
   for (const [name, reach, check] of screens) {
     it(`finds no serious or critical violation on ${name}`, async () => {
@@ -152,6 +159,10 @@ describe('axe', () => {
         await check?.(page);
         await screenshot(page, `a11y-${name}`);
         assert.deepEqual(report.violations, []);
+        assert.deepEqual(
+          [...new Set(report.exempted.map(({ exemption }) => exemption))],
+          exemptedOn[name] ?? [],
+        );
         for (const finding of report.exempted) {
           const exemption = contrastExemptions.find(({ what }) => what === finding.exemption)!;
           const ratio = contrastRatio(exemption.foreground, exemption.background);

@@ -29,6 +29,11 @@ function viaGlyph(via: string): AppIconName {
 }
 
 const ICON_SIZE = 50;
+// The browser joins the card's texts into one visible text, which must read as its label does
+// (what a voice-control user says): a space between them, out of the layout, keeps them apart.
+function WordBreak() {
+  return Platform.OS === 'web' ? <Text style={styles.wordBreak}> </Text> : null;
+}
 const ROOM_BESIDE_ICON = 300;
 
 export type CardDecunicaProps = { decunica: Decunica };
@@ -47,9 +52,7 @@ export function CardDecunica({ decunica }: CardDecunicaProps) {
     <Pressable
       style={panelBox}
       accessibilityRole="button"
-      // On the web the name is the card's own text, as read in order: a label that differs
-      // from what is shown would not answer to what a voice-control user says.
-      accessibilityLabel={Platform.OS === 'web' ? undefined : label}
+      accessibilityLabel={label}
       onPress={() => navigation.push(Routes.detail, { decunica })}
     >
       <View>
@@ -74,15 +77,22 @@ export function CardDecunica({ decunica }: CardDecunicaProps) {
                   />
                 )
           }
-          title={({ color }) => <Text style={[bold, styles.title, { color }]}>{nro_orden}</Text>}
+          title={({ color }) => (
+            <>
+              <Text style={[bold, styles.title, { color }]}>{nro_orden}</Text>
+              <WordBreak />
+            </>
+          )}
           description={({ color }) => (
             <View>
               <Text variant="bodyMedium" style={[styles.line, { color }]}>
                 {referencia}
               </Text>
+              <WordBreak />
               <Text variant="bodyMedium" style={[styles.line, { color }]}>
                 {proveedor}
               </Text>
+              <WordBreak />
               <View style={styles.badgeRow}>
                 <View style={styles.badge}>
                   <Text variant="bodyMedium" style={styles.badgeText}>
@@ -137,6 +147,7 @@ const LINE_HEIGHT = 20;
 
 const styles = StyleSheet.create({
   title: { fontSize: 23 },
+  wordBreak: { position: 'absolute' },
   iconAbove: { marginLeft: 16, marginTop: 8 },
   line: {
     lineHeight: LINE_HEIGHT,
