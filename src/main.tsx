@@ -22,6 +22,9 @@ const TITLE = 'Tracking HALVEX';
 const faces = { ...robotoFaces, ...appIconFace };
 const paperSettings = { icon: PaperIcon };
 
+// Where the platform has no links, the container is not given the option at all.
+const navigationLinking = linking === undefined ? {} : { linking };
+
 const Stack = createNativeStackNavigator<RootParamList>();
 
 /** The root navigator, for whoever must see the route stack from outside a screen. */
@@ -39,7 +42,11 @@ export function MyApp() {
     <SafeAreaProvider>
       <PaperProvider theme={theme} settings={paperSettings}>
         <FacesLoadedProvider value={facesLoaded}>
-          <NavigationContainer ref={navigationRef} documentTitle={documentTitle} linking={linking}>
+          <NavigationContainer
+            ref={navigationRef}
+            documentTitle={documentTitle}
+            {...navigationLinking}
+          >
             <StatusBar style="light" />
             <Stack.Navigator initialRouteName={Routes.login} screenOptions={{ headerShown: false }}>
               <Stack.Screen name={Routes.login} component={LoginPage} />

@@ -99,7 +99,7 @@ describe('the one-second pause', () => {
     const clearTimer = jest.spyOn(global, 'clearTimeout');
     const view = await renderDetail(ordinary);
     const call = setTimer.mock.calls.findIndex(([, ms]) => ms === 1000);
-    const pause = setTimer.mock.results[call].value;
+    const pause = setTimer.mock.results[call]!.value;
     await act(() => jest.advanceTimersByTime(500));
     expect(clearTimer).not.toHaveBeenCalledWith(pause);
     await view.unmount();

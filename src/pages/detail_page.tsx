@@ -4,6 +4,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Snackbar, Text } from 'react-native-paper';
 
 import type { Decunica } from '../data/decunica';
+import { reportError } from '../platform/error_report';
 import type { RootParamList } from '../routes';
 import { serviceOrigin, vesselSiteOrigin } from '../settings';
 import { useFace } from '../theme';
@@ -15,7 +16,7 @@ const PAUSE_MS = 1000;
 const VALUE_LINE = 20;
 const INCIDENCIA = '/control/index.php/Incidencia';
 
-export class LaunchError extends Error {
+class LaunchError extends Error {
   override readonly name = 'LaunchError';
 
   constructor(readonly url: string) {
@@ -78,7 +79,7 @@ export function DetailPage({ navigation, route }: Props) {
 
   function run(action: () => Promise<void>): void {
     action().catch((error: unknown) => {
-      console.error(error);
+      reportError(error instanceof Error ? error : String(error));
       setFailed(true);
     });
   }

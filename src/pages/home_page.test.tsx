@@ -157,7 +157,7 @@ describe('at creation', () => {
     await waitFor(() => expect(shownCards()).toEqual(cardLabels));
     await settle();
 
-    expect(user.mock.invocationCallOrder[0]).toBeLessThan(getAll.mock.invocationCallOrder[0]);
+    expect(user.mock.invocationCallOrder[0]).toBeLessThan(getAll.mock.invocationCallOrder[0]!);
     expect(getAll.mock.calls).toEqual([['all', Filtro.inactive()]]);
     expect(server.requests.map((r) => [r.method, r.path]).sort()).toEqual([
       ['GET', ORDERS_PATH],
@@ -369,7 +369,7 @@ describe('leaving the screen', () => {
   it('opens the detail screen for the tapped order', async () => {
     await renderHome();
     await waitFor(() => expect(shownCards()).toEqual(cardLabels));
-    await fireEvent.press(screen.getByRole('button', { name: cardLabels[1] }));
+    await fireEvent.press(screen.getByRole('button', { name: cardLabels[1]! }));
     expect(await screen.findByText('detalle ORD-3')).toBeOnTheScreen();
   });
 });

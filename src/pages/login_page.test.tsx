@@ -83,7 +83,7 @@ async function signIn(user: string, password: string) {
 }
 
 const sentFields = (index: number) => {
-  const form = new URLSearchParams(server.requests[index].body.toString('utf8'));
+  const form = new URLSearchParams(server.requests[index]!.body.toString('utf8'));
   return { username: form.get('username'), password: form.get('password') };
 };
 
@@ -256,8 +256,8 @@ describe('a sign-in that gets no readable answer', () => {
     expect(store.calls).not.toContain('set jwt');
     expect(stack(navigation)).toEqual(['/']);
     expect(reports).toHaveBeenCalledTimes(1);
-    expect(reports.mock.calls[0][0]).toMatch(/^sign-in: /);
-    expect(reports.mock.calls[0][0]).not.toContain('secreto');
+    expect(reports.mock.calls[0]![0]).toMatch(/^sign-in: /);
+    expect(reports.mock.calls[0]![0]).not.toContain('secreto');
   });
 });
 

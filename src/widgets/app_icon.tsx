@@ -13,14 +13,14 @@ export const appIconFace = {
 } as const;
 
 /** Material's default icon size. */
-export const DEFAULT_ICON_SIZE = 24;
+const DEFAULT_ICON_SIZE = 24;
 
 export type AppIconProps = {
   name: AppIconName;
   size?: number;
-  color?: string;
-  style?: StyleProp<TextStyle>;
-  testID?: string;
+  color?: string | undefined;
+  style?: StyleProp<TextStyle> | undefined;
+  testID?: string | undefined;
 };
 
 function isAppIconName(name: string): name is AppIconName {

@@ -138,7 +138,7 @@ describe('the order list', () => {
       'A-3',
       'A-4',
     ]);
-    await fireEvent.press(cards[2]);
+    await fireEvent.press(cards[2]!);
     expect(await screen.findByText('detalle A-3 mismo registro')).toBeOnTheScreen();
   });
 });

@@ -77,7 +77,7 @@ export type DecunicaListProps = {
   decunicas: readonly Decunica[];
   refreshing?: boolean;
   onRefresh?: () => void;
-  ListHeaderComponent?: ReactElement;
+  ListHeaderComponent?: ReactElement | undefined;
   style?: StyleProp<ViewStyle>;
 };
 

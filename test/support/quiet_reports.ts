@@ -2,6 +2,6 @@
 // output; the returned spy still holds every report, for a test that reads them.
 import * as errorReport from '../../src/platform/error_report';
 
-export function quietReports(): jest.SpyInstance<void, [message: string]> {
+export function quietReports(): jest.SpyInstance<void, [report: string | Error]> {
   return jest.spyOn(errorReport, 'reportError').mockImplementation(() => undefined);
 }

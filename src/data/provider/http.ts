@@ -106,7 +106,7 @@ async function exchange(
     return await fetch(url.href, {
       method,
       headers,
-      body: body as BodyInit | undefined,
+      ...(body === undefined ? {} : { body: body as BodyInit }),
       redirect: platformFollowsRedirects(method) ? 'follow' : 'manual',
       cache: 'no-store',
       signal,

@@ -132,7 +132,7 @@ describe('sign-in', () => {
     await expect(service().login(username, password)).resolves.toEqual(
       new Token('abc', true, 'ok'),
     );
-    const [request] = server.requests;
+    const request = server.requests[0]!;
     expect(request.method).toBe('POST');
     expect(request.path).toBe('/control/index.php/Api/login');
     expect(request.headers['content-type']).toBe(
