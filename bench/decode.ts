@@ -8,6 +8,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 
+import type { DecunicaWireKey } from '../src/data/decunica';
 import { ratios, spread, type Spread } from './stats';
 
 type ReadList = (text: string) => unknown[];
@@ -36,7 +37,7 @@ async function bundledFromJson(): Promise<ReadList> {
 }
 
 /** Orders as the service sends them, with long realistic texts (about 600 bytes each). */
-export function benchOrders(count: number, prefix = 'IMP'): Record<string, string>[] {
+export function benchOrders(count: number, prefix = 'IMP'): Record<DecunicaWireKey, string>[] {
   return Array.from({ length: count }, (_, i) => ({
     id: String(100000 + i),
     cliente: `Importaciones y Distribuciones del Pacífico S.A.C. ${i % 97}`,

@@ -35,7 +35,7 @@ export const ORDER_KEYS = [
   'puertos_transbordo',
 ] as const;
 
-export type OrderKey = (typeof ORDER_KEYS)[number];
+type OrderKey = (typeof ORDER_KEYS)[number];
 export type OrderRecord = Readonly<Record<OrderKey, string>>;
 export type DemoOrder = { readonly estado: EstadoCode; readonly record: OrderRecord };
 

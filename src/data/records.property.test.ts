@@ -1,9 +1,9 @@
 import * as fc from 'fast-check';
 
-import { ORDER_KEYS } from '../../demo-service/orders';
 import {
   DECUNICA_FIELD_OF,
   GOOD_ORDER,
+  ORDER_KEYS,
   GOOD_TOKEN,
   GOOD_USER,
   TOKEN_KEYS,
