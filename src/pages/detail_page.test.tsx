@@ -1,21 +1,20 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import * as fc from 'fast-check';
 import { Platform, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { Decunica } from '../data/decunica';
 import type { RootParamList } from '../routes';
 import { makeTheme } from '../theme';
-import { openUrl } from '../widgets/url_opener';
-import { DetailPage, detailAddresses } from './detail_page';
+import { openUrl } from '../platform/url_opener';
+import { DetailPage } from './detail_page';
 
 jest.mock('../settings', () => ({
   serviceOrigin: 'http://service.test:8080',
   vesselSiteOrigin: 'https://vessels.test',
 }));
-jest.mock('../widgets/url_opener', () => ({ openUrl: jest.fn() }));
+jest.mock('../platform/url_opener', () => ({ openUrl: jest.fn() }));
 const opener = jest.mocked(openUrl);
 const opened = () => opener.mock.calls.map(([url]) => url.href);
 
@@ -229,29 +228,6 @@ describe('the pages opened', () => {
     const tap = fireEvent.press(screen.getByLabelText('VER DOCUMENTOS'));
     expect(opened()).toEqual([documents('ORD-2024-0001')]);
     await tap;
-  });
-
-  it('keep any number inside its own parameter or page', () => {
-    const number = fc.string({ unit: 'grapheme' }).filter((text) => text !== '.' && text !== '..');
-    fc.assert(
-      fc.property(number, (value) => {
-        const decunica = order({ nro_orden: value, omi: value });
-        for (const address of [detailAddresses.informationPage, detailAddresses.incidentsPage]) {
-          const url = new URL(address(decunica));
-          expect([...url.searchParams]).toEqual([['nro_orden', value]]);
-          expect(url.hash).toBe('');
-        }
-        for (const [address, folder] of [
-          [detailAddresses.documentsPage, '/control/index.php/Incidencia/verdocumentos/'],
-          [detailAddresses.vesselPage, '/vessels/details/'],
-        ] as const) {
-          const url = new URL(address(decunica));
-          expect(url.pathname.startsWith(folder)).toBe(true);
-          expect(decodeURIComponent(url.pathname.slice(folder.length))).toBe(value);
-          expect(url.search + url.hash).toBe('');
-        }
-      }),
-    );
   });
 
   it.each(['.', '..'])('open no page named only by %j', async (number) => {

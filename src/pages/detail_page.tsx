@@ -4,48 +4,25 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Snackbar, Text } from 'react-native-paper';
 
 import type { Decunica } from '../data/decunica';
+import {
+  LaunchError,
+  documentsPage,
+  incidentsPage,
+  informationPage,
+  vesselPage,
+  type PageOrigins,
+} from '../data/service/page_addresses';
 import { reportError } from '../platform/error_report';
 import type { RootParamList } from '../routes';
 import { serviceOrigin, vesselSiteOrigin } from '../settings';
 import { useFace } from '../theme';
 import { AppIcon } from '../widgets/app_icon';
 import { Colors, panelBox } from '../widgets/look';
-import { openUrl } from '../widgets/url_opener';
+import { openUrl } from '../platform/url_opener';
 
 const PAUSE_MS = 1000;
 const VALUE_LINE = 20;
-const INCIDENCIA = '/control/index.php/Incidencia';
-
-class LaunchError extends Error {
-  override readonly name = 'LaunchError';
-
-  constructor(readonly url: string) {
-    super(`Could not launch ${url}`);
-  }
-}
-
-// An order or vessel number is one path segment of its page. "." and ".." (however
-// escaped) would name another page, so no address is made for them.
-function pathSegment(value: string): string {
-  if (value === '.' || value === '..') {
-    throw new Error(`"${value}" cannot stand as a page of its own in an address`);
-  }
-  return encodeURIComponent(value);
-}
-
-const query = (value: string) => encodeURIComponent(value);
-
-/** The page each box opens for an order. */
-export const detailAddresses = {
-  vesselPage: (order: Decunica) => `${vesselSiteOrigin}/vessels/details/${pathSegment(order.omi)}`,
-  // Always over https, to the service's host (its port kept), whatever the service's scheme.
-  informationPage: (order: Decunica) =>
-    `https://${new URL(serviceOrigin).host}${INCIDENCIA}/detalle?nro_orden=${query(order.nro_orden)}`,
-  incidentsPage: (order: Decunica) =>
-    `${serviceOrigin}${INCIDENCIA}/index?nro_orden=${query(order.nro_orden)}`,
-  documentsPage: (order: Decunica) =>
-    `${serviceOrigin}${INCIDENCIA}/verdocumentos/${pathSegment(order.nro_orden)}`,
-} as const;
+const origins: PageOrigins = { serviceOrigin, vesselSiteOrigin };
 
 type Props = NativeStackScreenProps<RootParamList, '/detail'>;
 
@@ -72,8 +49,8 @@ export function DetailPage({ navigation, route }: Props) {
   }
 
   // The opener is called before the first await: browsers only let a tap's own call open a tab.
-  async function launch(address: (order: Decunica) => string): Promise<void> {
-    const url = new URL(address(route.params.decunica));
+  async function launch(address: (order: Decunica, origins: PageOrigins) => string) {
+    const url = new URL(address(route.params.decunica, origins));
     if (!(await openUrl(url))) throw new LaunchError(url.href);
   }
 
@@ -84,10 +61,10 @@ export function DetailPage({ navigation, route }: Props) {
     });
   }
 
-  const _launchUrl = () => launch(detailAddresses.incidentsPage);
-  const _launchUrl2 = () => launch(detailAddresses.documentsPage);
-  const _launchUrl3 = () => launch(detailAddresses.vesselPage);
-  const _launchUrl4 = () => launch(detailAddresses.informationPage);
+  const _launchUrl = () => launch(incidentsPage);
+  const _launchUrl2 = () => launch(documentsPage);
+  const _launchUrl3 = () => launch(vesselPage);
+  const _launchUrl4 = () => launch(informationPage);
 
   const _fechas = (label: string, value: string) => (
     <View style={[styles.box, styles.tile]} accessible accessibilityLabel={`${label}, ${value}`}>
