@@ -12,6 +12,7 @@ import {
   PHONE_VIEWPORT,
   type E2eApp,
 } from './support/app';
+import { ALL_NUMBERS, shownOrders } from './support/orders';
 
 const TILES: readonly [caption: string, code: EstadoCode][] = [
   ['ORD. EN CURSO IMP.', 'PI'],
@@ -19,7 +20,6 @@ const TILES: readonly [caption: string, code: EstadoCode][] = [
   ['ORD. CONCLUIDA IMP.', 'CI'],
   ['ORD. CONCLUIDA EXP.', 'CE'],
 ];
-const ALL_NUMBERS = demoOrders.map((order) => order.record.nro_orden);
 
 let app: E2eApp;
 
@@ -27,21 +27,6 @@ before(async () => {
   app = await startApp();
 });
 after(() => app?.close());
-
-/** The order numbers the page shows, top to bottom, as far as the list has rendered them. */
-function shownOrders(page: Page): Promise<string[]> {
-  return page.evaluate((numbers) => {
-    const known = new Set(numbers);
-    return Array.from(document.querySelectorAll('body *'))
-      .filter(
-        (element) =>
-          element.childElementCount === 0 &&
-          known.has(element.textContent ?? '') &&
-          element.checkVisibility(),
-      )
-      .map((element) => element.textContent ?? '');
-  }, ALL_NUMBERS);
-}
 
 /** Scrolls the order list until the card of `nro_orden` stands inside the screen. */
 async function scrollToCard(page: Page, nro_orden: string) {

@@ -12,5 +12,6 @@ export type RootParamList = {
   '/': undefined;
   '/home': undefined;
   '/detail': { decunica: Decunica };
-  '/search': undefined;
+  // Opened from Home's bar, the search field takes the focus at once.
+  '/search': { focusSearch?: boolean } | undefined;
 };

@@ -357,6 +357,8 @@ describe('leaving the screen', () => {
     await waitFor(() => expect(shownCards()).toEqual(cardLabels));
     await fireEvent.press(screen.getByRole('button', { name: 'Buscar...' }));
     expect(await screen.findByText('Pantalla de búsqueda')).toBeOnTheScreen();
+    // The wish for the field's focus travels as a route parameter, which no address shows.
+    expect(navigation.getCurrentRoute()?.params).toEqual({ focusSearch: true });
 
     await act(() => navigation.goBack());
     expect(await screen.findByText('Tus Ordenes')).toBeOnTheScreen();

@@ -37,11 +37,12 @@ export function HomePage({ navigation }: Props) {
       <LoadFailure failure={_failure} onRetry={() => void reload()} />
     );
 
-  // It only looks like a search field: the whole bar opens the Search screen.
+  // It only looks like a search field: the whole bar opens the Search screen, whose own
+  // field then takes the text.
   const _searchBar = () => (
     <Pressable
       style={styles.searchBar}
-      onPress={() => navigation.push(Routes.search)}
+      onPress={() => navigation.push(Routes.search, { focusSearch: true })}
       accessibilityRole="button"
       accessibilityLabel="Buscar..."
     >

@@ -40,7 +40,8 @@ import { DecunicaService } from '../data/service/decunica_service';
 import type { RootParamList } from '../routes';
 import { makeTheme } from '../theme';
 import { LoginPage } from './login_page';
-import { SearchPage } from './search_page';
+import { NO_RESULTS, SearchPage } from './search_page';
+import { SEARCH_PAUSE_MS } from './search_text';
 
 jest.mock('expo-secure-store', () => require('../../test/support/secure_store_mock'));
 
@@ -91,14 +92,14 @@ function DetailProbe({ route }: { route: RouteProp<Fixture, '/detail'> }) {
   );
 }
 
-function renderSearch() {
+function renderSearch(params?: RootParamList['/search']) {
   return render(
     <SafeAreaProvider>
       <PaperProvider theme={makeTheme(false)}>
         <NavigationContainer ref={navigation}>
           <Stack.Navigator initialRouteName="/search" screenOptions={{ headerShown: false }}>
             <Stack.Screen name="/" component={LoginPage} />
-            <Stack.Screen name="/search" component={SearchPage} />
+            <Stack.Screen name="/search" component={SearchPage} initialParams={params} />
             <Stack.Screen name="/detail" component={DetailProbe} />
           </Stack.Navigator>
         </NavigationContainer>
@@ -458,5 +459,159 @@ describe('pull to refresh', () => {
       `${ORDERS_PATH}?longtail=&via=CI`,
       `${ORDERS_PATH}?longtail=&via=CI`,
     ]);
+  });
+});
+
+describe('the search field', () => {
+  const field = () => screen.getByPlaceholderText('Buscar por orden, referencia o proveedor');
+  const typed = (text: string) => fireEvent.changeText(field(), text);
+  const searchAction = () => fireEvent(field(), 'submitEditing');
+  const clearControl = () => screen.getByRole('button', { name: 'Borrar búsqueda' });
+  const orderPath = (query: string) => `${ORDERS_PATH}?${query}`;
+
+  let getAll: jest.SpyInstance<ReturnType<DecunicaService['getAll']>>;
+  beforeEach(() => {
+    getAll = jest.spyOn(DecunicaService.prototype, 'getAll');
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+    getAll.mockRestore();
+  });
+
+  it('runs one query for a burst of typing, once the typing pauses', async () => {
+    await openSearch();
+    jest.useFakeTimers();
+    for (const text of ['I', 'IM', 'IMP', 'IMP-0']) {
+      await typed(text);
+      await act(() => jest.advanceTimersByTime(SEARCH_PAUSE_MS - 1));
+    }
+    expect(getAll).not.toHaveBeenCalled();
+    await act(() => jest.advanceTimersByTime(1));
+    expect(getAll.mock.calls.map(([text]) => text)).toEqual(['IMP-0']);
+    jest.useRealTimers();
+    expect(await screen.findByText('IMP-0002')).toBeOnTheScreen();
+    expect(orderRequests().map((r) => r.path)).toEqual([orderPath('longtail=IMP-0')]);
+  });
+
+  it('runs the query at once on the search action, and not again after the pause', async () => {
+    await openSearch();
+    jest.useFakeTimers();
+    await typed('IMP');
+    await searchAction();
+    expect(getAll.mock.calls.map(([text]) => text)).toEqual(['IMP']);
+    await act(() => jest.advanceTimersByTime(SEARCH_PAUSE_MS * 2));
+    expect(getAll).toHaveBeenCalledTimes(1);
+    jest.useRealTimers();
+    expect(await screen.findByText('IMP-0001')).toBeOnTheScreen();
+    expect(orderRequests()).toHaveLength(1);
+  });
+
+  it.each(['I', ' '])('sends nothing and lists nothing for the one character %j', async (text) => {
+    await openSearch();
+    await typed(text);
+    await searchAction();
+    await settled(getAll);
+    expect(orderRequests()).toEqual([]);
+    expect(screen.queryByText('IMP-0001')).toBeNull();
+    expect(screen.queryByText(NO_RESULTS)).toBeNull();
+    expect(tilesShown()).toBe(true);
+  });
+
+  it.each([
+    ['a tile tap after typing', 'PO-1', 'ORD. EN CURSO IMP.', 'longtail=PO-1&via=PI'],
+    ['one character and a tile', 'I', 'ORD. CONCLUIDA EXP.', 'longtail=I&via=CE'],
+    ['blanks, kept as typed', ' IMP 01 ', 'ORD. EN CURSO EXP. ', 'longtail=%20IMP%2001%20&via=PE'],
+  ])('sends the typed text with the filter: %s', async (_, text, caption, query) => {
+    await openSearch();
+    await typed(text);
+    await fireEvent.press(tile(caption));
+    expect(await screen.findByText('IMP-0001')).toBeOnTheScreen();
+    await settled(getAll);
+    expect(orderRequests().map((r) => r.path)).toEqual([orderPath(query)]);
+  });
+
+  it('searches the typed text within the active filter', async () => {
+    await openSearch();
+    await fireEvent.press(tile('ORD. CONCLUIDA IMP.'));
+    await screen.findByText('IMP-0001');
+    await typed('ref 7');
+    await searchAction();
+    await waitFor(() => expect(orderRequests()).toHaveLength(2));
+    expect(orderRequests()[1]?.path).toBe(orderPath('longtail=ref%207&via=CI'));
+  });
+
+  it('drops an older answer that arrives after a newer one', async () => {
+    const older = deferred<Answer>();
+    ordersAnswer = (request) =>
+      request.path.includes('longtail=IMP')
+        ? older.promise
+        : json([orderJson('EXP-0009', 'AEREO')]);
+    await openSearch();
+    await typed('IMP');
+    await searchAction();
+    await waitFor(() => expect(orderRequests()).toHaveLength(1));
+    await typed('EXP');
+    await searchAction();
+    expect(await screen.findByText('EXP-0009')).toBeOnTheScreen();
+
+    older.resolve(json([orderJson('IMP-LATE')]));
+    await settled(getAll);
+    expect(screen.queryByText('IMP-LATE')).toBeNull();
+    expect(screen.getByText('EXP-0009')).toBeOnTheScreen();
+    expect(field().props.value).toBe('EXP');
+  });
+
+  it('empties the list on clearing the text with no filter, without a request', async () => {
+    await openSearch();
+    await typed('IMP');
+    await searchAction();
+    await screen.findByText('IMP-0001');
+    await fireEvent.press(clearControl());
+    await waitFor(() => expect(screen.queryByText('IMP-0001')).toBeNull());
+    await settled(getAll);
+    expect(field().props.value).toBe('');
+    expect(screen.queryByRole('button', { name: 'Borrar búsqueda' })).toBeNull();
+    expect(screen.queryByText(NO_RESULTS)).toBeNull();
+    expect(orderRequests()).toHaveLength(1);
+  });
+
+  it("runs the filter's own query again on clearing the text with a filter", async () => {
+    ordersAnswer = (request) =>
+      json(request.path.includes('longtail=&') ? [orderJson('IMP-ALL')] : []);
+    await openSearch();
+    await typed('zz');
+    await fireEvent.press(tile('ORD. EN CURSO IMP.'));
+    expect(await screen.findByText(NO_RESULTS)).toBeOnTheScreen();
+    await fireEvent.press(clearControl());
+    expect(await screen.findByText('IMP-ALL')).toBeOnTheScreen();
+    expect(screen.queryByText(NO_RESULTS)).toBeNull();
+    expect(orderRequests().map((r) => r.path)).toEqual([
+      orderPath('longtail=zz&via=PI'),
+      orderPath('longtail=&via=PI'),
+    ]);
+  });
+
+  it.each([
+    ['typed text', true, 'nada', undefined],
+    ['typed text and a filter', true, 'nada', 'ORD. EN CURSO IMP.'],
+    ['a filter and no text', false, '', 'ORD. EN CURSO IMP.'],
+  ])('for an empty answer to %s, the message is shown: %s', async (_, said, text, caption) => {
+    ordersAnswer = () => json([]);
+    await openSearch();
+    if (text !== '') await typed(text);
+    if (caption === undefined) await searchAction();
+    else await fireEvent.press(tile(caption));
+    await waitFor(() => expect(orderRequests()).toHaveLength(1));
+    await settled(getAll);
+    expect(screen.queryByText(NO_RESULTS) !== null).toBe(said);
+  });
+
+  it.each([
+    [{ focusSearch: true }, true],
+    [undefined, false],
+  ])('takes the focus on opening with the params %j: %s', async (params, focused) => {
+    await renderSearch(params);
+    await screen.findByText('Hola Ana Pérez, Bienvenido!');
+    expect(field().props.autoFocus).toBe(focused);
   });
 });

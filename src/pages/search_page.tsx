@@ -1,27 +1,37 @@
-// The screen after sign-in: the greeting, four state tiles, and the orders of the chosen state.
+// The screen after sign-in: the greeting, a search field, four state tiles, and the orders of
+// the typed text and the chosen state.
+import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useRef, useState, type ReactElement } from 'react';
 import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { ActivityIndicator, Text, useTheme } from 'react-native-paper';
 
+import { DecunicaService } from '../data/service/decunica_service';
 import { Filtro } from '../dto/filtro';
+import type { RootParamList } from '../routes';
 import { useFace } from '../theme';
 import { DecunicaList } from '../widgets/card_decunica';
 import { GreetingHeader } from '../widgets/greeting_header';
 import { LoadFailure } from '../widgets/load_failure';
 import { Colors, panelBox } from '../widgets/look';
+import { SearchField } from '../widgets/search_field';
 import { useDecunicas, useUserName } from './list_queries';
+import { useSearchText } from './search_text';
 import { useSessionEnd } from './session';
 
+export const NO_RESULTS = 'No se encontraron órdenes.';
+
 export function SearchPage() {
+  const route = useRoute<RouteProp<RootParamList, '/search'>>();
   const theme = useTheme();
   // On a phone turned on its side the tiles alone are taller than the screen: they then
   // scroll with the orders, as the list's header, and only the greeting stays put.
   const window = useWindowDimensions();
   const landscape = window.width > window.height;
   const bold = useFace('700');
-  // No input edits the free text of the order query: it stays empty.
-  const [_searchController] = useState(() => ({ text: '' }));
   const [_filtro, setFiltroState] = useState(Filtro.inactive);
+  // The query whose answer the list shows (or will show): an empty answer to a sent query
+  // with text says so.
+  const [searched, setSearched] = useState({ text: '', filtro: Filtro.inactive() });
   const {
     decunicas: _decunicas,
     isLoading: _isLoading,
@@ -41,8 +51,19 @@ export function SearchPage() {
     setFiltroState(filtro);
   };
 
-  const loadDecunicas = (refresh = false) =>
-    load(_searchController.text, currentFiltro.current, { refresh });
+  const runQuery = (text: string, refresh = false) => {
+    const filtro = currentFiltro.current;
+    setSearched({ text, filtro });
+    return load(text, filtro, { refresh });
+  };
+
+  const _searchController = useSearchText((text) => void runQuery(text));
+
+  // A tap or a refresh searches the typed text itself, in place of a search still waiting.
+  const loadDecunicas = (refresh = false) => {
+    _searchController.cancelPending();
+    return runQuery(_searchController.current(), refresh);
+  };
 
   const _activate = (titulo: string, campo: string, valor: string) => {
     if (currentFiltro.current.activo) return;
@@ -119,12 +140,31 @@ export function SearchPage() {
     if (_isLoading) return <ActivityIndicator testID="loading" style={styles.spinner} />;
     if (_failure !== undefined)
       return <LoadFailure failure={_failure} onRetry={() => void reload()} />;
+    if (_decunicas.length === 0 && searchedText()) {
+      return <Text style={styles.noResults}>{NO_RESULTS}</Text>;
+    }
     return null;
   };
+
+  const searchedText = () =>
+    searched.text !== '' && DecunicaService.sendsQuery(searched.text, searched.filtro);
+
+  const _searchField = () => (
+    <View style={styles.fullWidth}>
+      <SearchField
+        text={_searchController.text}
+        onChangeText={_searchController.change}
+        onSubmit={_searchController.submit}
+        autoFocus={route.params?.focusSearch === true}
+      />
+    </View>
+  );
 
   const _controls = () => (
     <>
       <View style={styles.gap20High} />
+      {_searchField()}
+      <View style={styles.gap10High} />
       {_filtro.activo ? _filterSelected() : _filters()}
       <View style={styles.gap10High} />
     </>
@@ -209,4 +249,5 @@ const styles = StyleSheet.create({
   chipTextActive: { fontSize: 14, color: Colors.white },
   chipTextInactive: { fontSize: 14, color: Colors.darkBlue },
   spinner: { alignSelf: 'center' },
+  noResults: { fontSize: 16, color: Colors.darkBlue, textAlign: 'center', padding: 20 },
 });

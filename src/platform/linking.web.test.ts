@@ -38,6 +38,11 @@ describe('the address of a state', () => {
       '/home',
     ],
     [
+      'Search opened from Home to type at once',
+      { index: 1, routes: [{ name: '/home' }, { name: '/search', params: { focusSearch: true } }] },
+      '/search',
+    ],
+    [
       'a state without an index, at its last route',
       { routes: [{ name: '/home' }, { name: '/search' }] },
       '/search',

@@ -44,9 +44,14 @@ export class DecunicaService {
     return this.userApi.user();
   }
 
-  /** A query with under two characters of text and no active filter is answered empty, unsent. */
+  /** Whether an order query goes to the service: under two characters need an active filter. */
+  static sendsQuery(text: string, filtro: Filtro): boolean {
+    return text.length > 1 || filtro.activo;
+  }
+
+  /** A query that `sendsQuery` spares is answered empty, unsent. */
   async getAll(text: string, filtro: Filtro): Promise<Decunica[] | undefined> {
-    if (text.length > 1 || filtro.activo) return this.decunicaApi.getAll(text, filtro);
+    if (DecunicaService.sendsQuery(text, filtro)) return this.decunicaApi.getAll(text, filtro);
     return [];
   }
 }

@@ -1,0 +1,55 @@
+// Search's text field: the panel box's border and radius, dark blue text, a clear control
+// while there is text, and the keyboard's search action, which puts the keyboard away so
+// that the results can be seen.
+import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { Colors, panelBox } from './look';
+
+export const SEARCH_PLACEHOLDER = 'Buscar por orden, referencia o proveedor';
+
+type Props = {
+  text: string;
+  onChangeText: (text: string) => void;
+  onSubmit: () => void;
+  autoFocus?: boolean;
+};
+
+export function SearchField({ text, onChangeText, onSubmit, autoFocus = false }: Props) {
+  return (
+    <View style={[panelBox, styles.box]}>
+      <TextInput
+        style={styles.input}
+        value={text}
+        onChangeText={onChangeText}
+        onSubmitEditing={onSubmit}
+        placeholder={SEARCH_PLACEHOLDER}
+        placeholderTextColor={Colors.grey}
+        accessibilityLabel={SEARCH_PLACEHOLDER}
+        returnKeyType="search"
+        inputMode="search"
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoFocus={autoFocus}
+      />
+      {text === '' ? null : (
+        <Pressable
+          style={styles.clear}
+          onPress={() => onChangeText('')}
+          accessibilityRole="button"
+          accessibilityLabel="Borrar búsqueda"
+          hitSlop={8}
+        >
+          <Text style={styles.clearText}>X</Text>
+        </Pressable>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { flexDirection: 'row', alignItems: 'center', marginBottom: 0, paddingHorizontal: 10 },
+  input: { flex: 1, minHeight: 44, fontSize: 16, color: Colors.darkBlue, paddingVertical: 8 },
+  clear: { paddingHorizontal: 6, paddingVertical: 4 },
+  clearText: { fontSize: 16, color: Colors.darkBlue },
+});
