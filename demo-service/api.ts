@@ -127,7 +127,7 @@ async function decunica(context: ApiContext, req: IncomingMessage, url: URL): Pr
  * The orders of one state (`via` is a state code; absent or empty means every state) whose
  * texts contain `longtail`, ignoring case; "all" or an empty text matches every order.
  */
-function filterOrders(
+export function filterOrders(
   orders: readonly DemoOrder[],
   longtail: string,
   via: string | null,

@@ -6,7 +6,7 @@ import { Text } from 'react-native-paper';
 
 import { Colors, panelBox } from './look';
 
-export const SEARCH_PLACEHOLDER = 'Buscar por orden, referencia o proveedor';
+const SEARCH_PLACEHOLDER = 'Buscar por orden, referencia o proveedor';
 
 type Props = {
   text: string;
