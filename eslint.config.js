@@ -35,7 +35,7 @@ module.exports = defineConfig([
   },
   {
     // jest.mock factories must load their stand-ins with require.
-    files: ['**/*.test.ts', '**/*.test.tsx'],
+    files: ['**/*.test.ts', '**/*.test.tsx', 'jest/*.ts'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {

@@ -13,3 +13,7 @@ jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual<{ default: object }>('react-native-safe-area-context/jest/mock').default,
 );
+
+// jest-expo's stand-in for the secure store forgets every write; the app's tests need one
+// that keeps them, and can be made to fail.
+jest.mock('expo-secure-store', () => require('../test/support/secure_store_mock'));

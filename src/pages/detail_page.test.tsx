@@ -1,14 +1,9 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Platform, Text } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 
 import { Decunica } from '../data/decunica';
-import type { RootParamList } from '../routes';
-import { makeTheme } from '../theme';
+import { renderScreen } from '../../test/support/render_screen';
 import { openUrl } from '../platform/url_opener';
-import { DetailPage } from './detail_page';
 
 jest.mock('../settings', () => ({
   serviceOrigin: 'http://service.test:8080',
@@ -35,23 +30,14 @@ const ordinaryJson = {
 };
 const ordinary = order(ordinaryJson);
 
-const Stack = createNativeStackNavigator<RootParamList>();
+const PreviousScreen = () => <Text>Pantalla anterior</Text>;
 
 // The detail route on top of a placeholder, as a card leaves it.
-function renderDetail(decunica: Decunica) {
-  const initialState = {
-    routes: [{ name: '/' as const }, { name: '/detail' as const, params: { decunica } }],
-  };
-  return render(
-    <PaperProvider theme={makeTheme(false)}>
-      <NavigationContainer initialState={initialState}>
-        <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="/">{() => <Text>Pantalla anterior</Text>}</Stack.Screen>
-          <Stack.Screen name="/detail" component={DetailPage} />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </PaperProvider>,
-  );
+async function renderDetail(decunica: Decunica) {
+  const { view } = await renderScreen([{ name: '/' }, { name: '/detail', params: { decunica } }], {
+    screens: { '/': PreviousScreen },
+  });
+  return view;
 }
 
 async function renderReady(decunica: Decunica) {

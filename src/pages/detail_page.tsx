@@ -15,9 +15,8 @@ import {
 import { reportError } from '../platform/error_report';
 import type { RootParamList } from '../routes';
 import { serviceOrigin, vesselSiteOrigin } from '../settings';
-import { useFace } from '../theme';
+import { Backgrounds, Colors, panelBox, useFace } from '../theme';
 import { AppIcon } from '../widgets/app_icon';
-import { Colors, panelBox } from '../widgets/look';
 import { openUrl } from '../platform/url_opener';
 
 const PAUSE_MS = 1000;
@@ -131,7 +130,7 @@ export function DetailPage({ navigation, route }: Props) {
 
 const styles = StyleSheet.create({
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  page: { flex: 1, backgroundColor: Colors.white },
+  page: { flex: 1, backgroundColor: Backgrounds.detail },
   topBar: { height: 56, backgroundColor: Colors.darkBlue },
   topGap: { height: 15 },
   row: { flexDirection: 'row', alignItems: 'center' },

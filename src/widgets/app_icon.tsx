@@ -3,7 +3,7 @@
 // variant it is named in. react-native-paper draws its icons through PaperIcon too.
 import { Platform, StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
 
-import { useFacesLoaded } from '../theme';
+import { Colors, useFacesLoaded } from '../theme';
 import { APP_ICON_FAMILY, appIconGlyphs, type AppIconName } from './app_icon_glyphs';
 
 export { type AppIconName } from './app_icon_glyphs';
@@ -67,6 +67,6 @@ export function PaperIcon({ name, size, color, style, testID }: PaperIconProps) 
 }
 
 const styles = StyleSheet.create({
-  glyph: { fontWeight: 'normal', fontStyle: 'normal', backgroundColor: 'transparent' },
+  glyph: { fontWeight: 'normal', fontStyle: 'normal', backgroundColor: Colors.transparent },
   family: { fontFamily: APP_ICON_FAMILY },
 });

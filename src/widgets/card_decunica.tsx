@@ -15,9 +15,8 @@ import { List, Text } from 'react-native-paper';
 
 import type { Decunica } from '../data/decunica';
 import { Routes, type RootParamList } from '../routes';
-import { useFace } from '../theme';
+import { Colors, panelBox, useFace } from '../theme';
 import { AppIcon, type AppIconName } from './app_icon';
-import { Colors, panelBox } from './look';
 
 /** The transport mode's glyph; only the exact words "--" and "MARITIMO" have their own. */
 function viaGlyph(via: string): AppIconName {

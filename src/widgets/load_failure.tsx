@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import type { FailureKind } from '../data/service/failure';
-import { Colors } from './look';
+import { Colors } from '../theme';
 
 const messages: Record<FailureKind, string> = {
   unreachable: 'No se pudo conectar con el servidor.',

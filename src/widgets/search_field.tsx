@@ -4,7 +4,7 @@
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { Colors, panelBox } from './look';
+import { Colors, panelBox } from '../theme';
 
 const SEARCH_PLACEHOLDER = 'Buscar por orden, referencia o proveedor';
 

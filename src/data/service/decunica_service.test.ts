@@ -12,8 +12,6 @@ import { MAX_BODY_BYTES, TransportError } from '../provider/http';
 import { Token } from '../token';
 import { DecunicaService } from './decunica_service';
 
-jest.mock('expo-secure-store', () => require('../../../test/support/secure_store_mock'));
-
 const ORDERS_PATH = '/control/index.php/Api/decunica';
 const order = { id: '1', nro_orden: 'IMP-1', via: 'MARITIMO' };
 let server: RecordingServer;
