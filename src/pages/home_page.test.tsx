@@ -89,8 +89,6 @@ const shownCards = () =>
 const stack = () => navigation.getRootState()?.routes.map((route) => route.name) ?? [];
 
 const bothAnswered = () => waitFor(() => expect(server.requests).toHaveLength(2));
-// Lets the answers of requests already received reach the screen.
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 50)));
 
 let consoleError: jest.SpyInstance;
 
@@ -125,7 +123,8 @@ describe('at creation', () => {
     await renderHome();
     expect(await screen.findByText('Hola Ana Pérez, Bienvenido!')).toBeOnTheScreen();
     await waitFor(() => expect(shownCards()).toEqual(cardLabels));
-    await settle();
+    await settled(user);
+    await settled(getAll);
 
     expect(user.mock.invocationCallOrder[0]).toBeLessThan(getAll.mock.invocationCallOrder[0]!);
     expect(getAll.mock.calls).toEqual([['all', Filtro.inactive()]]);
@@ -334,7 +333,7 @@ describe('leaving the screen', () => {
     expect(await screen.findByText('Tus Ordenes')).toBeOnTheScreen();
     expect(shownCards()).toEqual(cardLabels);
     for (const query of queries) expect(query).toHaveBeenCalledTimes(1);
-    await settle();
+    for (const query of queries) await settled(query);
     expect(server.requests).toHaveLength(2);
   });
 

@@ -71,8 +71,8 @@ const sentFields = (index: number) => {
   return { username: form.get('username'), password: form.get('password') };
 };
 
-// Lets every pending answer and store operation run out.
-const settle = () => new Promise((resolve) => setTimeout(resolve, 100));
+// Lets every pending store operation, and what the screen does after it, run out.
+const settle = () => act(() => store.idle());
 
 describe('opening the screen', () => {
   it('shows empty fields and no dialog at a start', async () => {

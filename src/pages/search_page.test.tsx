@@ -394,6 +394,7 @@ describe('signing out', () => {
 
 describe('overlapping loads', () => {
   it('drops the answer of a load that the clear box superseded', async () => {
+    const getAll = jest.spyOn(DecunicaService.prototype, 'getAll');
     const held = deferred<Answer>();
     ordersAnswer = () => held.promise;
     await openSearch();
@@ -404,10 +405,11 @@ describe('overlapping loads', () => {
 
     held.resolve(json([orderJson('IMP-LATE')]));
     await waitFor(() => expect(readLists).toHaveBeenCalled());
-    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    await settled(getAll);
     expect(screen.queryByText('IMP-LATE')).toBeNull();
     expect(tilesShown()).toBe(true);
     expect(screen.queryByTestId('loading')).toBeNull();
+    getAll.mockRestore();
   });
 });
 
