@@ -151,26 +151,10 @@ describe('writing an order', () => {
   it('gives the eighteen keys in writing order, and reads back without the service dates', () => {
     const order = Decunica.fromJson(fullOrder);
     const json = order.toJson();
-    expect(Object.keys(json)).toEqual([
-      'id',
-      'cliente',
-      'via',
-      'proveedor',
-      'regimen',
-      'fecha_llegada',
-      'fecha_eta',
-      'fecha_atd',
-      'fecha_etd',
-      'almacenaje',
-      'referencia',
-      'sobrestadia',
-      'condicion',
-      'nro_orden',
-      'puertos_transbordo',
-      'tipo_sevicio',
-      'omi',
-      'omi_llega',
-    ]);
+    const writingOrder =
+      'id cliente via proveedor regimen fecha_llegada fecha_eta fecha_atd fecha_etd almacenaje ' +
+      'referencia sobrestadia condicion nro_orden puertos_transbordo tipo_sevicio omi omi_llega';
+    expect(Object.keys(json)).toEqual(writingOrder.split(' '));
     expect(json.fecha_eta).toBe('2026-02-28');
     const back = Decunica.fromJson(json);
     expect(back.toJson()).toEqual({ ...json, fecha_eta: '', fecha_atd: '', fecha_etd: '' });
