@@ -8,7 +8,7 @@ import {
 } from '../../test/support/recording_server';
 import { closedPortOrigin } from '../../test/support/closed_port';
 import { LOGIN_DIALOGS } from '../../test/support/login_dialogs';
-import { quietReports } from '../../test/support/quiet_reports';
+import { quietReportsInEachTest } from '../../test/support/quiet_reports';
 import * as store from '../../test/support/secure_store_mock';
 import { renderScreen } from '../../test/support/render_screen';
 import { signedInAs } from '../../test/support/session_checks';
@@ -30,16 +30,14 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 // A rejection nobody handles fails the test that caused it.
-let reports: ReturnType<typeof quietReports>;
+const reports = quietReportsInEachTest();
 
 beforeEach(() => {
-  reports = quietReports();
   origin = server.origin;
   server.requests.length = 0;
   store.reset();
   signedInAs();
 });
-afterEach(() => reports.mockRestore());
 
 async function renderLogin() {
   const { navigation } = await renderScreen([{ name: '/' }], {
@@ -239,9 +237,9 @@ describe('a sign-in that gets no readable answer', () => {
     expect(screen.getByLabelText('Clave').props.value).toBe('secreto');
     expect(store.calls).not.toContain('set jwt');
     expect(stack(navigation)).toEqual(['/']);
-    expect(reports).toHaveBeenCalledTimes(1);
-    expect(reports.mock.calls[0]![0]).toMatch(/^sign-in: /);
-    expect(reports.mock.calls[0]![0]).not.toContain('secreto');
+    expect(reports()).toHaveBeenCalledTimes(1);
+    expect(reports().mock.calls[0]![0]).toMatch(/^sign-in: /);
+    expect(reports().mock.calls[0]![0]).not.toContain('secreto');
   });
 });
 

@@ -9,7 +9,7 @@ import {
 } from '../../test/support/fault_cases';
 import { startFaultServer, type FaultServer } from '../../test/support/fault_server';
 import { LOGIN_DIALOGS } from '../../test/support/login_dialogs';
-import { quietReports } from '../../test/support/quiet_reports';
+import { quietReportsInEachTest } from '../../test/support/quiet_reports';
 import { renderScreen } from '../../test/support/render_screen';
 import * as store from '../../test/support/secure_store_mock';
 import { expectLoginAlone, signOut, signedInAs } from '../../test/support/session_checks';
@@ -50,10 +50,9 @@ beforeAll(async () => {
   server = await startFaultServer();
 });
 afterAll(() => server.close());
-let reports: ReturnType<typeof quietReports>;
+const reports = quietReportsInEachTest();
 
 beforeEach(() => {
-  reports = quietReports();
   server.useGood();
   server.requests.length = 0;
   store.reset();
@@ -214,7 +213,9 @@ describe('Home, when both of its queries meet a fault', () => {
         // "Reintentar", which its text labels.
         undefined,
       ]);
-      const reported = reports.mock.calls.map(([message]) => message).sort();
+      const reported = reports()
+        .mock.calls.map(([message]) => message)
+        .sort();
       expect(reported).toEqual([
         expect.stringMatching(reportStart('order query', outcome.getAll)),
         expect.stringMatching(reportStart('user query', outcome.user)),

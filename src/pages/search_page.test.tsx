@@ -17,7 +17,7 @@ import {
 } from '../../test/support/recording_server';
 import { deferred } from '../../test/support/deferred';
 import { renderScreen } from '../../test/support/render_screen';
-import { quietReports } from '../../test/support/quiet_reports';
+import { quietReportsInEachTest } from '../../test/support/quiet_reports';
 import * as secureStore from '../../test/support/secure_store_mock';
 import {
   EXPIRED_TITLE,
@@ -111,10 +111,9 @@ beforeAll(async () => {
 
 afterAll(() => server.close());
 
-let reports: ReturnType<typeof quietReports>;
+const reports = quietReportsInEachTest();
 
 beforeEach(() => {
-  reports = quietReports();
   secureStore.reset();
   secureStore.items.set('jwt', TOKEN);
   signedInAs(SIGNED_IN_AS);
@@ -126,8 +125,6 @@ beforeEach(() => {
     request.path === USER_PATH ? userAnswer() : ordersAnswer(request, response),
   );
 });
-
-afterEach(() => reports.mockRestore());
 
 describe('opening the screen', () => {
   it('greets with the empty name until the user answer comes, then with the name', async () => {
@@ -284,7 +281,7 @@ describe('an order query that fails', () => {
       expect(screen.queryByTestId('loading')).toBeNull();
       expect(screen.getByRole('button', { name: 'ORD. EN CURSO IMP.' })).toBeOnTheScreen();
       expect(stack()).toEqual(['/search']);
-      expect(reports.mock.calls).toEqual([[expect.stringMatching(/^order query: /)]]);
+      expect(reports().mock.calls).toEqual([[expect.stringMatching(/^order query: /)]]);
 
       await fireEvent.press(screen.getByRole('button', { name: 'X' }));
       await waitFor(() => expect(tilesShown()).toBe(true));
