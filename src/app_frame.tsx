@@ -15,11 +15,12 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { productionServices, type ServiceFactory } from './data/service/decunica_service';
+import type { PageOrigins } from './data/service/page_addresses';
 import { DetailPage } from './pages/detail_page';
 import { HomePage } from './pages/home_page';
 import { LoginPage } from './pages/login_page';
 import { SearchPage } from './pages/search_page';
-import { ServicesProvider } from './pages/services';
+import { PageOriginsProvider, ServicesProvider, buildPageOrigins } from './pages/services';
 import { linking } from './platform/linking';
 import { Routes, type RootParamList } from './routes';
 import { FacesLoadedProvider, makeNavigationTheme, makeTheme } from './theme';
@@ -51,6 +52,7 @@ const appScreens: ScreenTable = {
 export type AppFrameProps = {
   facesLoaded: boolean;
   services?: ServiceFactory;
+  pageOrigins?: PageOrigins;
   screens?: Partial<ScreenTable>;
   initialState?: InitialState;
   navigationRef?: NavigationContainerRefWithCurrent<RootParamList>;
@@ -60,6 +62,7 @@ export type AppFrameProps = {
 export function AppFrame({
   facesLoaded,
   services = productionServices,
+  pageOrigins = buildPageOrigins,
   screens = {},
   initialState,
   navigationRef,
@@ -73,24 +76,26 @@ export function AppFrame({
       <PaperProvider theme={theme} settings={paperSettings}>
         <FacesLoadedProvider value={facesLoaded}>
           <ServicesProvider value={services}>
-            <NavigationContainer
-              theme={navigationTheme}
-              documentTitle={documentTitle}
-              {...navigationLinking}
-              {...(navigationRef === undefined ? {} : { ref: navigationRef })}
-              {...(initialState === undefined ? {} : { initialState })}
-            >
-              {children}
-              <Stack.Navigator
-                initialRouteName={Routes.login}
-                screenOptions={{ headerShown: false }}
+            <PageOriginsProvider value={pageOrigins}>
+              <NavigationContainer
+                theme={navigationTheme}
+                documentTitle={documentTitle}
+                {...navigationLinking}
+                {...(navigationRef === undefined ? {} : { ref: navigationRef })}
+                {...(initialState === undefined ? {} : { initialState })}
               >
-                <Stack.Screen name={Routes.login} component={shown['/']} />
-                <Stack.Screen name={Routes.home} component={shown['/home']} />
-                <Stack.Screen name={Routes.detail} component={shown['/detail']} />
-                <Stack.Screen name={Routes.search} component={shown['/search']} />
-              </Stack.Navigator>
-            </NavigationContainer>
+                {children}
+                <Stack.Navigator
+                  initialRouteName={Routes.login}
+                  screenOptions={{ headerShown: false }}
+                >
+                  <Stack.Screen name={Routes.login} component={shown['/']} />
+                  <Stack.Screen name={Routes.home} component={shown['/home']} />
+                  <Stack.Screen name={Routes.detail} component={shown['/detail']} />
+                  <Stack.Screen name={Routes.search} component={shown['/search']} />
+                </Stack.Navigator>
+              </NavigationContainer>
+            </PageOriginsProvider>
           </ServicesProvider>
         </FacesLoadedProvider>
       </PaperProvider>

@@ -5,10 +5,6 @@ import { Decunica } from '../data/decunica';
 import { renderScreen } from '../../test/support/render_screen';
 import { openUrl } from '../platform/url_opener';
 
-jest.mock('../settings', () => ({
-  serviceOrigin: 'http://service.test:8080',
-  vesselSiteOrigin: 'https://vessels.test',
-}));
 jest.mock('../platform/url_opener', () => ({ openUrl: jest.fn() }));
 const opener = jest.mocked(openUrl);
 const opened = () => opener.mock.calls.map(([url]) => url.href);
@@ -36,6 +32,10 @@ const PreviousScreen = () => <Text>Pantalla anterior</Text>;
 async function renderDetail(decunica: Decunica) {
   const { view } = await renderScreen([{ name: '/' }, { name: '/detail', params: { decunica } }], {
     screens: { '/': PreviousScreen },
+    pageOrigins: {
+      serviceOrigin: 'http://service.test:8080',
+      vesselSiteOrigin: 'https://vessels.test',
+    },
   });
   return view;
 }

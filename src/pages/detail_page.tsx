@@ -14,15 +14,13 @@ import {
 } from '../data/service/page_addresses';
 import { reportError } from '../platform/error_report';
 import type { RootParamList } from '../routes';
-import { serviceOrigin, vesselSiteOrigin } from '../settings';
 import { Backgrounds, Colors, panelBox, useFace } from '../theme';
 import { AppIcon } from '../widgets/app_icon';
 import { openUrl } from '../platform/url_opener';
+import { usePageOrigins } from './services';
 
 const PAUSE_MS = 1000;
 const VALUE_LINE = 20;
-const origins: PageOrigins = { serviceOrigin, vesselSiteOrigin };
-
 type Props = NativeStackScreenProps<RootParamList, '/detail'>;
 
 // The fixed pause before the order shows; the returned function cancels it.
@@ -35,6 +33,7 @@ export function DetailPage({ navigation, route }: Props) {
   const [_ready, set_ready] = useState(false);
   const [failed, setFailed] = useState(false);
   const bold = useFace('700');
+  const origins = usePageOrigins();
   const decunica = route.params.decunica;
 
   useEffect(() => _callme(() => set_ready(true)), []);

@@ -10,6 +10,7 @@ import { render } from '@testing-library/react-native';
 
 import { AppFrame, type ScreenTable } from '../../src/app_frame';
 import type { ServiceFactory } from '../../src/data/service/decunica_service';
+import type { PageOrigins } from '../../src/data/service/page_addresses';
 import type { RootParamList } from '../../src/routes';
 
 export type StartRoute = {
@@ -18,6 +19,7 @@ export type StartRoute = {
 
 export type ScreenOptions = {
   services?: ServiceFactory;
+  pageOrigins?: PageOrigins;
   screens?: Partial<ScreenTable>;
   /** The test's own handle on the navigator; one is made when none is given. */
   navigation?: NavigationContainerRefWithCurrent<RootParamList>;
