@@ -8,6 +8,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 
+import type { DecunicaWireKey } from '../src/data/decunica';
 import { ratios, spread, type Spread } from './stats';
 
 type ReadList = (text: string) => unknown[];
@@ -18,12 +19,14 @@ export function bundledReader(format: Format): string {
     entryPoints: [path.join(__dirname, '..', 'src', 'data', 'decunica.ts')],
     bundle: true,
     format,
-    globalName: format === 'iife' ? 'reader' : undefined,
+    ...(format === 'iife' ? { globalName: 'reader' } : {}),
     write: false,
     // As the app's Babel build compiles them: type-only class fields emit nothing.
     tsconfigRaw: { compilerOptions: { useDefineForClassFields: false } },
   });
-  return outputFiles[0].text;
+  const [bundle] = outputFiles;
+  if (bundle === undefined) throw new Error('esbuild wrote no bundle');
+  return bundle.text;
 }
 
 async function bundledFromJson(): Promise<ReadList> {
@@ -34,11 +37,11 @@ async function bundledFromJson(): Promise<ReadList> {
 }
 
 /** Orders as the service sends them, with long realistic texts (about 600 bytes each). */
-export function benchOrders(count: number, prefix = 'IMP'): Record<string, string>[] {
+export function benchOrders(count: number, prefix = 'IMP'): Record<DecunicaWireKey, string>[] {
   return Array.from({ length: count }, (_, i) => ({
     id: String(100000 + i),
     cliente: `Importaciones y Distribuciones del Pacífico S.A.C. ${i % 97}`,
-    via: ['MARITIMO', 'AEREO', '--'][i % 3],
+    via: (['MARITIMO', 'AEREO', '--'] as const)[i % 3] ?? '--',
     proveedor: `Guangzhou Industrial Equipment Manufacturing Co., Ltd. lote ${i}`,
     regimen: i % 2 ? 'IMPORTACION PARA EL CONSUMO' : 'EXPORTACION DEFINITIVA',
     fecha_llegada: '2026-03-02 14:30',

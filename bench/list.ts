@@ -96,7 +96,7 @@ export async function benchList(rounds = 15): Promise<ListFigures> {
         parse.push(parsed);
       }
     }
-    const floor = parse.map((ms, i) => ms + small[i]);
+    const floor = parse.map((ms, i) => ms + (small[i] ?? Number.NaN));
     return {
       large: spread(large),
       small: spread(small),

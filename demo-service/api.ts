@@ -11,8 +11,7 @@ export const API_PREFIX = '/control/index.php/Api';
 const MAX_FORM_BYTES = 16 * 1024;
 
 export const LOGIN_REFUSED = 'Usuario o clave incorrecto';
-export const TOO_MANY_SIGN_INS =
-  'Demasiados intentos fallidos: espere antes de volver a intentarlo';
+const TOO_MANY_SIGN_INS = 'Demasiados intentos fallidos: espere antes de volver a intentarlo';
 
 export type ApiContext = {
   readonly account: DemoAccount;
@@ -87,7 +86,7 @@ async function login(context: ApiContext, req: IncomingMessage): Promise<Reply> 
       headers: { 'retry-after': String(retryAfter) },
     };
   }
-  const type = (req.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
+  const type = (req.headers['content-type'] ?? '').split(';', 1)[0]?.trim().toLowerCase();
   if (type !== 'application/x-www-form-urlencoded') {
     await drain(req);
     return { status: 415, body: { status: false, response: 'Se espera un formulario' } };

@@ -33,7 +33,7 @@ export function isCompressible(extension: string): boolean {
 export function chooseEncoding(accept: string | undefined): Encoding | undefined {
   const accepted = new Set<string>();
   for (const part of (accept ?? '').split(',')) {
-    const [name, ...parameters] = part.trim().toLowerCase().split(';');
+    const [name = '', ...parameters] = part.trim().toLowerCase().split(';');
     const refused = parameters.some((p) => /^\s*q\s*=\s*0(\.0*)?\s*$/.test(p));
     if (!refused) accepted.add(name.trim());
   }

@@ -16,7 +16,7 @@ async function run(): Promise<void> {
   process.stdout.write(`${lines.join('\n')}\n`);
 
   const stop = () => {
-    service.close().finally(() => process.exit(0));
+    void service.close().finally(() => process.exit(0));
   };
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);

@@ -2,7 +2,7 @@
 // lists by index, so the set is the same on every start and the browser tests can rely on it.
 
 /** The four order states, by the code the order query filters on. */
-export const ESTADOS = {
+const ESTADOS = {
   PI: 'importación en curso',
   PE: 'exportación en curso',
   CI: 'importación concluida',
@@ -35,7 +35,7 @@ export const ORDER_KEYS = [
   'puertos_transbordo',
 ] as const;
 
-export type OrderKey = (typeof ORDER_KEYS)[number];
+type OrderKey = (typeof ORDER_KEYS)[number];
 export type OrderRecord = Readonly<Record<OrderKey, string>>;
 export type DemoOrder = { readonly estado: EstadoCode; readonly record: OrderRecord };
 
@@ -129,41 +129,91 @@ function viaOf(index: number): string {
   return index % 3 === 1 ? 'AEREO' : 'MARITIMO';
 }
 
-function makeOrder(index: number): DemoOrder {
-  const estado = ESTADO_CODES[index % ESTADO_CODES.length];
-  const importacion = estado === 'PI' || estado === 'CI';
-  const concluida = estado === 'CI' || estado === 'CE';
-  const via = viaOf(index);
-  const maritimo = via === 'MARITIMO';
-  const serial = String(153 + index * 7).padStart(4, '0');
-  const salida = index * 6;
-  const transito = maritimo ? 24 + (index % 4) * 3 : 2;
-  const llegada = salida + transito;
-  const nave = NAVES[index % NAVES.length];
+// The list's entry for an index, counting round the list.
+function cycle<T>(list: readonly T[], index: number): T {
+  const item = list[index % list.length];
+  if (item === undefined) throw new RangeError('an empty list of demo values');
+  return item;
+}
+
+type Kind = { estado: EstadoCode; importacion: boolean; concluida: boolean; maritimo: boolean };
+
+function kindOf(index: number): Kind {
+  const estado = cycle(ESTADO_CODES, index);
+  return {
+    estado,
+    importacion: estado === 'PI' || estado === 'CI',
+    concluida: estado === 'CI' || estado === 'CE',
+    maritimo: viaOf(index) === 'MARITIMO',
+  };
+}
+
+function parties(index: number, { importacion }: Kind) {
   const proveedores = importacion ? PROVEEDORES_IMPORTACION : PROVEEDORES_EXPORTACION;
   const regimenes = importacion ? REGIMENES.importacion : REGIMENES.exportacion;
+  return {
+    cliente: cycle(CLIENTES, index),
+    proveedor: cycle(proveedores, index),
+    regimen: cycle(regimenes, index),
+    tipo_sevicio: cycle(SERVICIOS, index),
+  };
+}
+
+// Only sea orders name vessels and transhipment ports; every fourth arrives on another vessel.
+function vessels(index: number, { maritimo }: Kind) {
+  if (!maritimo) return { omi: '', omi_llega: '', puertos_transbordo: '' };
+  const nave = cycle(NAVES, index);
+  return {
+    omi: nave,
+    omi_llega: index % 4 === 0 ? cycle(NAVES, index + 5) : nave,
+    puertos_transbordo: cycle(TRANSBORDOS, index),
+  };
+}
+
+// Estimated dates always; actual ones once the order has got that far.
+function dates(index: number, { concluida, maritimo }: Kind) {
+  const salida = index * 6;
+  const llegada = salida + (maritimo ? 24 + (index % 4) * 3 : 2);
+  const when = (done: boolean, dayOffset: number) => (done ? fecha(dayOffset) : '');
+  return {
+    fecha_llegada: when(concluida, llegada + (index % 3)),
+    fch_estllega: fecha(llegada),
+    fch_embar: when(concluida || index % 3 !== 0, salida + (index % 2)),
+    fch_estembar: fecha(salida),
+    almacenaje: when(concluida, llegada + 3),
+    sobrestadia: when(concluida && maritimo, llegada + 14),
+  };
+}
+
+// Built in the order of the wire keys, so the answer's bytes stay as they were.
+function makeOrder(index: number): DemoOrder {
+  const kind = kindOf(index);
+  const { cliente, proveedor, regimen, tipo_sevicio } = parties(index, kind);
+  const { omi, omi_llega, puertos_transbordo } = vessels(index, kind);
+  const d = dates(index, kind);
+  const serial = String(153 + index * 7).padStart(4, '0');
   const record: OrderRecord = {
     id: String(4101 + index),
-    cliente: CLIENTES[index % CLIENTES.length],
-    via,
-    proveedor: proveedores[index % proveedores.length],
-    regimen: regimenes[index % regimenes.length],
-    fecha_llegada: concluida ? fecha(llegada + (index % 3)) : '',
-    fch_estllega: fecha(llegada),
+    cliente,
+    via: viaOf(index),
+    proveedor,
+    regimen,
+    fecha_llegada: d.fecha_llegada,
+    fch_estllega: d.fch_estllega,
     referencia: `OC-2025-${String(410 + index * 3).padStart(5, '0')}`,
-    omi: maritimo ? nave : '',
-    omi_llega: maritimo ? (index % 4 === 0 ? NAVES[(index + 5) % NAVES.length] : nave) : '',
-    fch_embar: concluida || index % 3 !== 0 ? fecha(salida + (index % 2)) : '',
-    fch_estembar: fecha(salida),
-    almacenaje: concluida ? fecha(llegada + 3) : '',
-    sobrestadia: concluida && maritimo ? fecha(llegada + 14) : '',
-    tipo_sevicio: SERVICIOS[index % SERVICIOS.length],
-    condicion: concluida || index % 2 === 0 ? CANALES[index % CANALES.length] : '',
-    nro_orden: `${importacion ? 'IM' : 'EX'}25${serial}`,
-    puertos_transbordo: maritimo ? TRANSBORDOS[index % TRANSBORDOS.length] : '',
+    omi,
+    omi_llega,
+    fch_embar: d.fch_embar,
+    fch_estembar: d.fch_estembar,
+    almacenaje: d.almacenaje,
+    sobrestadia: d.sobrestadia,
+    tipo_sevicio,
+    condicion: kind.concluida || index % 2 === 0 ? cycle(CANALES, index) : '',
+    nro_orden: `${kind.importacion ? 'IM' : 'EX'}25${serial}`,
+    puertos_transbordo,
     ...SPECIAL[index],
   };
-  return { estado, record };
+  return { estado: kind.estado, record };
 }
 
 export const demoOrders: readonly DemoOrder[] = Array.from({ length: 40 }, (_, index) =>

@@ -5,7 +5,7 @@ export const PAGES_PREFIX = '/control/index.php/Incidencia';
 
 export type Page = { status: number; html: string };
 
-export function escapeHtml(value: string): string {
+function escapeHtml(value: string): string {
   return value.replace(
     /[&<>"']/g,
     (char) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[char] ?? '',

@@ -16,7 +16,7 @@ import { TokenRegistry } from './tokens';
 import { DEFAULT_HEADERS, PLAIN_PAGE_POLICY } from './web_headers';
 
 /** How long a client may take to send a request's headers and its body. */
-export const DEFAULT_REQUEST_TIME_LIMIT_MS = 5_000;
+const DEFAULT_REQUEST_TIME_LIMIT_MS = 5_000;
 
 export type DemoServiceOptions = {
   host?: string;

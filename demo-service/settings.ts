@@ -30,7 +30,7 @@ export const DEFAULT_ACCOUNT: DemoAccount = {
 };
 
 export const DEFAULT_HOST = '127.0.0.1';
-export const DEFAULT_PORT = 8787;
+const DEFAULT_PORT = 8787;
 export const DEFAULT_WEB_DIR = 'dist/web';
 export { DEFAULT_TOKEN_TTL_MS } from './tokens';
 
@@ -45,7 +45,7 @@ function text(env: Env, name: string, fallback: string): string {
   return value === undefined || value === '' ? fallback : value;
 }
 
-export function parsePort(value: string | undefined, name = 'DEMO_PORT'): number {
+function parsePort(value: string | undefined, name = 'DEMO_PORT'): number {
   if (value === undefined || value === '') return DEFAULT_PORT;
   const port = Number(value);
   if (!/^\d+$/.test(value) || port > 65535) {
@@ -55,7 +55,7 @@ export function parsePort(value: string | undefined, name = 'DEMO_PORT'): number
 }
 
 /** DEMO_TOKEN_TTL: a token's lifetime in seconds, fractions allowed (a test may want 0.5). */
-export function parseTokenTtl(value: string | undefined): number {
+function parseTokenTtl(value: string | undefined): number {
   if (value === undefined || value === '') return DEFAULT_TOKEN_TTL_MS;
   const seconds = Number(value);
   if (!/^\d+(\.\d+)?$/.test(value) || seconds <= 0) {

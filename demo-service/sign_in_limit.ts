@@ -8,8 +8,8 @@ export type SignInRules = {
   readonly now?: () => number;
 };
 
-export const DEFAULT_FAILURES = 10;
-export const DEFAULT_WINDOW_MS = 60_000;
+const DEFAULT_FAILURES = 10;
+const DEFAULT_WINDOW_MS = 60_000;
 // Addresses remembered at once; past this the longest quiet one is forgotten.
 const MAX_ADDRESSES = 10_000;
 
@@ -29,8 +29,9 @@ export class SignInLimiter {
   /** Whole seconds until the address may sign in again; 0 when it may now. */
   retryAfterSeconds(address: string): number {
     const times = this.recent.get(address);
-    if (times === undefined || times.length < this.failures) return 0;
-    const freeAt = times[times.length - this.failures] + this.windowMs;
+    const oldest = times?.[times.length - this.failures];
+    if (times === undefined || times.length < this.failures || oldest === undefined) return 0;
+    const freeAt = oldest + this.windowMs;
     const wait = freeAt - this.now();
     return wait <= 0 ? 0 : Math.ceil(wait / 1000);
   }

@@ -90,7 +90,7 @@ describe('soak', () => {
     expect(new Set(answers.map(({ token }) => token)).size).toBe(SIGN_INS);
     // The earliest sign-in is still signed in after all the others.
     const first = await fetch(`${service.origin}${API_PREFIX}/user`, {
-      headers: { authorization: `Bearer ${answers[0].token}` },
+      headers: { authorization: `Bearer ${answers[0]!.token}` },
     });
     expect(first.status).toBe(200);
     const grownMb = (process.memoryUsage().heapUsed - heapBefore) / 2 ** 20;

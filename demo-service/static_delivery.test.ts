@@ -92,7 +92,7 @@ describe('compression', () => {
     expect(answer.headers['content-encoding'] ?? 'identity').toBe(encoding);
     expect(answer.headers.vary).toBe('accept-encoding');
     expect(Number(answer.headers['content-length'])).toBe(answer.body.length);
-    expect(DECODERS[encoding](answer.body).equals(BUNDLE)).toBe(true);
+    expect(DECODERS[encoding]!(answer.body).equals(BUNDLE)).toBe(true);
     if (encoding !== 'identity') expect(answer.body.length).toBeLessThan(BUNDLE.length / 4);
   });
 

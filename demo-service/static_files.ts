@@ -31,6 +31,9 @@ const NOT_BUILT =
   '</head><body><h1>La versión web de la app no está compilada</h1>' +
   '<p>Ejecute <code>npm start</code>, que la compila y la sirve aquí.</p></body></html>';
 
+const notFound = (res: ServerResponse) =>
+  res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' }).end('No encontrado');
+
 export async function serveStatic(
   root: string,
   req: IncomingMessage,
@@ -43,25 +46,37 @@ export async function serveStatic(
   }
   const relative = safeRelativePath(url.pathname);
   if (relative === undefined) {
-    res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' }).end('No encontrado');
+    notFound(res);
     return;
   }
-  const base = await realpath(root).catch(() => undefined);
-  const index = base === undefined ? undefined : await fileInside(base, 'index.html');
-  if (base === undefined || index === undefined) {
+  const build = await builtApp(root);
+  if (build === undefined) {
     res.writeHead(503, { 'content-type': 'text/html; charset=utf-8' }).end(NOT_BUILT);
     return;
   }
-  // Addresses without an extension are the app's own; asset addresses must exist.
-  const file =
-    relative === ''
-      ? index
-      : ((await fileInside(base, relative)) ?? (path.extname(relative) === '' ? index : undefined));
+  const file = await fileFor(build, relative);
   if (file === undefined) {
-    res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' }).end('No encontrado');
+    notFound(res);
     return;
   }
   await sendFile(file, req, res);
+}
+
+type BuiltApp = { readonly base: string; readonly index: FoundFile };
+
+// No build folder, or one without its page, is a build not made yet.
+async function builtApp(root: string): Promise<BuiltApp | undefined> {
+  const base = await realpath(root).catch(() => undefined);
+  if (base === undefined) return undefined;
+  const index = await fileInside(base, 'index.html');
+  return index === undefined ? undefined : { base, index };
+}
+
+// Addresses without an extension are the app's own; asset addresses must exist.
+async function fileFor({ base, index }: BuiltApp, relative: string) {
+  if (relative === '') return index;
+  const found = await fileInside(base, relative);
+  return found ?? (path.extname(relative) === '' ? index : undefined);
 }
 
 // Expo names the bundle and the assets by a hash of their content: they never change.
@@ -138,7 +153,7 @@ function answerReadError(res: ServerResponse): void {
  * The decoded path below the root, or undefined for one that could climb out of it or name a
  * hidden file: an encoded slash, backslash or NUL, a "." or ".." segment, a leading dot.
  */
-export function safeRelativePath(pathname: string): string | undefined {
+function safeRelativePath(pathname: string): string | undefined {
   const segments = pathname.split('/').slice(1);
   const decoded: string[] = [];
   for (const segment of segments) {

@@ -6,10 +6,10 @@ import { randomBytes } from 'node:crypto';
 /** Eight hours: a working day with the app open. */
 export const DEFAULT_TOKEN_TTL_MS = 8 * 60 * 60 * 1000;
 // A hundred thousand tokens of 43 characters are a few megabytes.
-export const MAX_TOKENS = 100_000;
+const MAX_TOKENS = 100_000;
 
 export type TokenRules = {
-  readonly ttlMs?: number;
+  readonly ttlMs?: number | undefined;
   readonly maxTokens?: number;
   /** The clock, in milliseconds. */
   readonly now?: () => number;
@@ -43,7 +43,7 @@ export class TokenRegistry {
   accepts(authorization: string | undefined): boolean {
     this.dropExpired();
     const match = /^Bearer (\S+)$/.exec(authorization ?? '');
-    return match !== null && this.expiries.has(match[1]);
+    return match?.[1] !== undefined && this.expiries.has(match[1]);
   }
 
   /** How many tokens are alive. */

@@ -15,7 +15,7 @@ export const DEFAULT_HEADERS: Readonly<Record<string, string>> = {
 function inlineScriptHashes(html: string): string[] {
   const blocks = /<script(\s[^>]*)?>([\s\S]*?)<\/script>/gi;
   const hashes: string[] = [];
-  for (const [, attributes = '', body] of html.matchAll(blocks)) {
+  for (const [, attributes = '', body = ''] of html.matchAll(blocks)) {
     if (/\bsrc\s*=/i.test(attributes)) continue;
     if (body === '') continue;
     hashes.push(`'sha256-${createHash('sha256').update(body, 'utf8').digest('base64')}'`);

@@ -49,7 +49,7 @@ async function toHome(page: Page) {
   await toSearch(page);
   await openRouteFromOutside(page, '/home');
   await text(page, 'Tus Ordenes').waitFor();
-  await text(page, demoOrders[0].record.nro_orden).filter({ visible: true }).waitFor();
+  await text(page, demoOrders[0]!.record.nro_orden).filter({ visible: true }).waitFor();
 }
 
 async function signInAnswered(page: Page, answer: 'malformed' | 'abort') {
@@ -328,10 +328,10 @@ function layoutFaults(page: Page): Promise<LayoutFault[]> {
         element.scrollWidth > element.clientWidth + 1 ||
         element.scrollHeight > element.clientHeight + 1
       ) {
-        faults.push({ fault: 'overflows its box', text: names[at] });
+        faults.push({ fault: 'overflows its box', text: names[at] ?? '' });
       }
       if (box.left < -0.5 || box.right > window.innerWidth + 0.5) {
-        faults.push({ fault: 'runs past the side of the page', text: names[at] });
+        faults.push({ fault: 'runs past the side of the page', text: names[at] ?? '' });
       }
       // Past a box that scrolls one way, what lies beyond its outer boxes that way can be
       // scrolled to: only the boxes inside it cut the text off that way.
@@ -348,7 +348,7 @@ function layoutFaults(page: Page): Promise<LayoutFault[]> {
           (clipsX && (box.left < clip.left - 0.5 || box.right > clip.right + 0.5)) ||
           (clipsY && (box.top < clip.top - 0.5 || box.bottom > clip.bottom + 0.5))
         ) {
-          faults.push({ fault: 'cut by a clipping box', text: names[at] });
+          faults.push({ fault: 'cut by a clipping box', text: names[at] ?? '' });
           break;
         }
       }
@@ -363,8 +363,8 @@ function layoutFaults(page: Page): Promise<LayoutFault[]> {
         if (overlapX > 1 && overlapY > 1) {
           faults.push({
             fault: 'overlaps',
-            text: names[index],
-            other: names[texts.indexOf(other)],
+            text: names[index] ?? '',
+            other: names[texts.indexOf(other)] ?? '',
           });
         }
       }

@@ -122,7 +122,7 @@ describe('order detail', () => {
           await opened.close();
         }
         const vesselPage = addresses['SEGUIMIENTO DE NAVE SALIDA'];
-        assert.deepEqual(phone.blockedRequests, boxes.includes(SEA_BOXES[0]) ? [vesselPage] : []);
+        assert.deepEqual(phone.blockedRequests, boxes.includes(SEA_BOXES[0]!) ? [vesselPage] : []);
         assert.deepEqual(phone.pageErrors, []);
 
         await page.getByRole('button', { name: 'Back', exact: true }).click();

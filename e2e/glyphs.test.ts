@@ -70,7 +70,7 @@ describe('the icons', () => {
       await page.reload();
       await signIn(page);
       await page.getByRole('button', { name: 'ORD. EN CURSO IMP.', exact: true }).click();
-      const first = inProgressImports[0].record.nro_orden;
+      const first = inProgressImports[0]!.record.nro_orden;
       await page.getByText(first, { exact: true }).waitFor();
 
       // The list is virtualized: it draws the first cards only, each with its mode's glyph.
@@ -85,7 +85,7 @@ describe('the icons', () => {
         [0xe1d4, boats],
         [0xf54c, planes],
         [0xe37f, scales],
-      ]) {
+      ] as const) {
         assertDrawn(await drawn(page, code), { count, size: '50px' });
       }
       await screenshot(page, 'glyphs-cards');
@@ -98,7 +98,7 @@ describe('the icons', () => {
 
       await openRouteFromOutside(page, '/home');
       await page.getByText('Tus Ordenes', { exact: true }).waitFor();
-      const homeCard = page.getByText(demoOrders[0].record.nro_orden, { exact: true });
+      const homeCard = page.getByText(demoOrders[0]!.record.nro_orden, { exact: true });
       await homeCard.filter({ visible: true }).waitFor();
       assertDrawn(await drawn(page, 0xe567), { count: 1, size: '24px', color: DARK_BLUE });
       await screenshot(page, 'glyphs-home');

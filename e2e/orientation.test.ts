@@ -42,11 +42,11 @@ describe('orientation', () => {
         await greeting.waitFor();
         // The click scrolls the tile into view first: it fails if nothing can bring it there.
         await page.getByRole('button', { name: LAST_TILE, exact: true }).click();
-        const first = page.getByText(expected[0], { exact: true });
+        const first = page.getByText(expected[0]!, { exact: true });
         await first.waitFor();
         await screenshot(page, `search-${name}`);
 
-        const last = page.getByText(expected[expected.length - 1], { exact: true });
+        const last = page.getByText(expected[expected.length - 1]!, { exact: true });
         await last.scrollIntoViewIfNeeded();
         const box = await last.boundingBox();
         assert.ok(box !== null && box.y + box.height <= viewport.height, 'the last card is shown');

@@ -65,13 +65,13 @@ describe('search', () => {
         if (code === 'PI') await screenshot(page, 'search-idle');
 
         await page.getByRole('button', { name: caption, exact: true }).click();
-        await page.getByText(expected[0], { exact: true }).waitFor();
+        await page.getByText(expected[0]!, { exact: true }).waitFor();
         const shown = await shownOrders(page);
         assert.ok(shown.length >= Math.min(3, expected.length), `only ${shown.join(', ')} shown`);
         assert.deepEqual(shown, expected.slice(0, shown.length));
         if (code === 'PI') await screenshot(page, 'search-results');
 
-        const first = demoOrders[ALL_NUMBERS.indexOf(expected[0])].record;
+        const first = demoOrders[ALL_NUMBERS.indexOf(expected[0]!)]!.record;
         const card = page.getByRole('button').filter({
           has: page.getByText(first.nro_orden, { exact: true }),
         });
@@ -95,7 +95,7 @@ describe('search', () => {
           ],
         );
 
-        await scrollToCard(page, expected[expected.length - 1]);
+        await scrollToCard(page, expected[expected.length - 1]!);
         const seen = [...new Set([...shown, ...(await shownOrders(page))])];
         assert.deepEqual(seen, expected);
 

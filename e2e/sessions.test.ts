@@ -80,7 +80,7 @@ describe('sessions', () => {
       await page.getByText(FIRST_PI.nro_orden, { exact: true }).waitFor();
       const before = [...new Set(sent)];
       assert.equal(before.length, 1, 'one token for the first session');
-      const oldToken = before[0];
+      const oldToken = before[0]!;
 
       await page.getByRole('button', { name: 'Cerrar sesión', exact: true }).click();
       await page.getByRole('button', { name: 'Login', exact: true }).waitFor();

@@ -13,3 +13,14 @@ jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual<{ default: object }>('react-native-safe-area-context/jest/mock').default,
 );
+
+// jest-expo's stand-in for the secure store forgets every write; the app's tests need one
+// that keeps them, and can be made to fail.
+jest.mock('expo-secure-store', () => require('../test/support/secure_store_mock'));
+
+// React Native loads its components, and the renderer's public instances, on first use. Left
+// to that, the first screen rendered in each test file would load and transform them inside
+// its own test's time limit, which on a busy machine with a cold cache runs to seconds.
+require('react-native/Libraries/ReactNative/ReactFabricPublicInstance/ReactFabricPublicInstance');
+const { ScrollView, TextInput, StatusBar, FlatList, Pressable } = require('react-native');
+void [ScrollView, TextInput, StatusBar, FlatList, Pressable];

@@ -32,14 +32,56 @@ function fail(message: string): Promise<never> {
   return stop(1);
 }
 
-async function run(): Promise<void> {
-  const args = process.argv.slice(2);
+type Plan = { phone: boolean; settings: ReturnType<typeof readSettings> };
+
+// The options, and the service settings they imply: a phone needs the service on the network.
+function plan(args: readonly string[]): Plan | string {
   const unknown = args.filter((arg) => arg !== '--phone');
-  if (unknown.length > 0) return fail(`unknown option ${unknown[0]} (only --phone)`);
+  if (unknown.length > 0) return `unknown option ${unknown[0]} (only --phone)`;
   const phone = args.includes('--phone');
   const env =
     phone && !process.env.DEMO_HOST ? { ...process.env, DEMO_HOST: '0.0.0.0' } : process.env;
-  const settings = readSettings(env);
+  return { phone, settings: readSettings(env) };
+}
+
+function banner(
+  { phone, settings }: Plan,
+  serviceOrigin: string,
+  lan: string | undefined,
+  port: number,
+) {
+  const lines = [
+    '',
+    'Tracking HALVEX demo is running.',
+    `  Open in a browser: ${serviceOrigin}/   (a phone-sized window suits it best)`,
+    ...credentialLines(settings),
+  ];
+  if (phone) {
+    lines.push(`  Expo Go: scan the QR code below; the app talks to ${serviceOrigin}`);
+  } else {
+    const hint =
+      lan === undefined ? '' : ` (service on 0.0.0.0, app bundled for http://${lan}:${port})`;
+    lines.push(`  A phone with Expo Go on the same network: npm start -- --phone${hint}`);
+  }
+  lines.push('Stop with Ctrl-C.', '');
+  return lines.join('\n');
+}
+
+function startExpoGo(serviceOrigin: string): void {
+  // Clear the bundler's cache: it keeps the service origin of an earlier build.
+  const expo = spawnExpo(
+    ['start', '--go', '--lan', '--clear'],
+    expoEnv(serviceOrigin, 'interactive'),
+    'inherit',
+  );
+  track(expo);
+  expo.on('exit', () => void stop(0));
+}
+
+async function run(): Promise<void> {
+  const planned = plan(process.argv.slice(2));
+  if (typeof planned === 'string') return fail(planned);
+  const { phone, settings } = planned;
   const lan = lanAddress();
   if (phone && lan === undefined) {
     return fail('no local network address found; join the network the phone is on');
@@ -58,33 +100,8 @@ async function run(): Promise<void> {
   process.stdout.write(`Building the web app for ${serviceOrigin} into ${settings.webDir} ...\n`);
   await exportWeb({ serviceOrigin, outDir: settings.webDir, output: 'inherit', onStart: track });
   service = await startDemoService({ ...settings, port });
-
-  const lines = [
-    '',
-    'Tracking HALVEX demo is running.',
-    `  Open in a browser: ${serviceOrigin}/   (a phone-sized window suits it best)`,
-    ...credentialLines(settings),
-  ];
-  if (phone) {
-    lines.push(`  Expo Go: scan the QR code below; the app talks to ${serviceOrigin}`);
-  } else {
-    const hint =
-      lan === undefined ? '' : ` (service on 0.0.0.0, app bundled for http://${lan}:${port})`;
-    lines.push(`  A phone with Expo Go on the same network: npm start -- --phone${hint}`);
-  }
-  lines.push('Stop with Ctrl-C.', '');
-  process.stdout.write(lines.join('\n'));
-
-  if (phone) {
-    // Clear the bundler's cache: it keeps the service origin of an earlier build.
-    const expo = spawnExpo(
-      ['start', '--go', '--lan', '--clear'],
-      expoEnv(serviceOrigin, 'interactive'),
-      'inherit',
-    );
-    track(expo);
-    expo.on('exit', () => void stop(0));
-  }
+  process.stdout.write(banner(planned, serviceOrigin, lan, port));
+  if (phone) startExpoGo(serviceOrigin);
 }
 
 process.once('SIGINT', () => void stop(130));

@@ -1,10 +1,10 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import * as SplashScreen from 'expo-splash-screen';
 
-import { MyApp, navigationRef } from './main';
+import { renderScreen } from '../test/support/render_screen';
+import { MyApp } from './main';
 import { FACES_WAIT_MS } from './platform/font_gate';
 
-jest.mock('expo-secure-store', () => require('../test/support/secure_store_mock'));
 jest.mock('expo-splash-screen', () => ({
   preventAutoHideAsync: jest.fn(() => Promise.resolve(true)),
   hide: jest.fn(),
@@ -23,14 +23,17 @@ jest.mock('expo-font', () => {
 describe('the app', () => {
   beforeEach(() => jest.clearAllMocks());
 
-  it('opens on the Login screen, with the four routes in table order', async () => {
+  it('opens on the Login screen alone', async () => {
     await render(<MyApp />);
     expect(await screen.findByRole('button', { name: 'Login' })).toBeOnTheScreen();
-    await waitFor(() => expect(navigationRef.isReady()).toBe(true));
-    const state = navigationRef.getRootState()!;
-    expect(state.routeNames).toEqual(['/', '/home', '/detail', '/search']);
-    expect(state.routes.map((route) => route.name)).toEqual(['/']);
+    expect(screen.queryByText('Tus Ordenes')).toBeNull();
     expect(SplashScreen.hide).toHaveBeenCalled();
+  });
+
+  it('has the four routes in table order', async () => {
+    const { navigation } = await renderScreen([{ name: '/' }]);
+    await waitFor(() => expect(navigation.isReady()).toBe(true));
+    expect(navigation.getRootState()?.routeNames).toEqual(['/', '/home', '/detail', '/search']);
   });
 });
 

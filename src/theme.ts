@@ -1,13 +1,67 @@
-// The app's one theme: Material Design 3 light, with the text styles moved onto Roboto.
-// Each style keeps its size, weight, spacing, line height and colour; only the family changes,
-// to the Roboto face nearest its weight. Should the faces fail to load, the platform's
-// fallback family draws the text.
+// The app's one look: its colours, each screen's background, the panel box, the text faces
+// and the Paper theme, with the navigation theme adapted from it. The Paper theme is
+// Material Design 3 light with the text styles moved onto Roboto: each style keeps its size,
+// weight, spacing, line height and colour; only the family changes, to the Roboto face
+// nearest its weight. Should the faces fail to load, the platform's fallback family draws
+// the text.
+import { DefaultTheme, type Theme as NavigationTheme } from '@react-navigation/native';
 import { createContext, useContext } from 'react';
-import { Platform, type TextStyle } from 'react-native';
-import { MD3LightTheme, configureFonts, type MD3Theme } from 'react-native-paper';
-import type { MD3Type } from 'react-native-paper/lib/typescript/types';
+import { Platform, type TextStyle, type ViewStyle } from 'react-native';
+import {
+  MD3LightTheme,
+  adaptNavigationTheme,
+  configureFonts,
+  type MD3Theme,
+} from 'react-native-paper';
 
 import { robotoFiles } from './platform/roboto_files';
+
+type MD3Type = MD3Theme['fonts']['bodyLarge'];
+
+export const Colors = {
+  darkBlue: '#33446A',
+  lightBlue: '#526EAA',
+  blue: '#2196F3',
+  grey: '#9E9E9E',
+  // The grey of small text on white: 4.6 to 1, where 0xFF9E9E9E gives 2.7.
+  greyText: '#757575',
+  grey300: '#E0E0E0',
+  white: '#FFFFFF',
+  black: '#000000',
+  black87: 'rgba(0, 0, 0, 0.87)',
+  loginGrey: '#DBDBDB',
+  fieldFill: '#F3F3F4',
+  buttonTop: '#264ACC',
+  buttonBottom: '#0B2277',
+  pressedOverlay: 'rgba(255, 255, 255, 0.12)',
+  waveTop: '#280B6B',
+  waveBottom: '#5C11CE',
+  transparent: 'transparent',
+} as const;
+
+/** The screens that paint their own background; Search shows the theme's own. */
+export const Backgrounds = {
+  login: Colors.loginGrey,
+  home: Colors.white,
+  detail: Colors.white,
+} as const;
+
+// One outer shadow, grey at half opacity, no offset, blur 4.5: drawn only outside the box.
+const panelShadow = '0px 0px 4.5px 0px rgba(158, 158, 158, 0.5)';
+
+/** The box of the order card, the state tiles and the detail screen's tiles and boxes. */
+export const panelBox: ViewStyle = {
+  marginLeft: 10,
+  marginTop: 0,
+  marginRight: 10,
+  marginBottom: 15,
+  backgroundColor: Colors.white,
+  borderWidth: 1,
+  borderStyle: 'solid',
+  borderColor: Colors.grey300,
+  borderRadius: 10,
+  boxShadow: panelShadow,
+};
 
 export type Weight = '400' | '500' | '700';
 
@@ -48,6 +102,16 @@ export function makeTheme(facesLoaded: boolean): MD3Theme {
       }),
   ) as Record<string, MD3Type>;
   return { ...MD3LightTheme, dark: false, fonts: configureFonts({ config }) };
+}
+
+/** The navigator's colours from the Paper theme, so its background is the theme's too. */
+export function makeNavigationTheme(paper: MD3Theme): NavigationTheme {
+  const { LightTheme } = adaptNavigationTheme({
+    reactNavigationLight: DefaultTheme,
+    materialLight: paper,
+  });
+  // Paper's adapted theme leaves the navigator's text faces as they were.
+  return { ...DefaultTheme, ...LightTheme };
 }
 
 const FacesLoaded = createContext(false);

@@ -13,7 +13,7 @@ import { blockOutsideRequests } from './network';
 import { webBuild, type WebBuild } from './web_build';
 
 export const PHONE_VIEWPORT = { width: 390, height: 844 };
-export const SCREENSHOTS_DIR = path.join(PROJECT_ROOT, 'e2e', 'screenshots');
+const SCREENSHOTS_DIR = path.join(PROJECT_ROOT, 'e2e', 'screenshots');
 /** The account the tests' demo service accepts, whatever the environment says. */
 export const demoAccount: DemoAccount = DEFAULT_ACCOUNT;
 

@@ -29,26 +29,28 @@ export const contrastExemptions: readonly ContrastExemption[] = [
 ];
 
 function luminance(hex: string): number {
-  const channels = [1, 3, 5].map((at) => parseInt(hex.slice(at, at + 2), 16) / 255);
-  const [r, g, b] = channels.map((c) => (c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4));
-  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  const linear = (at: number) => {
+    const c = parseInt(hex.slice(at, at + 2), 16) / 255;
+    return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  };
+  return 0.2126 * linear(1) + 0.7152 * linear(3) + 0.0722 * linear(5);
 }
 
 /** WCAG's contrast ratio of two #rrggbb colours. */
 export function contrastRatio(foreground: string, background: string): number {
-  const [light, dark] = [luminance(foreground), luminance(background)].sort((a, b) => b - a);
-  return (light + 0.05) / (dark + 0.05);
+  const [a, b] = [luminance(foreground), luminance(background)];
+  return (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05);
 }
 
-export type AxeFinding = {
+type AxeFinding = {
   readonly rule: string;
   readonly impact: string;
   readonly element: string;
   readonly text: string;
   readonly message: string;
-  readonly foreground?: string;
-  readonly background?: string;
-  readonly ratio?: number;
+  readonly foreground: string | undefined;
+  readonly background: string | undefined;
+  readonly ratio: number | undefined;
 };
 
 export type AxeReport = {

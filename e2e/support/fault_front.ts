@@ -16,7 +16,7 @@ import {
 import type { Handler, RecordedRequest } from '../../test/support/recording_server';
 import { demoAccount, startAppOn, type E2eApp } from './app';
 
-export type FaultFront = DemoService & {
+type FaultFront = DemoService & {
   /** The requests that a fault case answered, oldest first. */
   readonly faulted: RecordedRequest[];
   /** Answers every following request of `operation` with the named case. */
@@ -80,7 +80,7 @@ function passThrough(target: DemoService, req: http.IncomingMessage, res: http.S
 }
 
 /** The front on `port`, with the demo service behind it. */
-export async function startFaultFront(port: number, webDir: string): Promise<FaultFront> {
+async function startFaultFront(port: number, webDir: string): Promise<FaultFront> {
   const target = await startDemoService({ port: 0, webDir, account: demoAccount });
   const context = { otherOrigin: target.origin };
   const faulted: RecordedRequest[] = [];

@@ -9,7 +9,7 @@ import path from 'node:path';
 import { freePort, portIsFree } from '../../demo-service/network';
 import { PROJECT_ROOT, exportWeb } from '../../scripts/web_export';
 
-export const BUILD_DIR = path.join(PROJECT_ROOT, 'dist', 'e2e-web');
+const BUILD_DIR = path.join(PROJECT_ROOT, 'dist', 'e2e-web');
 // A hidden name: the demo service never serves it.
 const STAMP = path.join(BUILD_DIR, '.e2e-build.json');
 const SOURCE_DIRS = ['src', 'assets'];

@@ -1,4 +1,11 @@
-import { Decunica, MAX_ORDERS, fromJson } from './decunica';
+import { ORDER_KEYS as SERVICE_ORDER_KEYS } from '../../demo-service/orders';
+import {
+  DECUNICA_WIRE_KEYS,
+  Decunica,
+  MAX_ORDERS,
+  fromJson,
+  type DecunicaWireKey,
+} from './decunica';
 import { RecordFormatError, RecordLimitError, RecordTypeError } from './json_reader';
 
 const fullOrder = {
@@ -20,7 +27,7 @@ const fullOrder = {
   condicion: 'EN CURSO',
   nro_orden: 'IMP-000123',
   puertos_transbordo: 'Balboa',
-};
+} satisfies Record<DecunicaWireKey, string>;
 
 function thrown(run: () => unknown): unknown {
   try {
@@ -46,6 +53,16 @@ describe('reading an order', () => {
       omi_llega: '9456783',
       puertos_transbordo: 'Balboa',
     });
+  });
+
+  it('reads each wire key into its own field', () => {
+    const order = Decunica.fromJson(fullOrder);
+    for (const [key, field] of DECUNICA_WIRE_KEYS)
+      expect([key, order[field]]).toEqual([key, fullOrder[key]]);
+  });
+
+  it('reads the very keys the demo service sends, so the two cannot drift apart', () => {
+    expect(DECUNICA_WIRE_KEYS.map(([key]) => key).sort()).toEqual([...SERVICE_ORDER_KEYS].sort());
   });
 
   it('gives eighteen empty texts for an empty object, and for nulls', () => {
@@ -134,26 +151,10 @@ describe('writing an order', () => {
   it('gives the eighteen keys in writing order, and reads back without the service dates', () => {
     const order = Decunica.fromJson(fullOrder);
     const json = order.toJson();
-    expect(Object.keys(json)).toEqual([
-      'id',
-      'cliente',
-      'via',
-      'proveedor',
-      'regimen',
-      'fecha_llegada',
-      'fecha_eta',
-      'fecha_atd',
-      'fecha_etd',
-      'almacenaje',
-      'referencia',
-      'sobrestadia',
-      'condicion',
-      'nro_orden',
-      'puertos_transbordo',
-      'tipo_sevicio',
-      'omi',
-      'omi_llega',
-    ]);
+    const writingOrder =
+      'id cliente via proveedor regimen fecha_llegada fecha_eta fecha_atd fecha_etd almacenaje ' +
+      'referencia sobrestadia condicion nro_orden puertos_transbordo tipo_sevicio omi omi_llega';
+    expect(Object.keys(json)).toEqual(writingOrder.split(' '));
     expect(json.fecha_eta).toBe('2026-02-28');
     const back = Decunica.fromJson(json);
     expect(back.toJson()).toEqual({ ...json, fecha_eta: '', fecha_atd: '', fecha_etd: '' });

@@ -16,6 +16,34 @@ export const MAX_ORDERS = 25_000;
 /** The record's eighteen text fields. */
 export type DecunicaField = Exclude<keyof Decunica, 'toJson'>;
 
+/**
+ * The order's keys on the wire, in reading order, each with the field it fills; three dates
+ * come under the service's own names. The reader spells its reads out one by one, for speed.
+ */
+export const DECUNICA_WIRE_KEYS = [
+  ['id', 'id'],
+  ['cliente', 'cliente'],
+  ['via', 'via'],
+  ['proveedor', 'proveedor'],
+  ['regimen', 'regimen'],
+  ['fecha_llegada', 'fecha_llegada'],
+  ['fch_estllega', 'fecha_eta'],
+  ['referencia', 'referencia'],
+  ['omi', 'omi'],
+  ['omi_llega', 'omi_llega'],
+  ['fch_embar', 'fecha_atd'],
+  ['fch_estembar', 'fecha_etd'],
+  ['almacenaje', 'almacenaje'],
+  ['sobrestadia', 'sobrestadia'],
+  ['tipo_sevicio', 'tipo_sevicio'],
+  ['condicion', 'condicion'],
+  ['nro_orden', 'nro_orden'],
+  ['puertos_transbordo', 'puertos_transbordo'],
+] as const satisfies readonly (readonly [string, DecunicaField])[];
+
+export type DecunicaWireKey = (typeof DECUNICA_WIRE_KEYS)[number][0];
+
+/** The fields in the order the written record gives them. */
 const writeKeys: readonly DecunicaField[] = [
   'id',
   'cliente',

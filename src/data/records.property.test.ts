@@ -1,9 +1,9 @@
 import * as fc from 'fast-check';
 
-import { ORDER_KEYS } from '../../demo-service/orders';
 import {
   DECUNICA_FIELD_OF,
   GOOD_ORDER,
+  ORDER_KEYS,
   GOOD_TOKEN,
   GOOD_USER,
   TOKEN_KEYS,
@@ -112,7 +112,7 @@ function expectReadAsStated(reader: Reader, text: string): void {
     for (const [key, kind] of reader.keys) {
       const field = record[reader.fieldOf(key)];
       expect(typeof field).toBe(kind === 'text' ? 'string' : 'boolean');
-      expect(field).toBe(own(sources[i], key) ?? (kind === 'text' ? '' : false));
+      expect(field).toBe(own(sources[i]!, key) ?? (kind === 'text' ? '' : false));
     }
   });
 }

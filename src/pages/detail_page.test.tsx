@@ -1,21 +1,11 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import * as fc from 'fast-check';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Platform, Text } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 
 import { Decunica } from '../data/decunica';
-import type { RootParamList } from '../routes';
-import { makeTheme } from '../theme';
-import { openUrl } from '../widgets/url_opener';
-import { DetailPage, detailAddresses } from './detail_page';
+import { renderScreen } from '../../test/support/render_screen';
+import { openUrl } from '../platform/url_opener';
 
-jest.mock('../settings', () => ({
-  serviceOrigin: 'http://service.test:8080',
-  vesselSiteOrigin: 'https://vessels.test',
-}));
-jest.mock('../widgets/url_opener', () => ({ openUrl: jest.fn() }));
+jest.mock('../platform/url_opener', () => ({ openUrl: jest.fn() }));
 const opener = jest.mocked(openUrl);
 const opened = () => opener.mock.calls.map(([url]) => url.href);
 
@@ -36,23 +26,18 @@ const ordinaryJson = {
 };
 const ordinary = order(ordinaryJson);
 
-const Stack = createNativeStackNavigator<RootParamList>();
+const PreviousScreen = () => <Text>Pantalla anterior</Text>;
 
 // The detail route on top of a placeholder, as a card leaves it.
-function renderDetail(decunica: Decunica) {
-  const initialState = {
-    routes: [{ name: '/' as const }, { name: '/detail' as const, params: { decunica } }],
-  };
-  return render(
-    <PaperProvider theme={makeTheme(false)}>
-      <NavigationContainer initialState={initialState}>
-        <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="/">{() => <Text>Pantalla anterior</Text>}</Stack.Screen>
-          <Stack.Screen name="/detail" component={DetailPage} />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </PaperProvider>,
-  );
+async function renderDetail(decunica: Decunica) {
+  const { view } = await renderScreen([{ name: '/' }, { name: '/detail', params: { decunica } }], {
+    screens: { '/': PreviousScreen },
+    pageOrigins: {
+      serviceOrigin: 'http://service.test:8080',
+      vesselSiteOrigin: 'https://vessels.test',
+    },
+  });
+  return view;
 }
 
 async function renderReady(decunica: Decunica) {
@@ -99,7 +84,7 @@ describe('the one-second pause', () => {
     const clearTimer = jest.spyOn(global, 'clearTimeout');
     const view = await renderDetail(ordinary);
     const call = setTimer.mock.calls.findIndex(([, ms]) => ms === 1000);
-    const pause = setTimer.mock.results[call].value;
+    const pause = setTimer.mock.results[call]!.value;
     await act(() => jest.advanceTimersByTime(500));
     expect(clearTimer).not.toHaveBeenCalledWith(pause);
     await view.unmount();
@@ -241,29 +226,6 @@ describe('the pages opened', () => {
     const tap = fireEvent.press(screen.getByLabelText('VER DOCUMENTOS'));
     expect(opened()).toEqual([documents('ORD-2024-0001')]);
     await tap;
-  });
-
-  it('keep any number inside its own parameter or page', () => {
-    const number = fc.string({ unit: 'grapheme' }).filter((text) => text !== '.' && text !== '..');
-    fc.assert(
-      fc.property(number, (value) => {
-        const decunica = order({ nro_orden: value, omi: value });
-        for (const address of [detailAddresses.informationPage, detailAddresses.incidentsPage]) {
-          const url = new URL(address(decunica));
-          expect([...url.searchParams]).toEqual([['nro_orden', value]]);
-          expect(url.hash).toBe('');
-        }
-        for (const [address, folder] of [
-          [detailAddresses.documentsPage, '/control/index.php/Incidencia/verdocumentos/'],
-          [detailAddresses.vesselPage, '/vessels/details/'],
-        ] as const) {
-          const url = new URL(address(decunica));
-          expect(url.pathname.startsWith(folder)).toBe(true);
-          expect(decodeURIComponent(url.pathname.slice(folder.length))).toBe(value);
-          expect(url.search + url.hash).toBe('');
-        }
-      }),
-    );
   });
 
   it.each(['.', '..'])('open no page named only by %j', async (number) => {

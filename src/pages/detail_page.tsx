@@ -4,57 +4,32 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Snackbar, Text } from 'react-native-paper';
 
 import type { Decunica } from '../data/decunica';
+import {
+  LaunchError,
+  documentsPage,
+  incidentsPage,
+  informationPage,
+  vesselPage,
+  type PageOrigins,
+} from '../data/service/page_addresses';
+import { reportError } from '../platform/error_report';
 import type { RootParamList } from '../routes';
-import { serviceOrigin, vesselSiteOrigin } from '../settings';
+import { Backgrounds, Colors, panelBox, useFace } from '../theme';
 import { useArrivalFocus } from '../platform/arrival_focus';
-import { useFace } from '../theme';
-import { useTextRoom } from '../widgets/text_room';
 import { AppIcon } from '../widgets/app_icon';
-import { Colors, panelBox } from '../widgets/look';
+import { useTextRoom } from '../widgets/text_room';
 import { useAnnouncement } from '../widgets/use_announcement';
-import { openUrl } from '../widgets/url_opener';
+import { openUrl } from '../platform/url_opener';
+import { usePageOrigins } from './services';
 
 const PAUSE_MS = 1000;
 const VALUE_LINE = 20;
-const INCIDENCIA = '/control/index.php/Incidencia';
 const LOADING = 'Cargando';
 // What a screen reader says of an empty date, which the tile leaves blank.
 const NO_DATE = 'sin fecha';
 const OPENS_PAGE = 'Abre una página';
 // Two date tiles share a row only while each has this much room for its label ("SOBRESTADIA").
 const TILE_TEXT_WIDTH = 130;
-
-export class LaunchError extends Error {
-  override readonly name = 'LaunchError';
-
-  constructor(readonly url: string) {
-    super(`Could not launch ${url}`);
-  }
-}
-
-// An order or vessel number is one path segment of its page. "." and ".." (however
-// escaped) would name another page, so no address is made for them.
-function pathSegment(value: string): string {
-  if (value === '.' || value === '..') {
-    throw new Error(`"${value}" cannot stand as a page of its own in an address`);
-  }
-  return encodeURIComponent(value);
-}
-
-const query = (value: string) => encodeURIComponent(value);
-
-/** The page each box opens for an order. */
-export const detailAddresses = {
-  vesselPage: (order: Decunica) => `${vesselSiteOrigin}/vessels/details/${pathSegment(order.omi)}`,
-  // Always over https, to the service's host (its port kept), whatever the service's scheme.
-  informationPage: (order: Decunica) =>
-    `https://${new URL(serviceOrigin).host}${INCIDENCIA}/detalle?nro_orden=${query(order.nro_orden)}`,
-  incidentsPage: (order: Decunica) =>
-    `${serviceOrigin}${INCIDENCIA}/index?nro_orden=${query(order.nro_orden)}`,
-  documentsPage: (order: Decunica) =>
-    `${serviceOrigin}${INCIDENCIA}/verdocumentos/${pathSegment(order.nro_orden)}`,
-} as const;
-
 type Props = NativeStackScreenProps<RootParamList, '/detail'>;
 
 // The fixed pause before the order shows; the returned function cancels it.
@@ -68,6 +43,7 @@ export function DetailPage({ navigation, route }: Props) {
   const [failed, setFailed] = useState(false);
   const bold = useFace('700');
   const { fontScale } = useTextRoom();
+  const origins = usePageOrigins();
   const decunica = route.params.decunica;
 
   useEffect(() => _callme(() => set_ready(true)), []);
@@ -83,22 +59,22 @@ export function DetailPage({ navigation, route }: Props) {
   }
 
   // The opener is called before the first await: browsers only let a tap's own call open a tab.
-  async function launch(address: (order: Decunica) => string): Promise<void> {
-    const url = new URL(address(route.params.decunica));
+  async function launch(address: (order: Decunica, origins: PageOrigins) => string) {
+    const url = new URL(address(route.params.decunica, origins));
     if (!(await openUrl(url))) throw new LaunchError(url.href);
   }
 
   function run(action: () => Promise<void>): void {
     action().catch((error: unknown) => {
-      console.error(error);
+      reportError(error instanceof Error ? error : String(error));
       setFailed(true);
     });
   }
 
-  const _launchUrl = () => launch(detailAddresses.incidentsPage);
-  const _launchUrl2 = () => launch(detailAddresses.documentsPage);
-  const _launchUrl3 = () => launch(detailAddresses.vesselPage);
-  const _launchUrl4 = () => launch(detailAddresses.informationPage);
+  const _launchUrl = () => launch(incidentsPage);
+  const _launchUrl2 = () => launch(documentsPage);
+  const _launchUrl3 = () => launch(vesselPage);
+  const _launchUrl4 = () => launch(informationPage);
 
   const _fechas = (label: string, value: string) => (
     <View
@@ -175,7 +151,7 @@ export function DetailPage({ navigation, route }: Props) {
 
 const styles = StyleSheet.create({
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  page: { flex: 1, backgroundColor: Colors.white },
+  page: { flex: 1, backgroundColor: Backgrounds.detail },
   topBar: { height: 56, backgroundColor: Colors.darkBlue },
   // The toolkit's 40 x 40 button in a 44 x 44 box; the margin keeps the arrow where it was.
   back: { width: 44, height: 44, margin: 4 },

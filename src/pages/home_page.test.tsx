@@ -1,13 +1,6 @@
-import {
-  NavigationContainer,
-  createNavigationContainerRef,
-  type RouteProp,
-} from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { createNavigationContainerRef, type RouteProp } from '@react-navigation/native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import {
   json,
@@ -16,7 +9,8 @@ import {
   type Handler,
   type RecordingServer,
 } from '../../test/support/recording_server';
-import { testSettings } from '../../test/support/settings_mock';
+import { deferred } from '../../test/support/deferred';
+import { renderScreen } from '../../test/support/render_screen';
 import * as secureStore from '../../test/support/secure_store_mock';
 import {
   expectLoginAlone,
@@ -26,16 +20,9 @@ import {
   stackHistory,
 } from '../../test/support/session_checks';
 import { settled } from '../../test/support/settled';
-import { DecunicaService } from '../data/service/decunica_service';
+import { DecunicaService, servicesAt } from '../data/service/decunica_service';
 import { Filtro } from '../dto/filtro';
 import type { RootParamList } from '../routes';
-import { makeTheme } from '../theme';
-import { HomePage } from './home_page';
-import { LoginPage } from './login_page';
-
-jest.mock('expo-secure-store', () => require('../../test/support/secure_store_mock'));
-
-jest.mock('../settings', () => require('../../test/support/settings_mock').settings);
 
 const TOKEN = 'tok-home-3';
 const SIGNED_IN_AS = 'ana.p';
@@ -77,36 +64,20 @@ let userAnswer: Handler;
 let ordersAnswer: Handler;
 let server: RecordingServer;
 
-type Fixture = Pick<RootParamList, '/' | '/home' | '/search' | '/detail'>;
-const Stack = createNativeStackNavigator<Fixture>();
-const navigation = createNavigationContainerRef<Fixture>();
+const navigation = createNavigationContainerRef<RootParamList>();
 
-function DetailProbe({ route }: { route: RouteProp<Fixture, '/detail'> }) {
+function DetailProbe({ route }: { route: RouteProp<RootParamList, '/detail'> }) {
   return <Text>{`detalle ${route.params.decunica.nro_orden}`}</Text>;
 }
 
-function renderHome() {
-  return render(
-    <SafeAreaProvider>
-      <PaperProvider theme={makeTheme(false)}>
-        <NavigationContainer ref={navigation}>
-          <Stack.Navigator initialRouteName="/home" screenOptions={{ headerShown: false }}>
-            <Stack.Screen name="/" component={LoginPage} />
-            <Stack.Screen name="/home" component={HomePage} />
-            <Stack.Screen name="/search">{() => <Text>Pantalla de búsqueda</Text>}</Stack.Screen>
-            <Stack.Screen name="/detail" component={DetailProbe} />
-          </Stack.Navigator>
-        </NavigationContainer>
-      </PaperProvider>
-    </SafeAreaProvider>,
-  );
-}
+const SearchStandIn = () => <Text>Pantalla de búsqueda</Text>;
 
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
-}
+const renderHome = () =>
+  renderScreen([{ name: '/home' }], {
+    navigation,
+    services: servicesAt(server.origin),
+    screens: { '/search': SearchStandIn, '/detail': DetailProbe },
+  });
 
 // The screen's own buttons; a failed load adds "Reintentar", which has no label of its own.
 const SCREEN_BUTTONS = ['Cerrar sesión', 'Buscar...', undefined];
@@ -118,14 +89,11 @@ const shownCards = () =>
 const stack = () => navigation.getRootState()?.routes.map((route) => route.name) ?? [];
 
 const bothAnswered = () => waitFor(() => expect(server.requests).toHaveLength(2));
-// Lets the answers of requests already received reach the screen.
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 50)));
 
 let consoleError: jest.SpyInstance;
 
 beforeAll(async () => {
   server = await startRecordingServer();
-  testSettings.serviceOrigin = server.origin;
   server.answer((request, response) =>
     (request.path === USER_PATH ? userAnswer : ordersAnswer)(request, response),
   );
@@ -155,9 +123,10 @@ describe('at creation', () => {
     await renderHome();
     expect(await screen.findByText('Hola Ana Pérez, Bienvenido!')).toBeOnTheScreen();
     await waitFor(() => expect(shownCards()).toEqual(cardLabels));
-    await settle();
+    await settled(user);
+    await settled(getAll);
 
-    expect(user.mock.invocationCallOrder[0]).toBeLessThan(getAll.mock.invocationCallOrder[0]);
+    expect(user.mock.invocationCallOrder[0]).toBeLessThan(getAll.mock.invocationCallOrder[0]!);
     expect(getAll.mock.calls).toEqual([['all', Filtro.inactive()]]);
     expect(server.requests.map((r) => [r.method, r.path]).sort()).toEqual([
       ['GET', ORDERS_PATH],
@@ -364,14 +333,14 @@ describe('leaving the screen', () => {
     expect(await screen.findByText('Tus Ordenes')).toBeOnTheScreen();
     expect(shownCards()).toEqual(cardLabels);
     for (const query of queries) expect(query).toHaveBeenCalledTimes(1);
-    await settle();
+    for (const query of queries) await settled(query);
     expect(server.requests).toHaveLength(2);
   });
 
   it('opens the detail screen for the tapped order', async () => {
     await renderHome();
     await waitFor(() => expect(shownCards()).toEqual(cardLabels));
-    await fireEvent.press(screen.getByRole('button', { name: cardLabels[1] }));
+    await fireEvent.press(screen.getByRole('button', { name: cardLabels[1]! }));
     expect(await screen.findByText('detalle ORD-3')).toBeOnTheScreen();
   });
 });

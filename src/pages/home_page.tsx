@@ -6,12 +6,11 @@ import { Text } from 'react-native-paper';
 import { Filtro } from '../dto/filtro';
 import { Routes, type RootParamList } from '../routes';
 import { useArrivalFocus } from '../platform/arrival_focus';
-import { useFace } from '../theme';
+import { Backgrounds, Colors, useFace } from '../theme';
 import { AppIcon } from '../widgets/app_icon';
 import { DecunicaList } from '../widgets/card_decunica';
 import { GreetingHeader } from '../widgets/greeting_header';
 import { LoadFailure } from '../widgets/load_failure';
-import { Colors } from '../widgets/look';
 import { useDecunicas, useUserName } from './list_queries';
 import { useSessionEnd } from './session';
 
@@ -76,7 +75,7 @@ export function HomePage({ navigation }: Props) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Colors.white },
+  page: { flex: 1, backgroundColor: Backgrounds.home },
   searchBar: {
     backgroundColor: Colors.darkBlue,
     borderBottomLeftRadius: 10,

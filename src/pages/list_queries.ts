@@ -7,6 +7,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import type { Decunica } from '../data/decunica';
 import { attempt, type FailureKind } from '../data/service/failure';
 import type { Filtro } from '../dto/filtro';
+import { useServices } from './services';
 import { useSessionEnd } from './session';
 
 function useMounted(): { readonly current: boolean } {
@@ -25,13 +26,14 @@ export function useUserName(): string {
   const [userName, setUserName] = useState('');
   const mounted = useMounted();
   const { expire } = useSessionEnd();
+  const services = useServices();
   useEffect(() => {
-    void attempt((service) => service.user(), 'user query').then((outcome) => {
+    void attempt(services, (service) => service.user(), 'user query').then((outcome) => {
       if (!mounted.current) return;
       if (outcome.ok) setUserName(outcome.value.nombre);
       else if (outcome.failure === 'unauthorized') void expire();
     });
-  }, [expire, mounted]);
+  }, [expire, mounted, services]);
   return userName;
 }
 
@@ -56,13 +58,18 @@ export function useDecunicas(): OrderQuery {
   const lastQuery = useRef<{ text: string; filtro: Filtro } | undefined>(undefined);
   const mounted = useMounted();
   const { expire } = useSessionEnd();
+  const services = useServices();
 
   const load = useCallback(
     async (text: string, filtro: Filtro, { refresh = false } = {}) => {
       const current = ++latestLoad.current;
       lastQuery.current = { text, filtro };
       (refresh ? setIsRefreshing : setIsLoading)(true);
-      const outcome = await attempt((service) => service.getAll(text, filtro), 'order query');
+      const outcome = await attempt(
+        services,
+        (service) => service.getAll(text, filtro),
+        'order query',
+      );
       if (!mounted.current || current !== latestLoad.current) return;
       if (outcome.ok) {
         setDecunicas(outcome.value);
@@ -75,7 +82,7 @@ export function useDecunicas(): OrderQuery {
       setIsLoading(false);
       setIsRefreshing(false);
     },
-    [expire, mounted],
+    [expire, mounted, services],
   );
 
   const reload = useCallback(

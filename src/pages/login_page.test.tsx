@@ -1,29 +1,18 @@
-import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { TextInput } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 
-import type { RootParamList } from '../routes';
-import { makeTheme } from '../theme';
 import {
   json,
   startRecordingServer,
   type RecordingServer,
 } from '../../test/support/recording_server';
 import { closedPortOrigin } from '../../test/support/closed_port';
-import { testSettings } from '../../test/support/settings_mock';
 import { LOGIN_DIALOGS } from '../../test/support/login_dialogs';
-import { quietReports } from '../../test/support/quiet_reports';
+import { quietReportsInEachTest } from '../../test/support/quiet_reports';
 import * as store from '../../test/support/secure_store_mock';
+import { renderScreen } from '../../test/support/render_screen';
 import { signedInAs } from '../../test/support/session_checks';
-import { DecunicaService } from '../data/service/decunica_service';
-import { LoginPage } from './login_page';
-
-jest.mock('../settings', () => require('../../test/support/settings_mock').settings);
-jest.mock('expo-secure-store', () => require('../../test/support/secure_store_mock'));
-
-const Stack = createNativeStackNavigator<RootParamList>();
+import { DecunicaService, servicesAt } from '../data/service/decunica_service';
 
 function SearchStandIn() {
   return null;
@@ -31,6 +20,8 @@ function SearchStandIn() {
 
 let server: RecordingServer;
 let closedOrigin: string;
+// Where the screen's services go: the test's server unless a case says otherwise.
+let origin: string;
 
 beforeAll(async () => {
   server = await startRecordingServer();
@@ -39,29 +30,20 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 // A rejection nobody handles fails the test that caused it.
-let reports: ReturnType<typeof quietReports>;
+const reports = quietReportsInEachTest();
 
 beforeEach(() => {
-  reports = quietReports();
-  testSettings.serviceOrigin = server.origin;
+  origin = server.origin;
   server.requests.length = 0;
   store.reset();
   signedInAs();
 });
-afterEach(() => reports.mockRestore());
 
 async function renderLogin() {
-  const navigation = createNavigationContainerRef<RootParamList>();
-  await render(
-    <PaperProvider theme={makeTheme(false)}>
-      <NavigationContainer ref={navigation}>
-        <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="/" component={LoginPage} />
-          <Stack.Screen name="/search" component={SearchStandIn} />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </PaperProvider>,
-  );
+  const { navigation } = await renderScreen([{ name: '/' }], {
+    services: servicesAt(origin),
+    screens: { '/search': SearchStandIn },
+  });
   return navigation;
 }
 
@@ -83,12 +65,12 @@ async function signIn(user: string, password: string) {
 }
 
 const sentFields = (index: number) => {
-  const form = new URLSearchParams(server.requests[index].body.toString('utf8'));
+  const form = new URLSearchParams(server.requests[index]!.body.toString('utf8'));
   return { username: form.get('username'), password: form.get('password') };
 };
 
-// Lets every pending answer and store operation run out.
-const settle = () => new Promise((resolve) => setTimeout(resolve, 100));
+// Lets every pending store operation, and what the screen does after it, run out.
+const settle = () => act(() => store.idle());
 
 describe('opening the screen', () => {
   it('shows empty fields and no dialog at a start', async () => {
@@ -244,7 +226,7 @@ describe('a sign-in that gets no readable answer', () => {
     ['the status is the text "true"', answering(json({ token: 't', status: 'true' })), SERVER],
     ['the token is a number', answering(json({ token: 17, status: true })), SERVER],
   ])('shows its dialog and stores nothing: %s', async (_case, originFor, [title, content]) => {
-    testSettings.serviceOrigin = originFor();
+    origin = originFor();
     const navigation = await renderLogin();
     await signIn('ana', 'secreto');
     expect(await screen.findByText(title)).toBeOnTheScreen();
@@ -255,9 +237,9 @@ describe('a sign-in that gets no readable answer', () => {
     expect(screen.getByLabelText('Clave').props.value).toBe('secreto');
     expect(store.calls).not.toContain('set jwt');
     expect(stack(navigation)).toEqual(['/']);
-    expect(reports).toHaveBeenCalledTimes(1);
-    expect(reports.mock.calls[0][0]).toMatch(/^sign-in: /);
-    expect(reports.mock.calls[0][0]).not.toContain('secreto');
+    expect(reports()).toHaveBeenCalledTimes(1);
+    expect(reports().mock.calls[0]![0]).toMatch(/^sign-in: /);
+    expect(reports().mock.calls[0]![0]).not.toContain('secreto');
   });
 });
 

@@ -20,17 +20,15 @@ import { attempt } from '../data/service/failure';
 import { Routes, type RootParamList } from '../routes';
 import { SecureStorage } from '../storage/secure';
 import { useArrivalFocus } from '../platform/arrival_focus';
-import { useFace } from '../theme';
+import { Backgrounds, Colors, useFace } from '../theme';
 import { AlertDialog } from '../widgets/alert_dialog';
 import { BezierContainer } from '../widgets/bezier_container';
-import { Colors } from '../widgets/look';
+import { useServices } from './services';
 import { sessionStarted, takeLoginStart } from './session';
 
 const logo = require('../../assets/images/logo.png');
 
-const BACKGROUND = '#DBDBDB';
-const FIELD_FILL = '#F3F3F4';
-const BUTTON_GRADIENT = ['#264ACC', '#0B2277'] as const;
+const BUTTON_GRADIENT = [Colors.buttonTop, Colors.buttonBottom] as const;
 
 type Alert = 'refused' | 'unreachable' | 'bad-answer' | 'not-stored' | 'expired';
 
@@ -77,6 +75,7 @@ export function LoginPage({ navigation }: Props) {
   const _userInput = useArrivalFocus<TextInputInstance>();
   const closeAlert = useCallback(() => set_alert(undefined), []);
   const mounted = useRef(false);
+  const services = useServices();
   const removalStarted = useRef(false);
   const { width, height } = useWindowDimensions();
   const titleFace = useFace('700');
@@ -102,6 +101,7 @@ export function LoginPage({ navigation }: Props) {
   const _submit = async (): Promise<void> => {
     const username = _userController.text;
     const signIn = await attempt(
+      services,
       (service) => service.login(username, _passwordController.text),
       'sign-in',
     );
@@ -211,7 +211,7 @@ export function LoginPage({ navigation }: Props) {
 
 const styles = StyleSheet.create({
   // The screen box clips what lies beyond it, as the wave does on the right and above.
-  screen: { flex: 1, backgroundColor: BACKGROUND, overflow: 'hidden' },
+  screen: { flex: 1, backgroundColor: Backgrounds.login, overflow: 'hidden' },
   wave: { position: 'absolute' },
   form: { flex: 1, paddingHorizontal: 20 },
   formItems: { alignItems: 'center' },
@@ -227,7 +227,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 12,
     fontSize: 16,
-    backgroundColor: FIELD_FILL,
+    backgroundColor: Colors.fieldFill,
     borderWidth: 0,
     // The field has no border; the focused one is ringed in the field titles' blue.
     outlineStyle: 'solid',
@@ -237,6 +237,6 @@ const styles = StyleSheet.create({
   // 44 high, and higher when a large text needs it.
   button: { alignSelf: 'stretch', minHeight: 44, borderRadius: 5, overflow: 'hidden' },
   buttonSurface: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', borderRadius: 5 },
-  buttonPressed: { backgroundColor: 'rgba(255, 255, 255, 0.12)' },
+  buttonPressed: { backgroundColor: Colors.pressedOverlay },
   buttonLabel: { color: Colors.white, fontSize: 20, lineHeight: 28 },
 });

@@ -1,8 +1,5 @@
-import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { createNavigationContainerRef } from '@react-navigation/native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import {
   GOOD_ORDER,
@@ -12,24 +9,17 @@ import {
 } from '../../test/support/fault_cases';
 import { startFaultServer, type FaultServer } from '../../test/support/fault_server';
 import { LOGIN_DIALOGS } from '../../test/support/login_dialogs';
-import { quietReports } from '../../test/support/quiet_reports';
+import { quietReportsInEachTest } from '../../test/support/quiet_reports';
+import { renderScreen } from '../../test/support/render_screen';
 import * as store from '../../test/support/secure_store_mock';
 import { expectLoginAlone, signOut, signedInAs } from '../../test/support/session_checks';
 import { settled } from '../../test/support/settled';
-import { DecunicaService } from '../data/service/decunica_service';
+import { DecunicaService, servicesAt } from '../data/service/decunica_service';
 import type { RootParamList } from '../routes';
-import { makeTheme } from '../theme';
-import { HomePage } from './home_page';
-import { LoginPage } from './login_page';
-import { SearchPage } from './search_page';
 
-// The screens' own service client, pointed at the fault server, with a short time limit so
-// that an answer that never comes fails within the test.
-let mockOrigin = '';
-jest.mock('../data/provider/client_config', () => ({
-  defaultClientConfig: () => ({ origin: mockOrigin, timeLimitMs: 800 }),
-}));
-jest.mock('expo-secure-store', () => require('../../test/support/secure_store_mock'));
+// The screens' services go to the fault server, with a short time limit so that an answer
+// that never comes fails within the test.
+const TIME_LIMIT_MS = 800;
 // Past the client's time limit, with room for the screens to apply what it gave.
 const WAIT = { timeout: 3000 };
 jest.setTimeout(10_000);
@@ -43,23 +33,13 @@ const BAD_ANSWER = 'El servidor envió una respuesta no válida.';
 const GREETING = `Hola ${GOOD_USER.nombre}, Bienvenido!`;
 const NO_NAME = 'Hola , Bienvenido!';
 
-const Stack = createNativeStackNavigator<RootParamList>();
 const navigation = createNavigationContainerRef<RootParamList>();
 
 async function renderAt(route: '/' | '/search' | '/home') {
-  await render(
-    <SafeAreaProvider>
-      <PaperProvider theme={makeTheme(false)}>
-        <NavigationContainer ref={navigation}>
-          <Stack.Navigator initialRouteName={route} screenOptions={{ headerShown: false }}>
-            <Stack.Screen name="/" component={LoginPage} />
-            <Stack.Screen name="/search" component={SearchPage} />
-            <Stack.Screen name="/home" component={HomePage} />
-          </Stack.Navigator>
-        </NavigationContainer>
-      </PaperProvider>
-    </SafeAreaProvider>,
-  );
+  await renderScreen([{ name: route }], {
+    navigation,
+    services: servicesAt(server.origin, TIME_LIMIT_MS),
+  });
 }
 
 const stack = () => navigation.getRootState()?.routes.map((route) => route.name) ?? [];
@@ -68,13 +48,11 @@ let server: FaultServer;
 
 beforeAll(async () => {
   server = await startFaultServer();
-  mockOrigin = server.origin;
 });
 afterAll(() => server.close());
-let reports: ReturnType<typeof quietReports>;
+const reports = quietReportsInEachTest();
 
 beforeEach(() => {
-  reports = quietReports();
   server.useGood();
   server.requests.length = 0;
   store.reset();
@@ -235,7 +213,9 @@ describe('Home, when both of its queries meet a fault', () => {
         // "Reintentar", which its text labels.
         undefined,
       ]);
-      const reported = reports.mock.calls.map(([message]) => message).sort();
+      const reported = reports()
+        .mock.calls.map(([message]) => message)
+        .sort();
       expect(reported).toEqual([
         expect.stringMatching(reportStart('order query', outcome.getAll)),
         expect.stringMatching(reportStart('user query', outcome.user)),

@@ -1,20 +1,12 @@
-import {
-  NavigationContainer,
-  createNavigationContainerRef,
-  type RouteProp,
-} from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { createNavigationContainerRef, type RouteProp } from '@react-navigation/native';
 import {
   act,
   fireEvent,
   getDefaultNormalizer,
-  render,
   screen,
   waitFor,
 } from '@testing-library/react-native';
 import { AccessibilityInfo, Text } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import {
   json,
@@ -23,8 +15,9 @@ import {
   type Handler,
   type RecordingServer,
 } from '../../test/support/recording_server';
-import { testSettings } from '../../test/support/settings_mock';
-import { quietReports } from '../../test/support/quiet_reports';
+import { deferred } from '../../test/support/deferred';
+import { renderScreen } from '../../test/support/render_screen';
+import { quietReportsInEachTest } from '../../test/support/quiet_reports';
 import * as secureStore from '../../test/support/secure_store_mock';
 import {
   EXPIRED_TITLE,
@@ -36,16 +29,10 @@ import {
 } from '../../test/support/session_checks';
 import { settled } from '../../test/support/settled';
 import * as records from '../data/decunica';
-import { DecunicaService } from '../data/service/decunica_service';
+import { DecunicaService, servicesAt } from '../data/service/decunica_service';
 import type { RootParamList } from '../routes';
-import { makeTheme } from '../theme';
-import { LoginPage } from './login_page';
-import { NO_RESULTS, SearchPage } from './search_page';
+import { NO_RESULTS } from './search_page';
 import { SEARCH_PAUSE_MS } from './search_text';
-
-jest.mock('expo-secure-store', () => require('../../test/support/secure_store_mock'));
-
-jest.mock('../settings', () => require('../../test/support/settings_mock').settings);
 
 const TOKEN = 'tok-search-7';
 const SIGNED_IN_AS = 'ana.perez';
@@ -81,38 +68,21 @@ const wasRead = (decunica: records.Decunica) =>
     (result) => result.type === 'return' && result.value.includes(decunica),
   );
 
-type Fixture = Pick<RootParamList, '/' | '/search' | '/detail'>;
-const Stack = createNativeStackNavigator<Fixture>();
-const navigation = createNavigationContainerRef<Fixture>();
+const navigation = createNavigationContainerRef<RootParamList>();
 
-function DetailProbe({ route }: { route: RouteProp<Fixture, '/detail'> }) {
+function DetailProbe({ route }: { route: RouteProp<RootParamList, '/detail'> }) {
   const { decunica } = route.params;
   return (
     <Text>{`detalle ${decunica.nro_orden} ${wasRead(decunica) ? 'mismo registro' : 'copia'}`}</Text>
   );
 }
 
-function renderSearch(params?: RootParamList['/search']) {
-  return render(
-    <SafeAreaProvider>
-      <PaperProvider theme={makeTheme(false)}>
-        <NavigationContainer ref={navigation}>
-          <Stack.Navigator initialRouteName="/search" screenOptions={{ headerShown: false }}>
-            <Stack.Screen name="/" component={LoginPage} />
-            <Stack.Screen name="/search" component={SearchPage} initialParams={params} />
-            <Stack.Screen name="/detail" component={DetailProbe} />
-          </Stack.Navigator>
-        </NavigationContainer>
-      </PaperProvider>
-    </SafeAreaProvider>,
-  );
-}
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
-}
+const renderSearch = (params?: RootParamList['/search']) =>
+  renderScreen([params === undefined ? { name: '/search' } : { name: '/search', params }], {
+    navigation,
+    services: servicesAt(server.origin),
+    screens: { '/detail': DetailProbe },
+  });
 
 /** Renders the screen and waits for the greeting with the user's name. */
 async function openSearch() {
@@ -137,15 +107,13 @@ const tilesShown = () =>
 
 beforeAll(async () => {
   server = await startRecordingServer();
-  testSettings.serviceOrigin = server.origin;
 });
 
 afterAll(() => server.close());
 
-let reports: ReturnType<typeof quietReports>;
+const reports = quietReportsInEachTest();
 
 beforeEach(() => {
-  reports = quietReports();
   secureStore.reset();
   secureStore.items.set('jwt', TOKEN);
   signedInAs(SIGNED_IN_AS);
@@ -157,8 +125,6 @@ beforeEach(() => {
     request.path === USER_PATH ? userAnswer() : ordersAnswer(request, response),
   );
 });
-
-afterEach(() => reports.mockRestore());
 
 describe('opening the screen', () => {
   it('greets with the empty name until the user answer comes, then with the name', async () => {
@@ -321,7 +287,7 @@ describe('an order query that fails', () => {
       expect(screen.queryByTestId('loading')).toBeNull();
       expect(screen.getByRole('button', { name: 'ORD. EN CURSO IMP.' })).toBeOnTheScreen();
       expect(stack()).toEqual(['/search']);
-      expect(reports.mock.calls).toEqual([[expect.stringMatching(/^order query: /)]]);
+      expect(reports().mock.calls).toEqual([[expect.stringMatching(/^order query: /)]]);
 
       await fireEvent.press(screen.getByRole('button', { name: 'X' }));
       await waitFor(() => expect(tilesShown()).toBe(true));
@@ -431,6 +397,7 @@ describe('signing out', () => {
 
 describe('overlapping loads', () => {
   it('drops the answer of a load that the clear box superseded', async () => {
+    const getAll = jest.spyOn(DecunicaService.prototype, 'getAll');
     const held = deferred<Answer>();
     ordersAnswer = () => held.promise;
     await openSearch();
@@ -441,10 +408,11 @@ describe('overlapping loads', () => {
 
     held.resolve(json([orderJson('IMP-LATE')]));
     await waitFor(() => expect(readLists).toHaveBeenCalled());
-    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    await settled(getAll);
     expect(screen.queryByText('IMP-LATE')).toBeNull();
     expect(tilesShown()).toBe(true);
     expect(screen.queryByTestId('loading')).toBeNull();
+    getAll.mockRestore();
   });
 });
 

@@ -9,4 +9,6 @@ export function announce(message: string): () => void {
 }
 
 /** For a text shown with the alert role, which the phones' screen readers do not read out. */
-export const announceAlert = announce;
+export function announceAlert(message: string): () => void {
+  return announce(message);
+}

@@ -1,8 +1,6 @@
 import * as store from '../../test/support/secure_store_mock';
 import { NO_DATA, STORE_TIME_LIMIT_MS, SecureStorage, StoreTimeoutError } from './secure';
 
-jest.mock('expo-secure-store', () => require('../../test/support/secure_store_mock'));
-
 const storage = SecureStorage.getInstance();
 
 beforeEach(() => store.reset());

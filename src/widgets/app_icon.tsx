@@ -3,7 +3,7 @@
 // variant it is named in. react-native-paper draws its icons through PaperIcon too.
 import { Platform, StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
 
-import { useFacesLoaded } from '../theme';
+import { Colors, useFacesLoaded } from '../theme';
 import { APP_ICON_FAMILY, appIconGlyphs, type AppIconName } from './app_icon_glyphs';
 
 export { type AppIconName } from './app_icon_glyphs';
@@ -13,14 +13,14 @@ export const appIconFace = {
 } as const;
 
 /** Material's default icon size. */
-export const DEFAULT_ICON_SIZE = 24;
+const DEFAULT_ICON_SIZE = 24;
 
 export type AppIconProps = {
   name: AppIconName;
   size?: number;
-  color?: string;
-  style?: StyleProp<TextStyle>;
-  testID?: string;
+  color?: string | undefined;
+  style?: StyleProp<TextStyle> | undefined;
+  testID?: string | undefined;
 };
 
 function isAppIconName(name: string): name is AppIconName {
@@ -70,6 +70,6 @@ export function PaperIcon({ name, size, color, style, testID }: PaperIconProps) 
 }
 
 const styles = StyleSheet.create({
-  glyph: { fontWeight: 'normal', fontStyle: 'normal', backgroundColor: 'transparent' },
+  glyph: { fontWeight: 'normal', fontStyle: 'normal', backgroundColor: Colors.transparent },
   family: { fontFamily: APP_ICON_FAMILY },
 });

@@ -17,7 +17,7 @@ const hostsWith = (root: Host, prop: string) =>
 
 // The native gradient prop lists offset, colour pairs; colours as signed ARGB integers.
 const stops = (gradient: number[]) =>
-  [0, 2].map((i) => [gradient[i], (gradient[i + 1] >>> 0).toString(16).toUpperCase()]);
+  [0, 2].map((i) => [gradient[i], (gradient[i + 1]! >>> 0).toString(16).toUpperCase()]);
 
 describe('the wave header', () => {
   it('lays out a W x H/2 box, turned for painting only', async () => {
@@ -32,11 +32,11 @@ describe('the wave header', () => {
 
   it('fills the cut outline with the top-to-bottom violet gradient', async () => {
     const header = await showOn(400, 800);
-    const [path] = hostsWith(header, 'd');
+    const path = hostsWith(header, 'd')[0]!;
     expect(path.props.d).toBe(
       'M 0 0 L 0 400 L 400 400 L 400 0 Q 0 0 80 120 Q 120 200 92 240 Q 0 400 400 400 L 0 400 Z',
     );
-    const [gradient] = hostsWith(header, 'gradient');
+    const gradient = hostsWith(header, 'gradient')[0]!;
     expect(path.props.fill.brushRef).toBe(gradient.props.name);
     expect(gradient.props).toMatchObject({ x1: 200, y1: 0, x2: 200, y2: 400 });
     expect(stops(gradient.props.gradient)).toEqual([

@@ -4,11 +4,10 @@
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import Svg, { Defs, LinearGradient, Path, Stop } from 'react-native-svg';
 
+import { Colors } from '../theme';
 import { ClipPainter, toSvgPath } from './custom_clipper';
 
 const WAVE_TURN = '-0.8975979010256552rad';
-const TOP_COLOUR = '#280B6B';
-const BOTTOM_COLOUR = '#5C11CE';
 const FILL_ID = 'bezierFill';
 
 export function BezierContainer() {
@@ -28,8 +27,8 @@ export function BezierContainer() {
               x2={size.width / 2}
               y2={size.height}
             >
-              <Stop offset={0} stopColor={TOP_COLOUR} />
-              <Stop offset={1} stopColor={BOTTOM_COLOUR} />
+              <Stop offset={0} stopColor={Colors.waveTop} />
+              <Stop offset={1} stopColor={Colors.waveBottom} />
             </LinearGradient>
           </Defs>
           <Path d={d} fill={`url(#${FILL_ID})`} fillRule="nonzero" />

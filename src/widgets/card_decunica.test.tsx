@@ -1,16 +1,10 @@
-import {
-  NavigationContainer,
-  createNavigationContainerRef,
-  type RouteProp,
-} from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { createNavigationContainerRef, type RouteProp } from '@react-navigation/native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 
 import { Decunica } from '../data/decunica';
+import { renderScreen } from '../../test/support/render_screen';
 import { type RootParamList } from '../routes';
-import { makeTheme } from '../theme';
 import { CardDecunica, DecunicaList } from './card_decunica';
 
 type Fields = Partial<Record<keyof Decunica, string>>;
@@ -27,12 +21,10 @@ function order(fields: Fields): Decunica {
   });
 }
 
-type Fixture = { '/list': undefined; '/detail': RootParamList['/detail'] };
-const Stack = createNativeStackNavigator<Fixture>();
-const navigation = createNavigationContainerRef<Fixture>();
+const navigation = createNavigationContainerRef<RootParamList>();
 let shown: readonly Decunica[] = [];
 
-function DetailProbe({ route }: { route: RouteProp<Fixture, '/detail'> }) {
+function DetailProbe({ route }: { route: RouteProp<RootParamList, '/detail'> }) {
   const { decunica } = route.params;
   return (
     <Text>
@@ -41,17 +33,12 @@ function DetailProbe({ route }: { route: RouteProp<Fixture, '/detail'> }) {
   );
 }
 
+// The list stands on Home's place in the app's stack, with a probe for the detail route.
 function renderInStack(list: () => React.ReactElement) {
-  return render(
-    <PaperProvider theme={makeTheme(false)}>
-      <NavigationContainer ref={navigation}>
-        <Stack.Navigator>
-          <Stack.Screen name="/list" component={list} />
-          <Stack.Screen name="/detail" component={DetailProbe} />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </PaperProvider>,
-  );
+  return renderScreen([{ name: '/home' }], {
+    navigation,
+    screens: { '/home': list, '/detail': DetailProbe },
+  });
 }
 
 function renderCard(decunica: Decunica) {
@@ -116,7 +103,7 @@ describe('a tap on the card', () => {
     await fireEvent.press(card);
     await screen.findAllByText('detalle IMP-0001 mismo registro');
     expect(navigation.getRootState()?.routes.map((route) => route.name)).toEqual([
-      '/list',
+      '/home',
       '/detail',
       '/detail',
     ]);
@@ -140,7 +127,7 @@ describe('the order list', () => {
       'A-3',
       'A-4',
     ]);
-    await fireEvent.press(cards[2]);
+    await fireEvent.press(cards[2]!);
     expect(await screen.findByText('detalle A-3 mismo registro')).toBeOnTheScreen();
   });
 });

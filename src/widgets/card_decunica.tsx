@@ -10,15 +10,15 @@ import {
   StyleSheet,
   View,
   type StyleProp,
+  type TextStyle,
   type ViewStyle,
 } from 'react-native';
 import { List, Text, useTheme } from 'react-native-paper';
 
 import type { Decunica } from '../data/decunica';
 import { Routes, type RootParamList } from '../routes';
-import { useFace } from '../theme';
+import { Colors, panelBox, useFace } from '../theme';
 import { AppIcon, type AppIconName } from './app_icon';
-import { Colors, panelBox } from './look';
 import { useTextRoom } from './text_room';
 
 /** The transport mode's glyph; only the exact words "--" and "MARITIMO" have their own. */
@@ -65,18 +65,18 @@ export function CardDecunica({ decunica }: CardDecunicaProps) {
           />
         )}
         <List.Item
-          left={
-            stacked
-              ? undefined
-              : ({ color, style }) => (
+          {...(stacked
+            ? {}
+            : {
+                left: ({ color, style }: { color: string; style: StyleProp<TextStyle> }) => (
                   <AppIcon
                     name={viaGlyph(decunica.via)}
                     size={ICON_SIZE}
                     color={color}
                     style={style}
                   />
-                )
-          }
+                ),
+              })}
           title={({ color }) => (
             <>
               <Text style={[bold, styles.title, { color }]}>{nro_orden}</Text>
@@ -112,7 +112,7 @@ export type DecunicaListProps = {
   decunicas: readonly Decunica[];
   refreshing?: boolean;
   onRefresh?: () => void;
-  ListHeaderComponent?: ReactElement;
+  ListHeaderComponent?: ReactElement | undefined;
   style?: StyleProp<ViewStyle>;
 };
 

@@ -31,8 +31,4 @@ describe('the wave outline', () => {
       'M 0 0 L 0 0 L 400 0 L 400 0 Q 0 0 80 0 Q 120 0 92 0 Q 0 0 400 0 L 0 0 Z',
     );
   });
-
-  it('is made again whenever the header is rebuilt', () => {
-    expect(new ClipPainter().shouldReclip(new ClipPainter())).toBe(true);
-  });
 });

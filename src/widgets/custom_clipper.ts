@@ -3,7 +3,7 @@
 // out to the bottom-right corner.
 
 export type Size = { readonly width: number; readonly height: number };
-export type Point = { readonly x: number; readonly y: number };
+type Point = { readonly x: number; readonly y: number };
 
 /** One step of a path that starts at (0, 0) without an explicit move. */
 export type PathCommand =
@@ -23,11 +23,6 @@ export class ClipPainter {
       { kind: 'line', to: { x: 0, y: h } },
       { kind: 'close' },
     ];
-  }
-
-  /** The outline is cheap, so a rebuilt header always makes it again. */
-  shouldReclip(_previous: ClipPainter): boolean {
-    return true;
   }
 }
 

@@ -5,9 +5,8 @@ import { Pressable, StyleSheet, View, type HostInstance } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useFace } from '../theme';
+import { Colors, useFace } from '../theme';
 import { AppIcon } from './app_icon';
-import { Colors } from './look';
 
 const TOP_BAR_HEIGHT = 16.8;
 const SIGN_OUT_ICON_SIZE = 24;

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import type { FailureKind } from '../data/service/failure';
-import { Colors } from './look';
+import { Colors } from '../theme';
 import { TouchArea, touchSlop } from './touch_area';
 import { useAnnouncement } from './use_announcement';
 

@@ -4,9 +4,9 @@
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { Colors, panelBox } from './look';
+import { Colors, panelBox } from '../theme';
 
-export const SEARCH_PLACEHOLDER = 'Buscar por orden, referencia o proveedor';
+const SEARCH_PLACEHOLDER = 'Buscar por orden, referencia o proveedor';
 
 type Props = {
   text: string;

@@ -4,9 +4,6 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, type ViewStyle } from 'react-native';
 
-/** The platforms' smallest comfortable touch target, in points. */
-export const MIN_TOUCH = 44;
-
 /** Padding `vertical` x `horizontal` that adds to the touch area and not to the layout. */
 export function touchSlop(vertical: number, horizontal = vertical): ViewStyle {
   return {

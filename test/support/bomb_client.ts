@@ -14,7 +14,7 @@ registerHooks({
 
 export type BombOutcome =
   | { readonly orders: number }
-  | { readonly error: string; readonly fault?: string; readonly message: string };
+  | { readonly error: string; readonly fault?: string | undefined; readonly message: string };
 
 async function main(count: number): Promise<BombOutcome> {
   const { gzippedEmptyObjects } = await import('./fault_cases');

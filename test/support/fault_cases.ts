@@ -4,8 +4,7 @@
 // API, so that Jest and Node's own runner can both load it.
 import { gzipSync } from 'node:zlib';
 
-import { ORDER_KEYS, type OrderKey } from '../../demo-service/orders';
-import { MAX_ORDERS } from '../../src/data/decunica';
+import { DECUNICA_WIRE_KEYS, MAX_ORDERS, type DecunicaWireKey } from '../../src/data/decunica';
 import { json, type Handler } from './recording_server';
 
 export type Operation = 'login' | 'user' | 'getAll';
@@ -49,13 +48,13 @@ export type FaultCase = {
 
 type Kind = 'text' | 'boolean';
 
+/** The keys of an order on the wire, in the client's reading order. */
+export const ORDER_KEYS: readonly DecunicaWireKey[] = DECUNICA_WIRE_KEYS.map(([key]) => key);
+
 /** Where each key of an order on the wire lands in the record. */
-export const DECUNICA_FIELD_OF: Record<OrderKey, string> = {
-  ...(Object.fromEntries(ORDER_KEYS.map((key) => [key, key])) as Record<OrderKey, string>),
-  fch_estllega: 'fecha_eta',
-  fch_embar: 'fecha_atd',
-  fch_estembar: 'fecha_etd',
-};
+export const DECUNICA_FIELD_OF = Object.fromEntries(DECUNICA_WIRE_KEYS) as Readonly<
+  Record<DecunicaWireKey, string>
+>;
 
 export const TOKEN_KEYS: readonly (readonly [string, Kind])[] = [
   ['token', 'text'],
@@ -69,7 +68,7 @@ export const USER_KEYS: readonly (readonly [string, Kind])[] = [
 
 export const GOOD_ORDER = Object.fromEntries(
   ORDER_KEYS.map((key, i) => [key, `${key}-${i}`]),
-) as Readonly<Record<OrderKey, string>>;
+) as Readonly<Record<DecunicaWireKey, string>>;
 export const GOOD_TOKEN = { token: 'tok-good', status: true, response: 'Bienvenido' } as const;
 export const GOOD_USER = { nombre: 'Ana Núñez', email: 'ana@example.com' } as const;
 

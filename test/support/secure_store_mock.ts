@@ -1,5 +1,5 @@
-// An in-memory stand-in for expo-secure-store (jest-expo's own stub forgets every write).
-// Use: jest.mock('expo-secure-store', () => require('<path>/test/support/secure_store_mock')).
+// An in-memory stand-in for expo-secure-store (jest-expo's own stub forgets every write);
+// jest/setup-ui.ts puts it in place for every UI test.
 // Each operation can be made to fail, to take a while (a real keystore may finish a later
 // call before an earlier one), or to stall: never settle, as a wedged keystore can.
 export const items = new Map<string, string>();
@@ -16,9 +16,22 @@ export function reset(): void {
   stalls.get = stalls.set = stalls.delete = false;
 }
 
+// The delayed operations still running; a stalled one never ends, so it is not counted.
+const running = new Set<Promise<void>>();
+
 function pause(ms: number, stalled: boolean): Promise<void> {
   if (stalled) return new Promise(() => undefined);
-  return ms > 0 ? new Promise((resolve) => setTimeout(resolve, ms)) : Promise.resolve();
+  if (ms <= 0) return Promise.resolve();
+  const wait = new Promise<void>((resolve) => setTimeout(resolve, ms));
+  running.add(wait);
+  return wait.finally(() => running.delete(wait));
+}
+
+/** Resolves once every delayed operation started so far, and any it led to, has ended. */
+export async function idle(): Promise<void> {
+  while (running.size > 0) await Promise.allSettled([...running]);
+  // The callers' own continuations after the last operation.
+  await new Promise<void>((resolve) => setImmediate(resolve));
 }
 
 export async function getItemAsync(key: string): Promise<string | null> {

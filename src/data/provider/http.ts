@@ -5,7 +5,7 @@
 // scripts no sight of a redirect), it does for the GET requests, under the same origin rule of
 // the Fetch standard; there a redirected sign-in is no result.
 import { RecordFormatError } from '../json_reader';
-import { platformFollowsRedirects } from './redirect_mode';
+import { redirectPolicy } from './redirect_mode';
 
 export const REQUEST_TIME_LIMIT_MS = 30_000;
 const MAX_REDIRECTS = 5;
@@ -65,7 +65,7 @@ export async function send(request: HttpRequest): Promise<HttpAnswer> {
       const location = response.headers.get('location');
       const isRedirect =
         method === 'GET' ? GET_REDIRECTS.has(response.status) : response.status === 303;
-      if (!isRedirect || platformFollowsRedirects(method) || location === null) {
+      if (!isRedirect || redirectPolicy[method] === 'follow' || location === null) {
         return { status: response.status, text };
       }
       if (redirects === MAX_REDIRECTS) {
@@ -106,8 +106,8 @@ async function exchange(
     return await fetch(url.href, {
       method,
       headers,
-      body: body as BodyInit | undefined,
-      redirect: platformFollowsRedirects(method) ? 'follow' : 'manual',
+      ...(body === undefined ? {} : { body: body as BodyInit }),
+      redirect: redirectPolicy[method],
       cache: 'no-store',
       signal,
     });

@@ -12,8 +12,6 @@ import { MAX_BODY_BYTES, TransportError } from '../provider/http';
 import { Token } from '../token';
 import { DecunicaService } from './decunica_service';
 
-jest.mock('expo-secure-store', () => require('../../../test/support/secure_store_mock'));
-
 const ORDERS_PATH = '/control/index.php/Api/decunica';
 const order = { id: '1', nro_orden: 'IMP-1', via: 'MARITIMO' };
 let server: RecordingServer;
@@ -132,7 +130,7 @@ describe('sign-in', () => {
     await expect(service().login(username, password)).resolves.toEqual(
       new Token('abc', true, 'ok'),
     );
-    const [request] = server.requests;
+    const request = server.requests[0]!;
     expect(request.method).toBe('POST');
     expect(request.path).toBe('/control/index.php/Api/login');
     expect(request.headers['content-type']).toBe(

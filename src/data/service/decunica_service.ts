@@ -2,6 +2,7 @@ import type { Filtro } from '../../dto/filtro';
 import type { Decunica } from '../decunica';
 import { defaultClientConfig, type ClientConfig } from '../provider/client_config';
 import { DecunicaApi } from '../provider/decunica_api';
+import { REQUEST_TIME_LIMIT_MS } from '../provider/http';
 import { TokenApi } from '../provider/token_api';
 import { UserApi } from '../provider/user_api';
 import type { Token } from '../token';
@@ -13,9 +14,9 @@ import type { User } from '../user';
  * other than 200. Transport faults and unreadable answers are thrown.
  */
 export class DecunicaService {
-  readonly decunicaApi: DecunicaApi;
-  readonly tokenApi: TokenApi;
-  readonly userApi: UserApi;
+  private readonly decunicaApi: DecunicaApi;
+  private readonly tokenApi: TokenApi;
+  private readonly userApi: UserApi;
   private answeredStatus: number | undefined;
 
   constructor(config: ClientConfig = defaultClientConfig()) {
@@ -54,4 +55,15 @@ export class DecunicaService {
     if (DecunicaService.sendsQuery(text, filtro)) return this.decunicaApi.getAll(text, filtro);
     return [];
   }
+}
+
+/** Makes the service for one operation; the screens take theirs from the services context. */
+export type ServiceFactory = () => DecunicaService;
+
+/** The app's own services, to the build's service origin. */
+export const productionServices: ServiceFactory = () => new DecunicaService();
+
+/** Services to another origin, as a test's local server. */
+export function servicesAt(origin: string, timeLimitMs = REQUEST_TIME_LIMIT_MS): ServiceFactory {
+  return () => new DecunicaService({ origin, timeLimitMs });
 }

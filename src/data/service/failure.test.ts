@@ -13,14 +13,11 @@ import { TransportError, type TransportFault } from '../provider/http';
 import { Token } from '../token';
 import { User } from '../user';
 import { attempt, failureOfError, failureOfStatus, type FailureKind } from './failure';
-import type { DecunicaService } from './decunica_service';
+import { servicesAt, type DecunicaService, type ServiceFactory } from './decunica_service';
 
-// `attempt` makes its own service: point it at the test's server, with a short time limit so
-// that an answer that never comes fails within the test.
-const mockClient = { origin: '', timeLimitMs: 500 };
-jest.mock('../provider/client_config', () => ({ defaultClientConfig: () => ({ ...mockClient }) }));
-jest.mock('expo-secure-store', () => require('../../../test/support/secure_store_mock'));
-
+// Services to the test's server, with a short time limit so that an answer that never comes
+// fails within the test.
+const TIME_LIMIT_MS = 500;
 const STORED_TOKEN = 'tok-stored-5b1e';
 const PASSWORD = 'pw-Zq9!x';
 const ANSWERED_TOKEN = 'tok-answered-77c4';
@@ -67,13 +64,14 @@ describe('the kind of an answer without a record', () => {
 describe('attempt', () => {
   let server: RecordingServer;
   let report: jest.SpyInstance;
+  let services: ServiceFactory;
 
   beforeAll(async () => {
     server = await startRecordingServer();
   });
   afterAll(() => server.close());
   beforeEach(() => {
-    mockClient.origin = server.origin;
+    services = servicesAt(server.origin, TIME_LIMIT_MS);
     server.requests.length = 0;
     store.reset();
     store.items.set('jwt', STORED_TOKEN);
@@ -112,7 +110,7 @@ describe('attempt', () => {
 
   it('gives the record of a 200 answer, and reports nothing', async () => {
     server.answer(json({ nombre: 'Ana Núñez', email: 'ana@example.test' }));
-    const outcome = await attempt((service) => service.user(), 'user query');
+    const outcome = await attempt(services, (service) => service.user(), 'user query');
     expect(outcome).toEqual({ ok: true, value: new User('Ana Núñez', 'ana@example.test') });
     expect(server.requests[0]?.headers.authorization).toBe(`Bearer ${STORED_TOKEN}`);
     expect(report).not.toHaveBeenCalled();
@@ -120,7 +118,7 @@ describe('attempt', () => {
 
   it('gives a sign-in answer whose status is false as a value: the screen decides', async () => {
     server.answer(json({ token: '', status: false, response: 'no' }));
-    const outcome = await attempt((service) => service.login('ana', PASSWORD), 'sign-in');
+    const outcome = await attempt(services, (service) => service.login('ana', PASSWORD), 'sign-in');
     expect(outcome).toEqual({ ok: true, value: new Token('', false, 'no') });
     expect(report).not.toHaveBeenCalled();
   });
@@ -128,7 +126,10 @@ describe('attempt', () => {
   describe.each(OPERATIONS)('of the %s', (what, operation) => {
     it.each(FAULTS)('%s gives %s, reported once without a credential', async (_, kind, answer) => {
       server.answer(answer);
-      await expect(attempt(operation, what)).resolves.toEqual({ ok: false, failure: kind });
+      await expect(attempt(services, operation, what)).resolves.toEqual({
+        ok: false,
+        failure: kind,
+      });
       expect(report).toHaveBeenCalledTimes(1);
       const message = reported();
       expect(message).toContain(what);
@@ -140,9 +141,9 @@ describe('attempt', () => {
   });
 
   it('gives a refused connection as unreachable, naming neither the token nor the password', async () => {
-    mockClient.origin = await closedPortOrigin();
+    services = servicesAt(await closedPortOrigin(), TIME_LIMIT_MS);
     for (const [what, operation] of OPERATIONS) {
-      await expect(attempt(operation, what)).resolves.toEqual({
+      await expect(attempt(services, operation, what)).resolves.toEqual({
         ok: false,
         failure: 'unreachable',
       });

@@ -5,7 +5,7 @@
 import { reportError } from '../../platform/error_report';
 import { RecordFormatError, RecordTypeError } from '../json_reader';
 import { TransportError } from '../provider/http';
-import { DecunicaService } from './decunica_service';
+import type { DecunicaService, ServiceFactory } from './decunica_service';
 
 export type FailureKind = 'unauthorized' | 'refused' | 'unreachable' | 'timeout' | 'bad-answer';
 
@@ -42,14 +42,15 @@ function describeError(error: unknown): string {
 }
 
 /**
- * Runs one operation on a new service. A status other than 200, or a thrown error, becomes a
+ * Runs one operation on a new service from the factory. A status other than 200, or a thrown error, becomes a
  * failure kind, and goes to the error report.
  */
 export async function attempt<T>(
+  services: ServiceFactory,
   operation: (service: DecunicaService) => Promise<T | undefined>,
   what: string,
 ): Promise<Outcome<T>> {
-  const service = new DecunicaService();
+  const service = services();
   try {
     const value = await operation(service);
     if (value !== undefined) return { ok: true, value };

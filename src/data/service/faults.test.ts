@@ -17,8 +17,6 @@ import { Token } from '../token';
 import { User } from '../user';
 import { DecunicaService } from './decunica_service';
 
-jest.mock('expo-secure-store', () => require('../../../test/support/secure_store_mock'));
-
 const TIME_LIMIT_MS = 1500;
 // Room for the limit itself plus reading the largest answers; a hang still fails the test.
 const TEST_TIMEOUT_MS = TIME_LIMIT_MS + 3000;

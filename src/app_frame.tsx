@@ -1,0 +1,104 @@
+// The app's providers and its navigator: the theme, the faces, the service factory and the
+// four routes. The app mounts it at start; screen tests mount it with their own factory, a
+// starting stack and stand-ins for the screens they do not test.
+import {
+  NavigationContainer,
+  type InitialState,
+  type NavigationContainerRefWithCurrent,
+} from '@react-navigation/native';
+import {
+  createNativeStackNavigator,
+  type NativeStackScreenProps,
+} from '@react-navigation/native-stack';
+import { useMemo, type ComponentType, type ReactNode } from 'react';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { productionServices, type ServiceFactory } from './data/service/decunica_service';
+import type { PageOrigins } from './data/service/page_addresses';
+import { DetailPage } from './pages/detail_page';
+import { HomePage } from './pages/home_page';
+import { LoginPage } from './pages/login_page';
+import { SearchPage } from './pages/search_page';
+import { PageOriginsProvider, ServicesProvider, buildPageOrigins } from './pages/services';
+import { linking } from './platform/linking';
+import { Routes, type RootParamList } from './routes';
+import { FacesLoadedProvider, makeNavigationTheme, makeTheme } from './theme';
+import { PaperIcon } from './widgets/app_icon';
+
+const TITLE = 'Tracking HALVEX';
+
+const paperSettings = { icon: PaperIcon };
+
+// The browser tab keeps the app's title whatever screen is on top.
+const documentTitle = { formatter: () => TITLE };
+
+// Where the platform has no links, the container is not given the option at all.
+const navigationLinking = linking === undefined ? {} : { linking };
+
+const Stack = createNativeStackNavigator<RootParamList>();
+
+export type ScreenTable = {
+  [Route in keyof RootParamList]: ComponentType<NativeStackScreenProps<RootParamList, Route>>;
+};
+
+const appScreens: ScreenTable = {
+  '/': LoginPage,
+  '/home': HomePage,
+  '/detail': DetailPage,
+  '/search': SearchPage,
+};
+
+export type AppFrameProps = {
+  facesLoaded: boolean;
+  services?: ServiceFactory;
+  pageOrigins?: PageOrigins;
+  screens?: Partial<ScreenTable>;
+  initialState?: InitialState;
+  navigationRef?: NavigationContainerRefWithCurrent<RootParamList>;
+  children?: ReactNode;
+};
+
+export function AppFrame({
+  facesLoaded,
+  services = productionServices,
+  pageOrigins = buildPageOrigins,
+  screens = {},
+  initialState,
+  navigationRef,
+  children,
+}: AppFrameProps) {
+  const theme = useMemo(() => makeTheme(facesLoaded), [facesLoaded]);
+  const navigationTheme = useMemo(() => makeNavigationTheme(theme), [theme]);
+  const shown = { ...appScreens, ...screens };
+  return (
+    <SafeAreaProvider>
+      <PaperProvider theme={theme} settings={paperSettings}>
+        <FacesLoadedProvider value={facesLoaded}>
+          <ServicesProvider value={services}>
+            <PageOriginsProvider value={pageOrigins}>
+              <NavigationContainer
+                theme={navigationTheme}
+                documentTitle={documentTitle}
+                {...navigationLinking}
+                {...(navigationRef === undefined ? {} : { ref: navigationRef })}
+                {...(initialState === undefined ? {} : { initialState })}
+              >
+                {children}
+                <Stack.Navigator
+                  initialRouteName={Routes.login}
+                  screenOptions={{ headerShown: false }}
+                >
+                  <Stack.Screen name={Routes.login} component={shown['/']} />
+                  <Stack.Screen name={Routes.home} component={shown['/home']} />
+                  <Stack.Screen name={Routes.detail} component={shown['/detail']} />
+                  <Stack.Screen name={Routes.search} component={shown['/search']} />
+                </Stack.Navigator>
+              </NavigationContainer>
+            </PageOriginsProvider>
+          </ServicesProvider>
+        </FacesLoadedProvider>
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}

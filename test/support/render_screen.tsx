@@ -1,0 +1,42 @@
+// Mounts screens as the app does, in its providers and navigator, with the test's service
+// factory, a starting stack and stand-ins for the routes a test does not look at.
+import {
+  createNavigationContainerRef,
+  type NavigationContainerRefWithCurrent,
+  type PartialRoute,
+  type Route,
+} from '@react-navigation/native';
+import { render } from '@testing-library/react-native';
+
+import { AppFrame, type ScreenTable } from '../../src/app_frame';
+import type { ServiceFactory } from '../../src/data/service/decunica_service';
+import type { PageOrigins } from '../../src/data/service/page_addresses';
+import type { RootParamList } from '../../src/routes';
+
+export type StartRoute = {
+  [Name in keyof RootParamList]: PartialRoute<Route<Name, RootParamList[Name]>>;
+}[keyof RootParamList];
+
+export type ScreenOptions = {
+  services?: ServiceFactory;
+  pageOrigins?: PageOrigins;
+  screens?: Partial<ScreenTable>;
+  /** The test's own handle on the navigator; one is made when none is given. */
+  navigation?: NavigationContainerRefWithCurrent<RootParamList>;
+};
+
+export async function renderScreen(
+  stack: readonly StartRoute[],
+  { navigation = createNavigationContainerRef<RootParamList>(), ...frame }: ScreenOptions = {},
+) {
+  const view = await render(
+    <AppFrame
+      facesLoaded={false}
+      navigationRef={navigation}
+      initialState={{ routes: [...stack] }}
+      {...frame}
+    />,
+  );
+  const routeNames = () => navigation.getRootState()?.routes.map((route) => route.name) ?? [];
+  return { navigation, routeNames, view };
+}
