@@ -127,7 +127,9 @@ describe('at creation', () => {
     await settled(getAll);
 
     expect(user.mock.invocationCallOrder[0]).toBeLessThan(getAll.mock.invocationCallOrder[0]!);
-    expect(getAll.mock.calls).toEqual([['all', Filtro.inactive()]]);
+    expect(getAll.mock.calls.map(([text, filtro]) => [text, filtro])).toEqual([
+      ['all', Filtro.inactive()],
+    ]);
     expect(server.requests.map((r) => [r.method, r.path]).sort()).toEqual([
       ['GET', ORDERS_PATH],
       ['GET', USER_PATH],

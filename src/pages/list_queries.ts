@@ -56,18 +56,25 @@ export function useDecunicas(): OrderQuery {
   const [failure, setFailure] = useState<FailureKind | undefined>(undefined);
   const latestLoad = useRef(0);
   const lastQuery = useRef<{ text: string; filtro: Filtro } | undefined>(undefined);
+  // The request of the latest load, aborted once a newer load or the screen's end makes its
+  // answer useless, so that fast typing does not pile up requests.
+  const inFlight = useRef<AbortController | undefined>(undefined);
   const mounted = useMounted();
   const { expire } = useSessionEnd();
   const services = useServices();
+  useEffect(() => () => inFlight.current?.abort(), []);
 
   const load = useCallback(
     async (text: string, filtro: Filtro, { refresh = false } = {}) => {
       const current = ++latestLoad.current;
       lastQuery.current = { text, filtro };
+      inFlight.current?.abort();
+      const request = new AbortController();
+      inFlight.current = request;
       (refresh ? setIsRefreshing : setIsLoading)(true);
       const outcome = await attempt(
         services,
-        (service) => service.getAll(text, filtro),
+        (service) => service.getAll(text, filtro, request.signal),
         'order query',
       );
       if (!mounted.current || current !== latestLoad.current) return;

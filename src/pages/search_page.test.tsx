@@ -396,7 +396,7 @@ describe('signing out', () => {
 });
 
 describe('overlapping loads', () => {
-  it('drops the answer of a load that the clear box superseded', async () => {
+  it('aborts the load that the clear box superseded, and its answer changes nothing', async () => {
     const getAll = jest.spyOn(DecunicaService.prototype, 'getAll');
     const held = deferred<Answer>();
     ordersAnswer = () => held.promise;
@@ -405,10 +405,11 @@ describe('overlapping loads', () => {
     await waitFor(() => expect(orderRequests()).toHaveLength(1));
     await fireEvent.press(screen.getByRole('button', { name: 'X' }));
     await waitFor(() => expect(tilesShown()).toBe(true));
+    await expect(getAll.mock.results[0]!.value).rejects.toMatchObject({ fault: 'cancelled' });
 
     held.resolve(json([orderJson('IMP-LATE')]));
-    await waitFor(() => expect(readLists).toHaveBeenCalled());
     await settled(getAll);
+    expect(readLists).not.toHaveBeenCalled();
     expect(screen.queryByText('IMP-LATE')).toBeNull();
     expect(tilesShown()).toBe(true);
     expect(screen.queryByTestId('loading')).toBeNull();

@@ -7,13 +7,18 @@ import { send } from './http';
  * request's time limit, and sent as a bearer credential. Gives the decoded body of a 200
  * answer, or undefined for any other status.
  */
-export async function authorizedGet(url: URL, config: ClientConfig): Promise<string | undefined> {
+export async function authorizedGet(
+  url: URL,
+  config: ClientConfig,
+  cancel?: AbortSignal,
+): Promise<string | undefined> {
   const answer = await send({
     method: 'GET',
     url,
     headers: {},
     authorization: async () => `Bearer ${await SecureStorage.getInstance().readSecureData()}`,
     timeLimitMs: config.timeLimitMs,
+    cancel,
   });
   config.onStatus?.(answer.status);
   return answer.text;

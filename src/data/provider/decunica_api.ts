@@ -8,14 +8,18 @@ import { TransportError } from './http';
 export class DecunicaApi {
   constructor(private readonly config: ClientConfig = defaultClientConfig()) {}
 
-  async getAll(text: string, filtro: Filtro): Promise<Decunica[] | undefined> {
+  async getAll(
+    text: string,
+    filtro: Filtro,
+    cancel?: AbortSignal,
+  ): Promise<Decunica[] | undefined> {
     // The texts go in as they stand; the URL parser encodes what may not stand in a query,
     // and a "#" ends the query there.
     let query = `?longtail=${text}`;
     if (filtro.activo) query += `&${filtro.campo}=${filtro.valor}`;
     const address = `${this.config.origin}/control/index.php/Api/decunica${encodeControls(query)}`;
     const url = new URL(address);
-    const answer = await authorizedGet(url, this.config);
+    const answer = await authorizedGet(url, this.config, cancel);
     if (answer === undefined) return undefined;
     try {
       return fromJson(answer);

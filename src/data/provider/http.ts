@@ -15,7 +15,7 @@ export const MAX_BODY_BYTES = 16 * 1024 * 1024;
 const GET_REDIRECTS = new Set([301, 302, 303, 307, 308]);
 
 export type TransportFault =
-  'timeout' | 'network' | 'redirect-limit' | 'bad-redirect' | 'too-large';
+  'timeout' | 'network' | 'redirect-limit' | 'bad-redirect' | 'too-large' | 'cancelled';
 
 export class TransportError extends Error {
   override readonly name = 'TransportError';
@@ -37,6 +37,8 @@ export type HttpRequest = {
   authorization?: () => Promise<string>;
   body?: Uint8Array;
   timeLimitMs?: number;
+  /** Aborts the request when the caller no longer wants its answer. */
+  cancel?: AbortSignal | undefined;
 };
 
 /** `text` is the decoded body of a 200 answer; any other answer's body is read and dropped. */
@@ -46,6 +48,10 @@ export async function send(request: HttpRequest): Promise<HttpAnswer> {
   const timeLimit = request.timeLimitMs ?? REQUEST_TIME_LIMIT_MS;
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), timeLimit);
+  const { cancel } = request;
+  const onCancel = () => controller.abort();
+  cancel?.addEventListener('abort', onCancel);
+  if (cancel?.aborted) controller.abort();
   const first = request.url.href;
   try {
     let { method, body } = request;
@@ -81,8 +87,13 @@ export async function send(request: HttpRequest): Promise<HttpAnswer> {
       }
       url = next;
     }
+  } catch (error) {
+    // The time limit and the caller share one abort; the caller's is no timeout.
+    if (cancel?.aborted) throw new TransportError('cancelled', first, 'cancelled by the caller');
+    throw error;
   } finally {
     clearTimeout(timer);
+    cancel?.removeEventListener('abort', onCancel);
   }
 }
 

@@ -32,6 +32,10 @@ beforeEach(async () => {
   store.calls.length = 0;
 });
 
+async function waitForRequest(): Promise<void> {
+  while (server.requests.length === 0) await new Promise((resolve) => setImmediate(resolve));
+}
+
 async function failure(run: Promise<unknown>): Promise<Error> {
   try {
     await run;
@@ -206,6 +210,27 @@ describe('transport faults', () => {
     expect((error as TransportError).fault).toBe('timeout');
     expect(error.message).toContain(ORDERS_PATH);
   });
+
+  it.each([
+    ['before the request is sent', true],
+    ['while the answer is awaited', false],
+  ])(
+    'gives up at once, as cancelled and not as a timeout, when the caller aborts %s',
+    async (_when, early) => {
+      server.answer(() => 'handled');
+      const caller = new AbortController();
+      if (early) caller.abort();
+      const query = failure(service(10_000).getAll('all', Filtro.inactive(), caller.signal));
+      if (!early) {
+        await waitForRequest();
+        caller.abort();
+      }
+      const error = await query;
+      expect(error).toBeInstanceOf(TransportError);
+      expect((error as TransportError).fault).toBe('cancelled');
+      expect(error.message).toContain(ORDERS_PATH);
+    },
+  );
 
   it('counts reading the token within the time limit', async () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate'] });

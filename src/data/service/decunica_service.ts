@@ -51,8 +51,14 @@ export class DecunicaService {
   }
 
   /** A query that `sendsQuery` spares is answered empty, unsent. */
-  async getAll(text: string, filtro: Filtro): Promise<Decunica[] | undefined> {
-    if (DecunicaService.sendsQuery(text, filtro)) return this.decunicaApi.getAll(text, filtro);
+  async getAll(
+    text: string,
+    filtro: Filtro,
+    cancel?: AbortSignal,
+  ): Promise<Decunica[] | undefined> {
+    if (DecunicaService.sendsQuery(text, filtro)) {
+      return this.decunicaApi.getAll(text, filtro, cancel);
+    }
     return [];
   }
 }

@@ -32,6 +32,7 @@ describe('the kind of a thrown error', () => {
     ['a redirect that may not be followed', transport('bad-redirect'), 'unreachable'],
     ['an answer that never came', transport('timeout'), 'timeout'],
     ['an answer too large to read', transport('too-large'), 'bad-answer'],
+    ['a request its caller cancelled', transport('cancelled'), 'unreachable'],
     ['a body that is not JSON', new RecordFormatError('not JSON'), 'bad-answer'],
     ['a value of the wrong type', new RecordTypeError('status', 'a boolean', 'true'), 'bad-answer'],
     ['some other error', new Error('keystore unavailable'), 'unreachable'],
@@ -113,6 +114,20 @@ describe('attempt', () => {
     const outcome = await attempt(services, (service) => service.user(), 'user query');
     expect(outcome).toEqual({ ok: true, value: new User('Ana Núñez', 'ana@example.test') });
     expect(server.requests[0]?.headers.authorization).toBe(`Bearer ${STORED_TOKEN}`);
+    expect(report).not.toHaveBeenCalled();
+  });
+
+  it('reports nothing for an order query its caller cancelled', async () => {
+    server.answer(() => 'handled');
+    const caller = new AbortController();
+    const outcome = attempt(
+      services,
+      (service) => service.getAll('all', Filtro.inactive(), caller.signal),
+      'order query',
+    );
+    while (server.requests.length === 0) await new Promise((resolve) => setImmediate(resolve));
+    caller.abort();
+    expect(await outcome).toEqual({ ok: false, failure: 'unreachable' });
     expect(report).not.toHaveBeenCalled();
   });
 

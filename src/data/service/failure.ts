@@ -28,6 +28,8 @@ export function failureOfError(error: unknown): FailureKind {
       case 'network':
       case 'redirect-limit':
       case 'bad-redirect':
+      // A cancelled request has no answer; its caller wanted none any more.
+      case 'cancelled':
         return 'unreachable';
     }
   }
@@ -59,7 +61,8 @@ export async function attempt<T>(
     return { ok: false, failure };
   } catch (error) {
     const failure = failureOfError(error);
-    reportError(`${what}: ${describeError(error)} (${failure})`);
+    const cancelled = error instanceof TransportError && error.fault === 'cancelled';
+    if (!cancelled) reportError(`${what}: ${describeError(error)} (${failure})`);
     return { ok: false, failure };
   }
 }
