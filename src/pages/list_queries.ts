@@ -9,17 +9,7 @@ import { attempt, type FailureKind } from '../data/service/failure';
 import type { Filtro } from '../dto/filtro';
 import { useServices } from './services';
 import { useSessionEnd } from './session';
-
-function useMounted(): { readonly current: boolean } {
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
-}
+import { useMounted } from './use_mounted';
 
 /** The signed-in user's name, asked for once; empty until it comes, or if it never does. */
 export function useUserName(): string {

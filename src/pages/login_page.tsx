@@ -25,6 +25,7 @@ import { AlertDialog } from '../widgets/alert_dialog';
 import { BezierContainer } from '../widgets/bezier_container';
 import { useServices } from './services';
 import { sessionStarted, takeLoginStart } from './session';
+import { useMounted } from './use_mounted';
 
 const logo = require('../../assets/images/logo.png');
 
@@ -74,7 +75,7 @@ export function LoginPage({ navigation }: Props) {
   const _passwordInput = useRef<TextInputInstance>(null);
   const _userInput = useArrivalFocus<TextInputInstance>();
   const closeAlert = useCallback(() => set_alert(undefined), []);
-  const mounted = useRef(false);
+  const mounted = useMounted();
   const services = useServices();
   const removalStarted = useRef(false);
   const { width, height } = useWindowDimensions();
@@ -82,13 +83,6 @@ export function LoginPage({ navigation }: Props) {
   const inputFace = useFace('400');
 
   const removeToken = useCallback(() => _storage.deleteSecureData(), [_storage]);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   useEffect(() => {
     if (removalStarted.current) return;
