@@ -50,20 +50,20 @@ export function useSessionEnd(): SessionEnd {
     () => navigation.reset({ index: 0, routes: [{ name: Routes.login }] }),
     [navigation],
   );
-  const expire = useCallback(async () => {
-    if (state.ending) return;
-    state.ending = true;
-    state.notice = 'expired';
-    await forgetToken();
-    toLogin();
-  }, [toLogin]);
-  const signOut = useCallback(async () => {
-    if (state.ending) return;
-    state.ending = true;
-    state.userName = '';
-    state.notice = undefined;
-    await forgetToken();
-    toLogin();
-  }, [toLogin]);
+  // Several ends close together (two 401s, say) end the session once.
+  const end = useCallback(
+    async (notice: SessionNotice | undefined) => {
+      if (state.ending) return;
+      state.ending = true;
+      state.notice = notice;
+      // After an expiry Login keeps the user's name; after a sign-out it opens empty.
+      if (notice === undefined) state.userName = '';
+      await forgetToken();
+      toLogin();
+    },
+    [toLogin],
+  );
+  const expire = useCallback(() => end('expired'), [end]);
+  const signOut = useCallback(() => end(undefined), [end]);
   return { expire, signOut };
 }
