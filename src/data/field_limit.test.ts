@@ -10,15 +10,6 @@ const order = (fields: Partial<Record<DecunicaWireKey, unknown>> = {}) => ({
 });
 const answer = (...orders: object[]) => JSON.stringify(orders);
 
-function thrown(run: () => unknown): unknown {
-  try {
-    run();
-  } catch (error) {
-    return error;
-  }
-  throw new Error('expected a failure');
-}
-
 describe.each(DECUNICA_WIRE_KEYS)('the order field "%s"', (key, field) => {
   it('takes a text of the limit, to the last code unit', () => {
     const longest = 'x'.repeat(MAX_FIELD_CHARS);
@@ -26,12 +17,11 @@ describe.each(DECUNICA_WIRE_KEYS)('the order field "%s"', (key, field) => {
     expect(read?.[field]).toBe(longest);
   });
 
-  it('refuses the whole answer for one code unit more, in any order of it', () => {
-    const error = thrown(() =>
-      fromJson(answer(order(), order({ [key]: 'x'.repeat(MAX_FIELD_CHARS + 1) }), order())),
-    );
-    expect(error).toBeInstanceOf(RecordLimitError);
-    expect((error as Error).message).toContain(key);
+  it('refuses the whole answer for one code unit more, in an order amid good ones', () => {
+    const read = () =>
+      fromJson(answer(order(), order({ [key]: 'x'.repeat(MAX_FIELD_CHARS + 1) }), order()));
+    expect(read).toThrow(RecordLimitError);
+    expect(read).toThrow(key);
   });
 });
 
