@@ -5,6 +5,7 @@ import {
   parseJson,
   readText,
   type JsonObject,
+  type JsonValue,
 } from './json_reader';
 
 /**
@@ -12,6 +13,12 @@ import {
  * past this a phone would spend its memory on records nobody scrolls to.
  */
 export const MAX_ORDERS = 25_000;
+
+/**
+ * The longest text an order's field may hold, in UTF-16 code units. No real order comes near
+ * it; a field of megabytes would freeze the card and the detail screen that draw it.
+ */
+export const MAX_FIELD_CHARS = 65_536;
 
 /** The record's eighteen text fields. */
 export type DecunicaField = Exclude<keyof Decunica, 'toJson'>;
@@ -65,6 +72,22 @@ const writeKeys: readonly DecunicaField[] = [
   'omi_llega',
 ];
 
+// The fast path of a field: a text within the limit. Anything else takes the shared path,
+// which gives the empty text or throws an error that names the key.
+function text(value: JsonValue | undefined, json: JsonObject, key: DecunicaWireKey): string {
+  return typeof value === 'string' && value.length <= MAX_FIELD_CHARS ? value : slowText(json, key);
+}
+
+function slowText(json: JsonObject, key: DecunicaWireKey): string {
+  const value = readText(json, key);
+  if (value.length > MAX_FIELD_CHARS) {
+    throw new RecordLimitError(
+      `${key}: a text of ${value.length} characters, more than ${MAX_FIELD_CHARS}`,
+    );
+  }
+  return value;
+}
+
 /** One order of the agency, as the tracking service lists it. Every field is a text. */
 export class Decunica {
   readonly id: string;
@@ -89,29 +112,31 @@ export class Decunica {
   /**
    * The reading constructor, reached as `Decunica.fromJson`. Keys are read in this order, so
    * the first wrong one decides the error; three dates are read under the service's own names.
+   * Each field is read under its own literal key, so every read sees one key and stays fast;
+   * only a missing, wrongly typed or too long value takes the shared path.
    * Fields are filled straight from the object, and the record is read-only by its type
    * rather than frozen: an order answer may hold thousands of them, and freezing each one
    * costs a sixth of the whole decoding.
    */
   private constructor(json: JsonObject) {
-    this.id = readText(json, 'id');
-    this.cliente = readText(json, 'cliente');
-    this.via = readText(json, 'via');
-    this.proveedor = readText(json, 'proveedor');
-    this.regimen = readText(json, 'regimen');
-    this.fecha_llegada = readText(json, 'fecha_llegada');
-    this.fecha_eta = readText(json, 'fch_estllega');
-    this.referencia = readText(json, 'referencia');
-    this.omi = readText(json, 'omi');
-    this.omi_llega = readText(json, 'omi_llega');
-    this.fecha_atd = readText(json, 'fch_embar');
-    this.fecha_etd = readText(json, 'fch_estembar');
-    this.almacenaje = readText(json, 'almacenaje');
-    this.sobrestadia = readText(json, 'sobrestadia');
-    this.tipo_sevicio = readText(json, 'tipo_sevicio');
-    this.condicion = readText(json, 'condicion');
-    this.nro_orden = readText(json, 'nro_orden');
-    this.puertos_transbordo = readText(json, 'puertos_transbordo');
+    this.id = text(json.id, json, 'id');
+    this.cliente = text(json.cliente, json, 'cliente');
+    this.via = text(json.via, json, 'via');
+    this.proveedor = text(json.proveedor, json, 'proveedor');
+    this.regimen = text(json.regimen, json, 'regimen');
+    this.fecha_llegada = text(json.fecha_llegada, json, 'fecha_llegada');
+    this.fecha_eta = text(json.fch_estllega, json, 'fch_estllega');
+    this.referencia = text(json.referencia, json, 'referencia');
+    this.omi = text(json.omi, json, 'omi');
+    this.omi_llega = text(json.omi_llega, json, 'omi_llega');
+    this.fecha_atd = text(json.fch_embar, json, 'fch_embar');
+    this.fecha_etd = text(json.fch_estembar, json, 'fch_estembar');
+    this.almacenaje = text(json.almacenaje, json, 'almacenaje');
+    this.sobrestadia = text(json.sobrestadia, json, 'sobrestadia');
+    this.tipo_sevicio = text(json.tipo_sevicio, json, 'tipo_sevicio');
+    this.condicion = text(json.condicion, json, 'condicion');
+    this.nro_orden = text(json.nro_orden, json, 'nro_orden');
+    this.puertos_transbordo = text(json.puertos_transbordo, json, 'puertos_transbordo');
   }
 
   static fromJson(json: JsonObject): Decunica {

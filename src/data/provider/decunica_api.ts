@@ -4,6 +4,7 @@ import { RecordLimitError } from '../json_reader';
 import { authorizedGet } from './authorized';
 import { defaultClientConfig, type ClientConfig } from './client_config';
 import { TransportError } from './http';
+import { queryComponent } from './percent_encoding';
 
 export class DecunicaApi {
   constructor(private readonly config: ClientConfig = defaultClientConfig()) {}
@@ -13,12 +14,15 @@ export class DecunicaApi {
     filtro: Filtro,
     cancel?: AbortSignal,
   ): Promise<Decunica[] | undefined> {
-    // The texts go in as they stand; the URL parser encodes what may not stand in a query,
-    // and a "#" ends the query there.
-    let query = `?longtail=${text}`;
-    if (filtro.activo) query += `&${filtro.campo}=${filtro.valor}`;
-    const address = `${this.config.origin}/control/index.php/Api/decunica${encodeControls(query)}`;
-    const url = new URL(address);
+    // Each text is encoded whole, so the typed text reaches the service exactly as typed: an
+    // "&", "=", "+" or "#" in it can neither add a parameter nor cut the query short.
+    let query = `?longtail=${queryComponent(text)}`;
+    if (filtro.activo) {
+      // An active filter always has both texts.
+      const { campo = '', valor = '' } = filtro;
+      query += `&${queryComponent(campo)}=${queryComponent(valor)}`;
+    }
+    const url = new URL(`${this.config.origin}/control/index.php/Api/decunica${query}`);
     const answer = await authorizedGet(url, this.config, cancel);
     if (answer === undefined) return undefined;
     try {
@@ -31,13 +35,4 @@ export class DecunicaApi {
       throw error;
     }
   }
-}
-
-// The URL parser would trim blanks at the end and drop tabs and line breaks anywhere; the
-// query keeps them, encoded like any other character that may not stand in it.
-function encodeControls(query: string): string {
-  return query.replace(
-    /[\u0000-\u0020]/g,
-    (c) => `%${c.charCodeAt(0).toString(16).toUpperCase().padStart(2, '0')}`,
-  );
 }

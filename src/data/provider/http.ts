@@ -1,5 +1,6 @@
 // The one HTTP transport of the service client. Each call is one request with its own time
-// limit; the whole body is read, and only a 200 answer's body is kept, decoded as strict UTF-8.
+// limit; the whole body is read (but a 401's), and only a 200 answer's body is kept, decoded
+// as strict UTF-8.
 // Redirects are followed here, at most five in a row, and a credential never follows a
 // redirect to another origin. Where the platform itself must follow them (browsers give
 // scripts no sight of a redirect), it does for the GET requests, under the same origin rule of
@@ -134,6 +135,12 @@ async function readBody(
   timeLimit: number,
 ): Promise<string | undefined> {
   try {
+    // A 401 ends the session whatever its body holds: one too large, or never ending, must
+    // not turn it into a bad answer or a time-out. The rest is not read.
+    if (response.status === 401) {
+      void response.body?.cancel().catch(() => undefined);
+      return undefined;
+    }
     if (response.status !== 200) {
       await readChunks(response, url, () => undefined);
       return undefined;

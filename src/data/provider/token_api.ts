@@ -1,24 +1,11 @@
 import { fromJson, type Token } from '../token';
 import { defaultClientConfig, type ClientConfig } from './client_config';
 import { send } from './http';
+import { formComponent } from './percent_encoding';
 
-// application/x-www-form-urlencoded as the service reads it: UTF-8, letters, digits and
-// "-._~" kept, a space as "+", every other byte as %XX in upper case. The UTF-8 encoder puts
-// U+FFFD for a lone surrogate, as the URL parser does for the order query, where
-// encodeURIComponent would throw before anything is sent.
+// application/x-www-form-urlencoded as the service reads it: name and value each encoded as a
+// query component, a blank as "+".
 const utf8 = new TextEncoder();
-const KEPT = /[A-Za-z0-9\-._~]/;
-
-function formComponent(text: string): string {
-  let out = '';
-  for (const byte of utf8.encode(text)) {
-    const char = String.fromCharCode(byte);
-    if (byte === 0x20) out += '+';
-    else if (byte < 0x80 && KEPT.test(char)) out += char;
-    else out += `%${byte.toString(16).toUpperCase().padStart(2, '0')}`;
-  }
-  return out;
-}
 
 function encodeForm(fields: readonly (readonly [string, string])[]): string {
   return fields.map(([name, value]) => `${formComponent(name)}=${formComponent(value)}`).join('&');
