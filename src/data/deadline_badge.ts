@@ -9,7 +9,7 @@ import {
 import type { Decunica } from './decunica';
 
 /** Today, tomorrow and past days call for action; later ones only inform. */
-export type BadgeTone = 'urgent' | 'calm';
+type BadgeTone = 'urgent' | 'calm';
 
 /** What a card or a date tile shows beside a deadline's own text. */
 export type DeadlineBadge = {

@@ -7,7 +7,7 @@ export type CalendarDay = { readonly year: number; readonly month: number; reado
 export type DeadlineKind = 'sobrestadia' | 'almacenaje';
 
 /** Demurrage before storage: that order breaks every tie. */
-export const DEADLINE_KINDS: readonly DeadlineKind[] = ['sobrestadia', 'almacenaje'];
+const DEADLINE_KINDS: readonly DeadlineKind[] = ['sobrestadia', 'almacenaje'];
 
 /** The word the app shows for each kind. */
 export const DEADLINE_LABELS: Readonly<Record<DeadlineKind, string>> = {
