@@ -1,3 +1,4 @@
+// Jest resolves the package's `require` build (a CommonJS bundle), so it needs no transform.
 import ICAL from 'ical.js';
 
 import { calendarFile, calendarFileName, type CalendarOrder } from './calendar_file';
