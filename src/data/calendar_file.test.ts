@@ -1,4 +1,5 @@
 // Jest resolves the package's `require` build (a CommonJS bundle), so it needs no transform.
+import * as fc from 'fast-check';
 import ICAL from 'ical.js';
 
 import { calendarFile, calendarFileName, type CalendarOrder } from './calendar_file';
@@ -129,6 +130,24 @@ describe('the calendar file of an order', () => {
       `Referencia: OC-2025-00419\nProveedor: ${proveedor}`,
       `Referencia: OC-2025-00419\nProveedor: ${proveedor}`,
     ]);
+  });
+
+  it('reads back any reference and supplier whole, in lines of at most 75 octets', () => {
+    const text = fc.string({ unit: 'binary', maxLength: 120 });
+    fc.assert(
+      fc.property(text, text, (referencia, proveedor) => {
+        const file = calendarFile({ ...ORDER, referencia, proveedor }, ACCOUNT, NOW) ?? '';
+        const lines = file.split('\r\n');
+        expect(
+          Math.max(...lines.map((line) => Buffer.byteLength(line, 'utf8'))),
+        ).toBeLessThanOrEqual(75);
+        const asRead = (value: string) => value.replace(/\r\n|\r/g, '\n');
+        expect(events(file)[0]?.description).toBe(
+          `Referencia: ${asRead(referencia)}\nProveedor: ${asRead(proveedor)}`,
+        );
+      }),
+      { numRuns: 100, examples: [['OC-1\r', 'Prov\r\n']] },
+    );
   });
 });
 

@@ -68,7 +68,9 @@ function eventUid(account: string, order: CalendarOrder, deadline: Deadline): st
 
 function eventLines(account: string, order: CalendarOrder, deadline: Deadline, stamp: string) {
   const summary = escapeText(`${DEADLINE_LABELS[deadline.kind]} ${order.nro_orden}`);
-  const description = escapeText(`Referencia: ${order.referencia}\nProveedor: ${order.proveedor}`);
+  // Each part escaped on its own: a reference ending in CR must not swallow the line break.
+  const referencia = escapeText(order.referencia);
+  const description = `Referencia: ${referencia}\\nProveedor: ${escapeText(order.proveedor)}`;
   return [
     'BEGIN:VEVENT',
     `UID:${eventUid(account, order, deadline)}`,

@@ -1,3 +1,5 @@
+import * as fc from 'fast-check';
+
 import { addDays, daysBetween, localDay, orderDeadlines, readDeadlineDate } from './deadline_date';
 
 const day = (year: number, month: number, dayOfMonth: number) => ({
@@ -61,6 +63,41 @@ describe('reading a deadline date', () => {
     ['empty', ''],
   ])('%s (%j) gives nothing', (_, text) => {
     expect(readDeadlineDate(text)).toBeNull();
+  });
+});
+
+describe('reading any day', () => {
+  const FIRST = Date.UTC(2000, 0, 1);
+  const LAST = Date.UTC(2100, 11, 31);
+  const days = fc.integer({ min: 0, max: (LAST - FIRST) / 86_400_000 }).map((n) => {
+    const date = new Date(FIRST + n * 86_400_000);
+    return day(date.getUTCFullYear(), date.getUTCMonth() + 1, date.getUTCDate());
+  });
+  const two = (n: number) => String(n).padStart(2, '0');
+  const forms = fc.constantFrom(
+    ({ year, month, day: d }: ReturnType<typeof day>) => `${two(d)}/${two(month)}/${year}`,
+    ({ year, month, day: d }: ReturnType<typeof day>) => `${d}/${month}/${year}`,
+    ({ year, month, day: d }: ReturnType<typeof day>) => `${two(d)}-${two(month)}-${year}`,
+    ({ year, month, day: d }: ReturnType<typeof day>) => `${two(d)}.${two(month)}.${year}`,
+    ({ year, month, day: d }: ReturnType<typeof day>) => `${year}-${two(month)}-${two(d)}`,
+  );
+
+  it('gives back every day from 2000 to 2100 in every form, with or without a time', () => {
+    const times = fc.constantFrom('', ' 00:00', ' 23:59:59', ' 12:30');
+    fc.assert(
+      fc.property(days, forms, times, (written, form, time) => {
+        expect(readDeadlineDate(form(written) + time)).toEqual(written);
+      }),
+    );
+  });
+
+  it('gives a real day or nothing for any text', () => {
+    fc.assert(
+      fc.property(fc.string({ unit: 'binary', maxLength: 30 }), (text) => {
+        const read = readDeadlineDate(text);
+        if (read !== null) expect(addDays(read, 0)).toEqual(read);
+      }),
+    );
   });
 });
 
