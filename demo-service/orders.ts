@@ -1,5 +1,6 @@
 // The demo orders, in the form the tracking service sends them. They are made from a few
-// lists by index, so the set is the same on every start and the browser tests can rely on it.
+// lists by index, so the set is the same on every start and the browser tests can rely on it;
+// only the demurrage and storage dates of the concluded sea orders move with today.
 
 /** The four order states, by the code the order query filters on. */
 const ESTADOS = {
@@ -117,8 +118,8 @@ const SPECIAL: Readonly<Record<number, Partial<OrderRecord>>> = {
 const FIRST_DAY = Date.UTC(2025, 0, 6);
 const DAY = 24 * 60 * 60 * 1000;
 
-function fecha(dayOffset: number): string {
-  const date = new Date(FIRST_DAY + dayOffset * DAY);
+function fecha(dayOffset: number, from = FIRST_DAY): string {
+  const date = new Date(from + dayOffset * DAY);
   const dd = String(date.getUTCDate()).padStart(2, '0');
   const mm = String(date.getUTCMonth() + 1).padStart(2, '0');
   return `${dd}/${mm}/${date.getUTCFullYear()}`;
@@ -170,8 +171,36 @@ function vessels(index: number, { maritimo }: Kind) {
   };
 }
 
+// Days from today to the demurrage and storage dates of the concluded sea orders, in turn:
+// some past, some this week, some later, and a few outside the weeks the app counts down.
+const DEADLINE_DAYS: readonly (readonly [number, number])[] = [
+  [-10, -4],
+  [-1, 6],
+  [0, 3],
+  [1, -2],
+  [2, 9],
+  [4, 4],
+  [6, 1],
+  [12, 20],
+  [-3, 25],
+  [30, 45],
+  [45, 60],
+  [-20, -15],
+  [9, 16],
+];
+
+type Deadlines = { readonly sobrestadia: string; readonly almacenaje: string };
+
+// The concluded sea orders' deadlines move with the day the demo starts on, so that it always
+// shows some due; `rank` counts those orders in list order.
+function deadlines(rank: number, today: Date): Deadlines {
+  const from = Date.UTC(today.getFullYear(), today.getMonth(), today.getDate());
+  const [sobrestadia, almacenaje] = cycle(DEADLINE_DAYS, rank);
+  return { sobrestadia: fecha(sobrestadia, from), almacenaje: fecha(almacenaje, from) };
+}
+
 // Estimated dates always; actual ones once the order has got that far.
-function dates(index: number, { concluida, maritimo }: Kind) {
+function dates(index: number, { concluida, maritimo }: Kind, due: Deadlines | null) {
   const salida = index * 6;
   const llegada = salida + (maritimo ? 24 + (index % 4) * 3 : 2);
   const when = (done: boolean, dayOffset: number) => (done ? fecha(dayOffset) : '');
@@ -180,17 +209,17 @@ function dates(index: number, { concluida, maritimo }: Kind) {
     fch_estllega: fecha(llegada),
     fch_embar: when(concluida || index % 3 !== 0, salida + (index % 2)),
     fch_estembar: fecha(salida),
-    almacenaje: when(concluida, llegada + 3),
-    sobrestadia: when(concluida && maritimo, llegada + 14),
+    almacenaje: due?.almacenaje ?? when(concluida, llegada + 3),
+    sobrestadia: due?.sobrestadia ?? '',
   };
 }
 
 // Built in the order of the wire keys, so the answer's bytes stay as they were.
-function makeOrder(index: number): DemoOrder {
+function makeOrder(index: number, due: Deadlines | null): DemoOrder {
   const kind = kindOf(index);
   const { cliente, proveedor, regimen, tipo_sevicio } = parties(index, kind);
   const { omi, omi_llega, puertos_transbordo } = vessels(index, kind);
-  const d = dates(index, kind);
+  const d = dates(index, kind, due);
   const serial = String(153 + index * 7).padStart(4, '0');
   const record: OrderRecord = {
     id: String(4101 + index),
@@ -216,6 +245,13 @@ function makeOrder(index: number): DemoOrder {
   return { estado: kind.estado, record };
 }
 
-export const demoOrders: readonly DemoOrder[] = Array.from({ length: 40 }, (_, index) =>
-  makeOrder(index),
-);
+/** The demo orders as they stand on `today` (the machine's own calendar day). */
+export function demoOrdersOn(today: Date): DemoOrder[] {
+  let rank = 0;
+  return Array.from({ length: 40 }, (_, index) => {
+    const { concluida, maritimo } = kindOf(index);
+    return makeOrder(index, concluida && maritimo ? deadlines(rank++, today) : null);
+  });
+}
+
+export const demoOrders: readonly DemoOrder[] = demoOrdersOn(new Date());

@@ -1,0 +1,165 @@
+// Jest resolves the package's `require` build (a CommonJS bundle), so it needs no transform.
+import * as fc from 'fast-check';
+import ICAL from 'ical.js';
+
+import { calendarFile, calendarFileName, type CalendarOrder } from './calendar_file';
+
+const ORDER: CalendarOrder = {
+  id: '4103',
+  nro_orden: 'IM25015/3',
+  referencia: 'OC-2025-00419',
+  proveedor: 'Tecnoplast Brasil Ltda.',
+  sobrestadia: '10/03/2026',
+  almacenaje: '2026-02-27 08:00',
+};
+const NOW = new Date(Date.UTC(2026, 1, 20, 14, 5, 9));
+const ACCOUNT = 'ana.torres';
+
+function parsed(text: string | null) {
+  if (text === null) throw new Error('no calendar file');
+  return new ICAL.Component(ICAL.parse(text));
+}
+
+function events(text: string | null) {
+  return parsed(text)
+    .getAllSubcomponents('vevent')
+    .map((vevent) => {
+      const event = new ICAL.Event(vevent);
+      const alarm = vevent.getFirstSubcomponent('valarm');
+      return {
+        uid: event.uid,
+        summary: event.summary,
+        description: event.description,
+        start: event.startDate.toString(),
+        startIsDay: event.startDate.isDate,
+        end: event.endDate.toString(),
+        alarm: [
+          alarm?.getFirstPropertyValue('action'),
+          String(alarm?.getFirstPropertyValue('trigger')),
+        ],
+      };
+    });
+}
+
+describe('the calendar file of an order', () => {
+  it('holds one all-day event per deadline, with an alarm at 09:00 the day before', () => {
+    const file = calendarFile(ORDER, ACCOUNT, NOW);
+    const calendar = parsed(file);
+    expect(calendar.getFirstPropertyValue('version')).toBe('2.0');
+    expect(calendar.getFirstPropertyValue('prodid')).toBeTruthy();
+    const description = 'Referencia: OC-2025-00419\nProveedor: Tecnoplast Brasil Ltda.';
+    expect(events(file).map(({ uid: _uid, ...rest }) => rest)).toEqual([
+      {
+        summary: 'Sobrestadía IM25015/3',
+        description,
+        start: '2026-03-10',
+        startIsDay: true,
+        end: '2026-03-11',
+        alarm: ['DISPLAY', '-PT15H'],
+      },
+      {
+        summary: 'Almacenaje IM25015/3',
+        description,
+        start: '2026-02-27',
+        startIsDay: true,
+        end: '2026-02-28',
+        alarm: ['DISPLAY', '-PT15H'],
+      },
+    ]);
+    const stamps = calendar
+      .getAllSubcomponents('vevent')
+      .map((vevent) => String(vevent.getFirstPropertyValue('dtstamp')));
+    expect(stamps).toEqual(['2026-02-20T14:05:09Z', '2026-02-20T14:05:09Z']);
+  });
+
+  it('ends every line in CRLF', () => {
+    const file = calendarFile(ORDER, ACCOUNT, NOW) ?? '';
+    expect(file.endsWith('\r\n')).toBe(true);
+    expect(file.split('\r\n').every((line) => !line.includes('\n') && !line.includes('\r'))).toBe(
+      true,
+    );
+  });
+
+  it('gives only the deadlines whose dates read, and no file without one', () => {
+    const oneDate = { ...ORDER, almacenaje: 'PENDIENTE' };
+    expect(events(calendarFile(oneDate, ACCOUNT, NOW)).map(({ summary }) => summary)).toEqual([
+      'Sobrestadía IM25015/3',
+    ]);
+    expect(calendarFile({ ...oneDate, sobrestadia: '31/02/2026' }, ACCOUNT, NOW)).toBeNull();
+  });
+
+  it('keeps each UID across runs, apart per kind, order and account, and free of names', () => {
+    const uids = (order: CalendarOrder, account: string, now: Date) =>
+      events(calendarFile(order, account, now)).map(({ uid }) => uid);
+    const first = uids(ORDER, ACCOUNT, NOW);
+    expect(uids(ORDER, ACCOUNT, new Date(Date.UTC(2026, 5, 1)))).toEqual(first);
+    expect(uids({ ...ORDER, sobrestadia: '11/03/2026' }, ACCOUNT, NOW)).toEqual(first);
+    const others = [
+      ...uids(ORDER, 'otro.usuario', NOW),
+      ...uids({ ...ORDER, id: '4104' }, ACCOUNT, NOW),
+      ...uids({ ...ORDER, nro_orden: 'IM25015/4' }, ACCOUNT, NOW),
+    ];
+    expect(new Set([...first, ...others]).size).toBe(first.length + others.length);
+    for (const uid of first) expect(uid).toMatch(/^[0-9a-f]{64}$/);
+  });
+
+  it('escapes a reference holding , ; \\ and a line break, and reads it back whole', () => {
+    const referencia = 'OC 1,2; lote\\A\nsegunda línea\r\ntercera';
+    const file = calendarFile({ ...ORDER, referencia }, ACCOUNT, NOW) ?? '';
+    expect(file.replace(/\r\n /g, '')).toContain('OC 1\\,2\\; lote\\\\A\\nsegunda línea\\ntercera');
+    expect(events(file)[0]?.description).toBe(
+      'Referencia: OC 1,2; lote\\A\nsegunda línea\ntercera\nProveedor: Tecnoplast Brasil Ltda.',
+    );
+  });
+
+  it('folds a long supplier at 75 octets between letters, and reads it back whole', () => {
+    // Two- and three-byte letters only, so every fold falls next to one.
+    const proveedor = 'ñáéíóúüÑçßЖизнь漢字語中日'.repeat(10);
+    expect([...proveedor]).toHaveLength(200);
+    const file = calendarFile({ ...ORDER, proveedor }, ACCOUNT, NOW) ?? '';
+    const lines = file.split('\r\n');
+    const octets = lines.map((line) => Buffer.byteLength(line, 'utf8'));
+    expect(Math.max(...octets)).toBeLessThanOrEqual(75);
+    expect(lines.filter((line) => line.startsWith(' ')).length).toBeGreaterThan(4);
+    // Each line decodes on its own: no letter was cut between two lines.
+    for (const line of lines) {
+      const bytes = Buffer.from(line, 'utf8');
+      expect(new TextDecoder('utf-8', { fatal: true }).decode(bytes)).toBe(line);
+    }
+    expect(events(file).map(({ description }) => description)).toEqual([
+      `Referencia: OC-2025-00419\nProveedor: ${proveedor}`,
+      `Referencia: OC-2025-00419\nProveedor: ${proveedor}`,
+    ]);
+  });
+
+  it('reads back any reference and supplier whole, in lines of at most 75 octets', () => {
+    const text = fc.string({ unit: 'binary', maxLength: 120 });
+    fc.assert(
+      fc.property(text, text, (referencia, proveedor) => {
+        const file = calendarFile({ ...ORDER, referencia, proveedor }, ACCOUNT, NOW) ?? '';
+        const lines = file.split('\r\n');
+        expect(
+          Math.max(...lines.map((line) => Buffer.byteLength(line, 'utf8'))),
+        ).toBeLessThanOrEqual(75);
+        const asRead = (value: string) => value.replace(/\r\n|\r/g, '\n');
+        expect(events(file)[0]?.description).toBe(
+          `Referencia: ${asRead(referencia)}\nProveedor: ${asRead(proveedor)}`,
+        );
+      }),
+      { numRuns: 100, examples: [['OC-1\r', 'Prov\r\n']] },
+    );
+  });
+});
+
+describe('the file name', () => {
+  it.each([
+    ['IM25015/3', 'IM25015-3.ics'],
+    ['EX25-0160_b', 'EX25-0160_b.ics'],
+    ['EX 25.01', 'EX-25-01.ics'],
+    ['../../x', '------x.ics'],
+    ['Año𝔸', 'A-o-.ics'],
+    ['', 'calendario.ics'],
+  ])('of %j is %j', (nroOrden, name) => {
+    expect(calendarFileName(nroOrden)).toBe(name);
+  });
+});

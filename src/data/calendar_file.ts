@@ -1,0 +1,116 @@
+// An iCalendar file (RFC 5545) with one all-day event per deadline of an order, for the
+// user's own calendar app to import.
+import {
+  DEADLINE_LABELS,
+  addDays,
+  orderDeadlines,
+  type CalendarDay,
+  type Deadline,
+} from './deadline_date';
+import type { Decunica } from './decunica';
+import { sha256Hex, utf8Bytes } from './sha256';
+
+/** What the file is made of: the order's deadlines, its reference and supplier. */
+export type CalendarOrder = Pick<
+  Decunica,
+  'id' | 'nro_orden' | 'referencia' | 'proveedor' | 'sobrestadia' | 'almacenaje'
+>;
+
+const PRODID = '-//HALVEX//Tracking HALVEX//ES';
+const MAX_LINE_OCTETS = 75;
+// 09:00 of the day before: an all-day event starts at midnight in the calendar's own zone.
+const ALARM_TRIGGER = '-PT15H';
+
+const pad = (value: number, width = 2) => String(value).padStart(width, '0');
+
+function dateValue({ year, month, day }: CalendarDay): string {
+  return `${pad(year, 4)}${pad(month)}${pad(day)}`;
+}
+
+function stampValue(moment: Date): string {
+  return moment
+    .toISOString()
+    .replace(/[-:]/g, '')
+    .replace(/\.\d{3}/, '');
+}
+
+/** A TEXT value: backslash, semicolon, comma and line breaks escaped. */
+function escapeText(text: string): string {
+  return text.replace(/[\\;,]/g, (char) => `\\${char}`).replace(/\r\n|\r|\n/g, '\\n');
+}
+
+/** One content line cut into lines of at most 75 octets, never inside a UTF-8 sequence. */
+function foldLine(line: string): string {
+  const lines: string[] = [];
+  let current = '';
+  let octets = 0;
+  for (const char of line) {
+    const size = utf8Bytes(char).length;
+    if (octets + size > MAX_LINE_OCTETS) {
+      lines.push(current);
+      // A continuation line starts with one blank, which counts toward its 75.
+      current = ' ';
+      octets = 1;
+    }
+    current += char;
+    octets += size;
+  }
+  lines.push(current);
+  return lines.join('\r\n');
+}
+
+// Stable per account, order and kind, so a second import updates the event; hashed, so that
+// no name or number of the account can be read from it.
+function eventUid(account: string, order: CalendarOrder, deadline: Deadline): string {
+  const key = JSON.stringify(['deadline', account, order.id, order.nro_orden, deadline.kind]);
+  return sha256Hex(key);
+}
+
+function eventLines(account: string, order: CalendarOrder, deadline: Deadline, stamp: string) {
+  const summary = escapeText(`${DEADLINE_LABELS[deadline.kind]} ${order.nro_orden}`);
+  // Each part escaped on its own: a reference ending in CR must not swallow the line break.
+  const referencia = escapeText(order.referencia);
+  const description = `Referencia: ${referencia}\\nProveedor: ${escapeText(order.proveedor)}`;
+  return [
+    'BEGIN:VEVENT',
+    `UID:${eventUid(account, order, deadline)}`,
+    `DTSTAMP:${stamp}`,
+    `DTSTART;VALUE=DATE:${dateValue(deadline.day)}`,
+    `DTEND;VALUE=DATE:${dateValue(addDays(deadline.day, 1))}`,
+    `SUMMARY:${summary}`,
+    `DESCRIPTION:${description}`,
+    'TRANSP:TRANSPARENT',
+    'BEGIN:VALARM',
+    'ACTION:DISPLAY',
+    `DESCRIPTION:${summary}`,
+    `TRIGGER:${ALARM_TRIGGER}`,
+    'END:VALARM',
+    'END:VEVENT',
+  ];
+}
+
+/**
+ * The calendar file of an order's deadlines whose dates read, for `account` (the signed-in
+ * user), stamped with `now`; null when neither date reads.
+ */
+export function calendarFile(order: CalendarOrder, account: string, now: Date): string | null {
+  const deadlines = orderDeadlines(order);
+  if (deadlines.length === 0) return null;
+  const stamp = stampValue(now);
+  const lines = [
+    'BEGIN:VCALENDAR',
+    'VERSION:2.0',
+    `PRODID:${PRODID}`,
+    'CALSCALE:GREGORIAN',
+    'METHOD:PUBLISH',
+    ...deadlines.flatMap((deadline) => eventLines(account, order, deadline, stamp)),
+    'END:VCALENDAR',
+  ];
+  return lines.map(foldLine).join('\r\n') + '\r\n';
+}
+
+/** The file's name: the order number with anything but ASCII letters, digits, - and _ as -. */
+export function calendarFileName(nroOrden: string): string {
+  const base = nroOrden.replace(/[^A-Za-z0-9_-]/gu, '-');
+  return `${base === '' ? 'calendario' : base}.ics`;
+}
