@@ -151,13 +151,14 @@ describe('comparing an answer with the dates seen', () => {
     expect(lines(remembered, answer)).toEqual(expected);
   });
 
-  it('gives each order of the answer once, new or known, with its dates as now', () => {
+  it('gives each order of the answer once, new or known, as first seen', () => {
     const moved = order('IM250160', { fch_estllega: '15/05/2026' });
     const { seen } = compareDates(saw(B), [A, moved, A]);
     expect(seen).toEqual([
-      { key: orderKey(A), id: A.id, nro_orden: 'IM250153', dates: datesOf(A), isNew: true },
-      { key: orderKey(B), id: B.id, nro_orden: 'IM250160', dates: datesOf(moved), isNew: false },
+      { key: orderKey(A), order: A, isNew: true },
+      { key: orderKey(B), order: moved, isNew: false },
     ]);
+    expect(seen[0]?.order).toBe(A);
   });
 
   it('keeps ids and numbers apart however they are spelled', () => {

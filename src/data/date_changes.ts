@@ -4,7 +4,7 @@
 import type { Decunica } from './decunica';
 
 /** The six dates, in the Detail tiles' order, each under its tile's label. */
-export const DATE_TILES = [
+const DATE_TILES = [
   ['ETA', 'fecha_eta'],
   ['ETD', 'fecha_etd'],
   ['ATA', 'fecha_llegada'],
@@ -31,21 +31,19 @@ export type DateChange = {
 /** The dates remembered for an account, by `orderKey`. */
 export type RememberedDates = { get(key: string): SeenDates | undefined };
 
-/** One order of an answer as the memory keeps it. */
-export type SeenOrder = {
+/** One order of an answer, once per key. */
+type SeenOrder = {
   readonly key: string;
-  readonly id: string;
-  readonly nro_orden: string;
-  readonly dates: SeenDates;
+  readonly order: Decunica;
   /** Not remembered before this answer. */
   readonly isNew: boolean;
 };
 
 const NO_DATE = 'sin fecha';
 
-/** The memory's key of an order: both texts, kept apart however they are spelled. */
+/** The memory's key of an order: both texts, kept apart by the first one's length. */
 export function orderKey(order: OrderIdentity): string {
-  return JSON.stringify([order.id, order.nro_orden]);
+  return `${order.id.length}:${order.id}${order.nro_orden}`;
 }
 
 export function datesOf(order: Decunica): SeenDates {
@@ -61,6 +59,17 @@ export function datesOf(order: Decunica): SeenDates {
 
 /** The dates that differ, in the tiles' order. */
 function changedDates(before: SeenDates, now: SeenDates): DateChange[] {
+  // Most orders have not moved: six plain reads tell so, before any list is made.
+  if (
+    before.fecha_eta === now.fecha_eta &&
+    before.fecha_etd === now.fecha_etd &&
+    before.fecha_llegada === now.fecha_llegada &&
+    before.fecha_atd === now.fecha_atd &&
+    before.sobrestadia === now.sobrestadia &&
+    before.almacenaje === now.almacenaje
+  ) {
+    return [];
+  }
   const changes: DateChange[] = [];
   for (const [label, field] of DATE_TILES) {
     if (before[field] !== now[field]) {
@@ -115,18 +124,20 @@ export function compareDates(
   orders: readonly Decunica[],
 ): DateComparison {
   const changed = new Map<string, readonly DateChange[]>();
-  const seen = new Map<string, SeenOrder>();
+  const keys = new Set<string>();
+  const seen: SeenOrder[] = [];
   for (const order of orders) {
     const key = orderKey(order);
-    if (seen.has(key)) continue;
-    const dates = datesOf(order);
+    if (keys.has(key)) continue;
+    keys.add(key);
     const before = remembered.get(key);
-    seen.set(key, { key, id: order.id, nro_orden: order.nro_orden, dates, isNew: !before });
+    seen.push({ key, order, isNew: before === undefined });
     if (before === undefined) continue;
-    const changes = changedDates(before, dates);
+    // The order itself holds its dates as now.
+    const changes = changedDates(before, order);
     if (changes.length > 0) changed.set(key, changes);
   }
-  return { marks: DateMarks.of(changed), seen: [...seen.values()] };
+  return { marks: DateMarks.of(changed), seen };
 }
 
 const shown = (date: string) => (date === '' ? NO_DATE : date);

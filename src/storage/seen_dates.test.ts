@@ -126,6 +126,22 @@ describe('the memory of seen dates in SQLite', () => {
     expect(afterB).toEqual(before[1]);
   });
 
+  it('marks the same from what it keeps in memory as from the database', async () => {
+    const db = openNodeDatabase();
+    const running = sqlStore(db);
+    await running.compareAndRecord(MARIA, [A, B]);
+    await running.markSeen(MARIA, movedA);
+    clock.advance(DAY);
+    await running.compareAndRecord(MARIA, [movedA, order('IM250160', { fch_embar: '' })]);
+    const answer = [A, order('IM250160', { almacenaje: '' }), order('NEW')];
+    const restarted = await marksOf(sqlStore(db), MARIA, answer);
+    expect(restarted).toEqual([
+      ['IM250153', ['ETA: 15/05/2026 → 12/05/2026']],
+      ['IM250160', ['ALMACENAJE: 20/05/2026 → sin fecha']],
+    ]);
+    expect(await marksOf(running, MARIA, answer)).toEqual(restarted);
+  });
+
   it('outlives the app: a new start reads what the last one remembered', async () => {
     const file = path.join(mkdtempSync(path.join(tmpdir(), 'seen-')), 'seen_dates.db');
     const first = openNodeDatabase(file);

@@ -46,9 +46,9 @@ export function createMemorySeenDates({
       const memory = memoryOf(account);
       const { marks, seen } = compareDates({ get: (key) => memory.get(key)?.dates }, orders);
       const time = now();
-      for (const { key, dates } of seen) {
+      for (const { key, order } of seen) {
         const before = memory.get(key);
-        if (before === undefined) see(memory, key, dates, time);
+        if (before === undefined) see(memory, key, datesOf(order), time);
         else if (time - before.seenAt >= SEEN_AGAIN_AFTER_MS) see(memory, key, before.dates, time);
       }
       return marks;

@@ -7,14 +7,15 @@
 // a row per call would cross into the database ten thousand times. The six dates are kept as
 // one JSON array, in the tiles' order, since SQLite takes an answer's rows apart field by field.
 import {
-  DATE_TILES,
   compareDates,
   datesOf,
   orderKey,
+  type DateComparison,
   type DateMarks,
+  type OrderIdentity,
   type SeenDates,
-  type SeenOrder,
 } from '../data/date_changes';
+import type { Decunica } from '../data/decunica';
 import {
   MAX_SEEN_ORDERS,
   SEEN_AGAIN_AFTER_MS,
@@ -98,28 +99,46 @@ async function remembered(db: SqlDatabase, account: SeenAccount): Promise<Rememb
   return found;
 }
 
-/** Writes the orders, as seen now; `keepDates` leaves a known order's dates as they were. */
-async function write(
+/** Writes the orders with their dates as now, new ones and known ones alike. */
+async function writeDates(
   db: SqlDatabase,
   account: SeenAccount,
-  orders: readonly Pick<SeenOrder, 'id' | 'nro_orden' | 'dates'>[],
+  orders: readonly (OrderIdentity & SeenDates)[],
   seenAt: number,
-  keepDates: boolean,
 ): Promise<void> {
   if (orders.length === 0) return;
-  const rows = orders.map(({ id, nro_orden, dates }) => [
-    id,
-    nro_orden,
-    JSON.stringify(DATE_TILES.map(([, field]) => dates[field])),
+  // The dates in the tiles' order: ETA, ETD, ATA, ATD, SOBRESTADIA, ALMACENAJE.
+  const rows = orders.map((o) => [
+    o.id,
+    o.nro_orden,
+    [o.fecha_eta, o.fecha_etd, o.fecha_llegada, o.fecha_atd, o.sobrestadia, o.almacenaje],
   ]);
-  const update = keepDates
-    ? 'seen_at = excluded.seen_at'
-    : 'dates = excluded.dates, seen_at = excluded.seen_at';
   await db.runAsync(
     `INSERT INTO seen_dates (origin, user_name, order_id, nro_orden, dates, seen_at)
-     SELECT ?1, ?2, value ->> 0, value ->> 1, value ->> 2, ?3 FROM json_each(?4) WHERE true
-     ON CONFLICT (origin, user_name, order_id, nro_orden) DO UPDATE SET ${update}`,
+     SELECT ?1, ?2, value ->> 0, value ->> 1, value -> 2, ?3 FROM json_each(?4) WHERE true
+     ON CONFLICT (origin, user_name, order_id, nro_orden)
+     DO UPDATE SET dates = excluded.dates, seen_at = excluded.seen_at`,
     [account.origin, account.userName, seenAt, JSON.stringify(rows)],
+  );
+}
+
+/** Brings the time seen of known orders forward, leaving their dates as they were. */
+async function touch(
+  db: SqlDatabase,
+  account: SeenAccount,
+  orders: readonly OrderIdentity[],
+  seenAt: number,
+): Promise<void> {
+  if (orders.length === 0) return;
+  await db.runAsync(
+    `UPDATE seen_dates SET seen_at = ?3 WHERE origin = ?1 AND user_name = ?2
+     AND (order_id, nro_orden) IN (SELECT value ->> 0, value ->> 1 FROM json_each(?4))`,
+    [
+      account.origin,
+      account.userName,
+      seenAt,
+      JSON.stringify(orders.map((o) => [o.id, o.nro_orden])),
+    ],
   );
 }
 
@@ -134,12 +153,17 @@ async function bound(db: SqlDatabase, account: SeenAccount): Promise<void> {
   );
 }
 
+const accountKey = (account: SeenAccount) => JSON.stringify([account.origin, account.userName]);
+
 export function createSqlSeenDates({
   openDatabase,
   now = Date.now,
 }: SqlStoreOptions): SeenDatesStore {
   let database: Promise<SqlDatabase> | undefined;
   let tail: Promise<unknown> = Promise.resolve();
+  // What the database holds for the accounts read so far, so that a refresh reads nothing.
+  // Brought up to date only once a transaction has committed, and dropped when one fails.
+  const cache = new Map<string, Remembered>();
 
   // A database that failed to open is tried again by the next operation.
   function opened(): Promise<SqlDatabase> {
@@ -155,7 +179,11 @@ export function createSqlSeenDates({
     return database;
   }
 
-  function run<T>(operation: SeenOperation, task: (db: SqlDatabase) => Promise<T>): Promise<T> {
+  function run<T>(
+    operation: SeenOperation,
+    account: SeenAccount,
+    task: (db: SqlDatabase) => Promise<T>,
+  ): Promise<T> {
     const step = async () => {
       let db: SqlDatabase;
       try {
@@ -166,6 +194,7 @@ export function createSqlSeenDates({
       try {
         return await task(db);
       } catch (error) {
+        cache.delete(accountKey(account));
         throw new SeenDatesError(operation, error);
       }
     };
@@ -177,38 +206,63 @@ export function createSqlSeenDates({
   async function compareAndRecord(
     db: SqlDatabase,
     account: SeenAccount,
-    orders: Parameters<SeenDatesStore['compareAndRecord']>[1],
+    orders: readonly Decunica[],
   ): Promise<DateMarks> {
-    let marks: DateMarks | undefined;
+    const time = now();
+    const cached = cache.get(accountKey(account));
+    let known: Remembered | undefined;
+    let comparison: DateComparison | undefined;
+    let fresh: Decunica[] = [];
+    let stale: Decunica[] = [];
     await db.withTransactionAsync(async () => {
-      const known = await remembered(db, account);
-      const comparison = compareDates({ get: (key) => known.get(key)?.dates }, orders);
-      const time = now();
-      const due = comparison.seen.filter(
-        (order) => time - (known.get(order.key)?.seenAt ?? -Infinity) >= SEEN_AGAIN_AFTER_MS,
-      );
-      await write(db, account, due, time, true);
-      const added = comparison.seen.filter((order) => order.isNew).length;
-      if (known.size + added > MAX_SEEN_ORDERS) await bound(db, account);
-      marks = comparison.marks;
+      const before = cached ?? (await remembered(db, account));
+      comparison = compareDates({ get: (key) => before.get(key)?.dates }, orders);
+      fresh = comparison.seen.filter(({ isNew }) => isNew).map(({ order }) => order);
+      stale = comparison.seen
+        .filter(({ key }) => time - (before.get(key)?.seenAt ?? time) >= SEEN_AGAIN_AFTER_MS)
+        .map(({ order }) => order);
+      await writeDates(db, account, fresh, time);
+      await touch(db, account, stale, time);
+      if (before.size + fresh.length > MAX_SEEN_ORDERS) await bound(db, account);
+      else known = before;
     });
-    if (marks === undefined) throw new Error('the comparison did not finish');
-    return marks;
+    if (comparison === undefined) throw new Error('the comparison did not finish');
+    // Past the bound, which orders the database dropped is read afresh next time.
+    if (known === undefined) {
+      cache.delete(accountKey(account));
+    } else {
+      for (const order of fresh)
+        known.set(orderKey(order), { dates: datesOf(order), seenAt: time });
+      for (const order of stale) {
+        const key = orderKey(order);
+        const dates = known.get(key)?.dates;
+        if (dates !== undefined) known.set(key, { dates, seenAt: time });
+      }
+      cache.set(accountKey(account), known);
+    }
+    return comparison.marks;
   }
 
   return {
     compareAndRecord: (account, orders) =>
-      run('compare', (db) => compareAndRecord(db, account, orders)),
+      run('compare', account, (db) => compareAndRecord(db, account, orders)),
     markSeen: (account, order) =>
-      run('mark', async (db) => {
-        const seen = { id: order.id, nro_orden: order.nro_orden, dates: datesOf(order) };
+      run('mark', account, async (db) => {
+        const key = orderKey(order);
+        const known = cache.get(accountKey(account));
+        const mayOverflow =
+          known === undefined || (!known.has(key) && known.size >= MAX_SEEN_ORDERS);
+        const time = now();
         await db.withTransactionAsync(async () => {
-          await write(db, account, [seen], now(), false);
-          await bound(db, account);
+          await writeDates(db, account, [order], time);
+          if (mayOverflow) await bound(db, account);
         });
+        if (mayOverflow) cache.delete(accountKey(account));
+        else known.set(key, { dates: datesOf(order), seenAt: time });
       }),
     forget: (account) =>
-      run('forget', async (db) => {
+      run('forget', account, async (db) => {
+        cache.delete(accountKey(account));
         await db.runAsync('DELETE FROM seen_dates WHERE origin = ? AND user_name = ?', [
           account.origin,
           account.userName,
