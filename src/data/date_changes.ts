@@ -32,7 +32,7 @@ export type DateChange = {
 export type RememberedDates = { get(key: string): SeenDates | undefined };
 
 /** One order of an answer, once per key. */
-type SeenOrder = {
+export type SeenOrder = {
   readonly key: string;
   readonly order: Decunica;
   /** Not remembered before this answer. */

@@ -14,6 +14,7 @@ import {
   type DateMarks,
   type OrderIdentity,
   type SeenDates,
+  type SeenOrder,
 } from '../data/date_changes';
 import type { Decunica } from '../data/decunica';
 import {
@@ -169,8 +170,9 @@ export function createSqlSeenDates({
   function opened(): Promise<SqlDatabase> {
     if (database === undefined) {
       database = openDatabase().then(async (db) => {
-        // Readers and the one writer do not wait for each other; kept by the file itself.
-        await db.execAsync('PRAGMA journal_mode = WAL');
+        // Readers and the one writer do not wait for each other, and a commit waits for no
+        // disk flush: a power cut may lose the last answer's marks, never the file.
+        await db.execAsync('PRAGMA journal_mode = WAL; PRAGMA synchronous = NORMAL');
         await migrate(db);
         return db;
       });
@@ -212,17 +214,28 @@ export function createSqlSeenDates({
     const cached = cache.get(accountKey(account));
     let known: Remembered | undefined;
     let comparison: DateComparison | undefined;
-    let fresh: Decunica[] = [];
-    let stale: Decunica[] = [];
+    const fresh: SeenOrder[] = [];
+    const stale: SeenOrder[] = [];
     await db.withTransactionAsync(async () => {
       const before = cached ?? (await remembered(db, account));
       comparison = compareDates({ get: (key) => before.get(key)?.dates }, orders);
-      fresh = comparison.seen.filter(({ isNew }) => isNew).map(({ order }) => order);
-      stale = comparison.seen
-        .filter(({ key }) => time - (before.get(key)?.seenAt ?? time) >= SEEN_AGAIN_AFTER_MS)
-        .map(({ order }) => order);
-      await writeDates(db, account, fresh, time);
-      await touch(db, account, stale, time);
+      for (const seen of comparison.seen) {
+        const seenAt = before.get(seen.key)?.seenAt;
+        if (seenAt === undefined) fresh.push(seen);
+        else if (time - seenAt >= SEEN_AGAIN_AFTER_MS) stale.push(seen);
+      }
+      await writeDates(
+        db,
+        account,
+        fresh.map(({ order }) => order),
+        time,
+      );
+      await touch(
+        db,
+        account,
+        stale.map(({ order }) => order),
+        time,
+      );
       if (before.size + fresh.length > MAX_SEEN_ORDERS) await bound(db, account);
       else known = before;
     });
@@ -231,10 +244,8 @@ export function createSqlSeenDates({
     if (known === undefined) {
       cache.delete(accountKey(account));
     } else {
-      for (const order of fresh)
-        known.set(orderKey(order), { dates: datesOf(order), seenAt: time });
-      for (const order of stale) {
-        const key = orderKey(order);
+      for (const { key, order } of fresh) known.set(key, { dates: datesOf(order), seenAt: time });
+      for (const { key } of stale) {
         const dates = known.get(key)?.dates;
         if (dates !== undefined) known.set(key, { dates, seenAt: time });
       }
