@@ -3,7 +3,7 @@
 // against decoding the same answer. The records' reader and the memory run as a bundler
 // ships them, in one module.
 import { buildSync } from 'esbuild';
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -68,7 +68,12 @@ export async function benchSeenDates(rounds = 15): Promise<string> {
   const first = JSON.stringify(benchOrders(10_000));
   const later = movedAnswer(10_000);
   const decode: number[] = [];
-  const timings = { first: [] as number[], later: [] as number[], nextDay: [] as number[] };
+  const timings = {
+    first: [] as number[],
+    later: [] as number[],
+    restart: [] as number[],
+    nextDay: [] as number[],
+  };
   for (let round = -3; round < rounds; round++) {
     let time = Date.UTC(2026, 4, 12);
     const db = openNodeDatabase(path.join(dir, `round_${round + 3}.db`));
@@ -79,6 +84,13 @@ export async function benchSeenDates(rounds = 15): Promise<string> {
       decode: await timeMs(() => fromJson(first)),
       first: await timeMs(() => store.compareAndRecord(ACCOUNT, decoded.first)),
       later: await timeMs(() => store.compareAndRecord(ACCOUNT, decoded.later)),
+      // A new start of the app: the same database, nothing of it read yet.
+      restart: await timeMs(() =>
+        createSqlSeenDates({ openDatabase: async () => db, now: () => time }).compareAndRecord(
+          ACCOUNT,
+          decoded.later,
+        ),
+      ),
       nextDay: await timeMs(() => {
         time += DAY;
         return store.compareAndRecord(ACCOUNT, decoded.later);
@@ -89,14 +101,17 @@ export async function benchSeenDates(rounds = 15): Promise<string> {
     decode.push(figures.decode);
     timings.first.push(figures.first);
     timings.later.push(figures.later);
+    timings.restart.push(figures.restart);
     timings.nextDay.push(figures.nextDay);
   }
+  rmSync(dir, { recursive: true, force: true });
   const line = (name: string, values: number[]) =>
     `  ${name}: ${ms(spread(values))}, ratio to decoding ${times(ratios(values, decode))} (goal <= 1.0)`;
   return [
     `memory of seen dates, 10,000 orders, Node on node:sqlite (decoding them: ${ms(spread(decode))}):`,
     line('first load (compare, store all)', timings.first),
     line('later load, same day (100 dates moved; nothing to write)', timings.later),
+    line('later load after a new start (reads the memory)', timings.restart),
     line('later load, a day on (every time seen brought forward)', timings.nextDay),
   ].join('\n');
 }

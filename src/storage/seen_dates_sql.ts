@@ -5,7 +5,7 @@
 // would join it.
 // An answer travels as one JSON text, and so do the rows read back: one call each way, where
 // a row per call would cross into the database ten thousand times. The six dates are kept as
-// one JSON array, in the tiles' order, since SQLite takes an answer's rows apart field by field.
+// one JSON array, in the tiles' order: taking each field out of the text is what costs SQLite.
 import {
   compareDates,
   datesOf,
