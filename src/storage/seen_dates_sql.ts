@@ -5,7 +5,8 @@
 // would join it.
 // An answer travels as one JSON text, and so do the rows read back: one call each way, where
 // a row per call would cross into the database ten thousand times. The six dates are kept as
-// one JSON array, in the tiles' order: taking each field out of the text is what costs SQLite.
+// one JSON array, in the tiles' order: taking each field out of the text is what costs SQLite,
+// which reads it faster from its binary form (jsonb).
 import {
   compareDates,
   datesOf,
@@ -116,7 +117,8 @@ async function writeDates(
   ]);
   await db.runAsync(
     `INSERT INTO seen_dates (origin, user_name, order_id, nro_orden, dates, seen_at)
-     SELECT ?1, ?2, value ->> 0, value ->> 1, value -> 2, ?3 FROM json_each(?4) WHERE true
+     SELECT ?1, ?2, value ->> 0, value ->> 1, json(value -> 2), ?3
+     FROM jsonb_each(jsonb(?4)) WHERE true
      ON CONFLICT (origin, user_name, order_id, nro_orden)
      DO UPDATE SET dates = excluded.dates, seen_at = excluded.seen_at`,
     [account.origin, account.userName, seenAt, JSON.stringify(rows)],
@@ -133,7 +135,7 @@ async function touch(
   if (orders.length === 0) return;
   await db.runAsync(
     `UPDATE seen_dates SET seen_at = ?3 WHERE origin = ?1 AND user_name = ?2
-     AND (order_id, nro_orden) IN (SELECT value ->> 0, value ->> 1 FROM json_each(?4))`,
+     AND (order_id, nro_orden) IN (SELECT value ->> 0, value ->> 1 FROM jsonb_each(jsonb(?4)))`,
     [
       account.origin,
       account.userName,
