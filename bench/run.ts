@@ -5,6 +5,7 @@ import { benchColdStart } from './cold_start';
 import { benchDecode, type DecodeFigures } from './decode';
 import { HERMES_LABEL, benchDecodeInChromium, benchDecodeInHermes } from './decode_engines';
 import { benchList } from './list';
+import { benchSeenDates } from './seen_dates';
 import { ms, times } from './stats';
 import { webBuild } from '../e2e/support/web_build';
 
@@ -29,6 +30,8 @@ async function main() {
       ? `decode in ${HERMES_LABEL}: its VM does not run here, left out`
       : decodeLine(HERMES_LABEL, hermes, ''),
   );
+
+  console.log(await benchSeenDates());
 
   const list = await benchList();
   console.log(

@@ -118,11 +118,15 @@ const SPECIAL: Readonly<Record<number, Partial<OrderRecord>>> = {
 const FIRST_DAY = Date.UTC(2025, 0, 6);
 const DAY = 24 * 60 * 60 * 1000;
 
-function fecha(dayOffset: number, from = FIRST_DAY): string {
-  const date = new Date(from + dayOffset * DAY);
+function dayText(time: number): string {
+  const date = new Date(time);
   const dd = String(date.getUTCDate()).padStart(2, '0');
   const mm = String(date.getUTCMonth() + 1).padStart(2, '0');
   return `${dd}/${mm}/${date.getUTCFullYear()}`;
+}
+
+function fecha(dayOffset: number, from = FIRST_DAY): string {
+  return dayText(from + dayOffset * DAY);
 }
 
 function viaOf(index: number): string {
@@ -255,3 +259,52 @@ export function demoOrdersOn(today: Date): DemoOrder[] {
 }
 
 export const demoOrders: readonly DemoOrder[] = demoOrdersOn(new Date());
+
+/** A "dd/mm/yyyy" date `days` later; any other text stays as it is. */
+function daysLater(text: string, days: number): string {
+  const match = /^(\d{2})\/(\d{2})\/(\d{4})$/.exec(text);
+  if (match === null || days === 0) return text;
+  const [, dd, mm, yyyy] = match.map(Number);
+  return dayText(Date.UTC(yyyy ?? 0, (mm ?? 1) - 1, (dd ?? 1) + days));
+}
+
+/**
+ * The orders after `moves` moves: each move puts the ETA of one in-progress order a day
+ * later, taking those orders in turn, so that a refresh in the app has something to mark.
+ */
+export function movedOrders(orders: readonly DemoOrder[], moves: number): readonly DemoOrder[] {
+  const movable = orders.flatMap((order, index) =>
+    (order.estado === 'PI' || order.estado === 'PE') && order.record.fch_estllega !== ''
+      ? [index]
+      : [],
+  );
+  if (moves <= 0 || movable.length === 0) return orders;
+  const moved = [...orders];
+  movable.forEach((index, turn) => {
+    const days = Math.floor(moves / movable.length) + (turn < moves % movable.length ? 1 : 0);
+    const order = orders[index];
+    if (order === undefined || days === 0) return;
+    const fch_estllega = daysLater(order.record.fch_estllega, days);
+    moved[index] = { ...order, record: { ...order.record, fch_estllega } };
+  });
+  return moved;
+}
+
+/**
+ * The orders as they stand now, with one move every `everyMs` from the first call on
+ * (`everyMs` 0: never).
+ */
+export function movingOrders(
+  orders: readonly DemoOrder[],
+  everyMs: number,
+  now: () => number = Date.now,
+): () => readonly DemoOrder[] {
+  if (everyMs <= 0) return () => orders;
+  const start = now();
+  let last = { moves: 0, orders };
+  return () => {
+    const moves = Math.floor((now() - start) / everyMs);
+    if (moves !== last.moves) last = { moves, orders: movedOrders(orders, moves) };
+    return last.orders;
+  };
+}

@@ -7,7 +7,7 @@ import path from 'node:path';
 
 import { API_PREFIX, apiHandler } from './api';
 import { isWildcard } from './network';
-import { demoOrders, type DemoOrder } from './orders';
+import { demoOrders, movingOrders, type DemoOrder } from './orders';
 import { PAGES_PREFIX, incidenciaPage } from './pages';
 import { DEFAULT_ACCOUNT, DEFAULT_HOST, DEFAULT_WEB_DIR, type DemoAccount } from './settings';
 import { SignInLimiter, type SignInRules } from './sign_in_limit';
@@ -32,6 +32,10 @@ export type DemoServiceOptions = {
   requestTimeLimitMs?: number;
   /** How many failed sign-ins per client address, within how long, lead to 429. */
   signInLimit?: Omit<SignInRules, 'now'>;
+  /** How often an in-progress order's ETA moves by a day (DEMO_MOVE_EVERY); 0 never. */
+  moveEveryMs?: number;
+  /** The clock of the moves. */
+  now?: () => number;
 };
 
 export type DemoService = {
@@ -45,9 +49,12 @@ export async function startDemoService(options: DemoServiceOptions = {}): Promis
   const host = options.host ?? DEFAULT_HOST;
   const webDir = path.resolve(options.webDir ?? DEFAULT_WEB_DIR);
   const orders = options.orders ?? demoOrders;
+  const current = movingOrders(orders, options.moveEveryMs ?? 0, options.now);
   const api = apiHandler({
     account: options.account ?? DEFAULT_ACCOUNT,
-    orders,
+    get orders() {
+      return current();
+    },
     tokens: new TokenRegistry({ ttlMs: options.tokenTtlMs }),
     signIns: new SignInLimiter(options.signInLimit),
   });

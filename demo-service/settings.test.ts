@@ -10,6 +10,7 @@ describe('settings', () => {
       account: DEFAULT_ACCOUNT,
       passwordFromEnv: false,
       tokenTtlMs: DEFAULT_TOKEN_TTL_MS,
+      moveEveryMs: 0,
     });
     expect(DEFAULT_TOKEN_TTL_MS).toBe(8 * 60 * 60 * 1000);
   });
@@ -24,6 +25,7 @@ describe('settings', () => {
       DEMO_USER_NAME: 'Luis Quispe',
       DEMO_USER_EMAIL: 'luis@example.com',
       DEMO_TOKEN_TTL: '90',
+      DEMO_MOVE_EVERY: '60',
     });
     expect(settings).toEqual({
       host: '0.0.0.0',
@@ -37,6 +39,7 @@ describe('settings', () => {
       },
       passwordFromEnv: true,
       tokenTtlMs: 90_000,
+      moveEveryMs: 60_000,
     });
   });
 
@@ -46,6 +49,18 @@ describe('settings', () => {
 
   it.each(['0', '-5', '1e3', '2h', ' 60', '.5'])('refuse the token lifetime "%s"', (ttl) => {
     expect(() => readSettings({ DEMO_TOKEN_TTL: ttl })).toThrow(SettingsError);
+  });
+
+  it.each([
+    ['0', 0],
+    ['0.25', 250],
+    ['', 0],
+  ])('take "%s" seconds between moved dates as %i ms (0 never)', (seconds, ms) => {
+    expect(readSettings({ DEMO_MOVE_EVERY: seconds }).moveEveryMs).toBe(ms);
+  });
+
+  it.each(['-5', '1m', ' 60', '.5'])('refuse "%s" seconds between moved dates', (seconds) => {
+    expect(() => readSettings({ DEMO_MOVE_EVERY: seconds })).toThrow(SettingsError);
   });
 
   it.each(['-1', '65536', '80a', '8.5', ' 80'])('refuse the port "%s"', (port) => {

@@ -20,6 +20,8 @@ export type DemoSettings = {
   readonly passwordFromEnv: boolean;
   /** How long an issued token is accepted. */
   readonly tokenTtlMs: number;
+  /** How often the ETA of an in-progress order moves by a day; 0 never. */
+  readonly moveEveryMs: number;
 };
 
 export const DEFAULT_ACCOUNT: DemoAccount = {
@@ -64,6 +66,17 @@ function parseTokenTtl(value: string | undefined): number {
   return seconds * 1000;
 }
 
+/** DEMO_MOVE_EVERY: seconds between two moved dates, fractions allowed; 0 or unset never. */
+function parseMoveEvery(value: string | undefined): number {
+  if (value === undefined || value === '') return 0;
+  if (!/^\d+(\.\d+)?$/.test(value)) {
+    throw new SettingsError(
+      `DEMO_MOVE_EVERY must be a number of seconds, 0 for never, not "${value}"`,
+    );
+  }
+  return Number(value) * 1000;
+}
+
 export function readSettings(env: Env): DemoSettings {
   return {
     host: text(env, 'DEMO_HOST', DEFAULT_HOST),
@@ -77,5 +90,6 @@ export function readSettings(env: Env): DemoSettings {
     },
     passwordFromEnv: text(env, 'DEMO_PASSWORD', '') !== '',
     tokenTtlMs: parseTokenTtl(env.DEMO_TOKEN_TTL),
+    moveEveryMs: parseMoveEvery(env.DEMO_MOVE_EVERY),
   };
 }

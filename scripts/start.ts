@@ -39,8 +39,9 @@ function plan(args: readonly string[]): Plan | string {
   const unknown = args.filter((arg) => arg !== '--phone');
   if (unknown.length > 0) return `unknown option ${unknown[0]} (only --phone)`;
   const phone = args.includes('--phone');
-  const env =
-    phone && !process.env.DEMO_HOST ? { ...process.env, DEMO_HOST: '0.0.0.0' } : process.env;
+  // A date moves every minute, so that a refresh soon shows a mark.
+  const env: Record<string, string | undefined> = { DEMO_MOVE_EVERY: '60', ...process.env };
+  if (phone && !process.env.DEMO_HOST) env.DEMO_HOST = '0.0.0.0';
   return { phone, settings: readSettings(env) };
 }
 
