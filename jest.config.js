@@ -1,8 +1,9 @@
-// Three projects. The app's own code runs on the React Native presets of both phones, so that
-// modules resolve and Platform branches run as on each phone (not their .web siblings), with
-// Node's fetch put back for the real local servers of the tests; a `*.android.test.tsx` file
-// tests what only Android does. The demo service is plain Node. Paper's icon package is the
-// app's own icon module here too, as in the bundle.
+// Three projects. The app's own code runs on the React Native preset of iOS, so that modules
+// resolve as on the phone (not their .web siblings), with Node's fetch put back for the real
+// local servers of the tests; what renders (the screens and widgets, `*.test.tsx`) runs on
+// Android's preset as well, where its Platform branches are taken, and a `*.android.test.tsx`
+// file tests what only Android does. The demo service is plain Node. Paper's icon package is
+// the app's own icon module here too, as in the bundle.
 const { PAPER_ICON_MODULE, PAPER_ICON_PACKAGES } = require('./scripts/icon_modules');
 
 const paperIcons = Object.fromEntries(
@@ -11,21 +12,25 @@ const paperIcons = Object.fromEntries(
 
 const ANDROID_ONLY = '\\.android\\.test\\.tsx?$';
 
-/** @param {'ios' | 'android'} platform */
-const screens = (platform) => ({
+/**
+ * @param {'ios' | 'android'} platform
+ * @param {string} tests
+ * @param {string[]} [left] patterns of the tests left out
+ */
+const onPhone = (platform, tests, left = []) => ({
   displayName: `ui ${platform}`,
   preset: `jest-expo/${platform}`,
   testEnvironment: '<rootDir>/jest/ui-env.js',
   setupFiles: ['<rootDir>/jest/setup-ui.ts'],
   moduleNameMapper: paperIcons,
-  testMatch: ['<rootDir>/src/**/*.test.{ts,tsx}'],
-  testPathIgnorePatterns: ['/node_modules/', ...(platform === 'android' ? [] : [ANDROID_ONLY])],
+  testMatch: [tests],
+  testPathIgnorePatterns: ['/node_modules/', ...left],
 });
 
 module.exports = {
   projects: [
-    screens('ios'),
-    screens('android'),
+    onPhone('ios', '<rootDir>/src/**/*.test.{ts,tsx}', [ANDROID_ONLY]),
+    onPhone('android', '<rootDir>/src/**/*.test.tsx'),
     {
       displayName: 'node',
       preset: 'jest-expo/node',
