@@ -19,6 +19,9 @@ module.exports = ({ config }) => {
     plugins: [
       ...(config.plugins ?? []).filter((plugin) => plugin !== 'expo-build-properties'),
       ['expo-build-properties', { android: { usesCleartextTraffic: !production } }],
+      // The development client opens a project through its own URL scheme; a store build has
+      // no development client, so it gets no such way in.
+      ['expo-dev-client', { addGeneratedScheme: !production }],
     ],
   };
 };

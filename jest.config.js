@@ -1,23 +1,36 @@
-// Two projects. The app's own code runs on the React Native preset, so that modules resolve
-// as on the phone (not their .web siblings), with Node's fetch put back for the real local
-// servers of the tests. The demo service is plain Node. Paper's icon package is the app's own
-// icon module here too, as in the bundle.
+// Three projects. The app's own code runs on the React Native preset of iOS, so that modules
+// resolve as on the phone (not their .web siblings), with Node's fetch put back for the real
+// local servers of the tests; what renders (the screens and widgets, `*.test.tsx`) runs on
+// Android's preset as well, where its Platform branches are taken, and a `*.android.test.tsx`
+// file tests what only Android does. The demo service is plain Node. Paper's icon package is
+// the app's own icon module here too, as in the bundle.
 const { PAPER_ICON_MODULE, PAPER_ICON_PACKAGES } = require('./scripts/icon_modules');
 
 const paperIcons = Object.fromEntries(
   PAPER_ICON_PACKAGES.map((name) => [`^${name}$`, `<rootDir>/${PAPER_ICON_MODULE}`]),
 );
 
+const ANDROID_ONLY = '\\.android\\.test\\.tsx?$';
+
+/**
+ * @param {'ios' | 'android'} platform
+ * @param {string} tests
+ * @param {string[]} [left] patterns of the tests left out
+ */
+const onPhone = (platform, tests, left = []) => ({
+  displayName: `ui ${platform}`,
+  preset: `jest-expo/${platform}`,
+  testEnvironment: '<rootDir>/jest/ui-env.js',
+  setupFiles: ['<rootDir>/jest/setup-ui.ts'],
+  moduleNameMapper: paperIcons,
+  testMatch: [tests],
+  testPathIgnorePatterns: ['/node_modules/', ...left],
+});
+
 module.exports = {
   projects: [
-    {
-      displayName: 'ui',
-      preset: 'jest-expo/ios',
-      testEnvironment: '<rootDir>/jest/ui-env.js',
-      setupFiles: ['<rootDir>/jest/setup-ui.ts'],
-      moduleNameMapper: paperIcons,
-      testMatch: ['<rootDir>/src/**/*.test.{ts,tsx}'],
-    },
+    onPhone('ios', '<rootDir>/src/**/*.test.{ts,tsx}', [ANDROID_ONLY]),
+    onPhone('android', '<rootDir>/src/**/*.test.tsx'),
     {
       displayName: 'node',
       preset: 'jest-expo/node',

@@ -54,6 +54,55 @@ const inProgressImports = demoOrders.filter(({ estado }) => estado === 'PI');
 const countOf = (test: (via: string) => boolean) =>
   inProgressImports.filter(({ record }) => test(record.via)).length;
 
+/**
+ * Whether `family` draws `char` with a glyph of its own: on a canvas, the family with a
+ * fallback behind it draws differently from the fallback alone, and draws something.
+ */
+function drawsItself(page: Page, family: string, char: string): Promise<boolean> {
+  return page.evaluate(
+    async ([family, char]) => {
+      await document.fonts.load(`48px "${family}"`, char);
+      // Inline callbacks only: the page has none of the test build's helpers for named ones.
+      const [own = [], fallback = []] = [`48px "${family}", monospace`, '48px monospace'].map(
+        (font) => {
+          const canvas = document.createElement('canvas');
+          canvas.width = 120;
+          canvas.height = 80;
+          const context = canvas.getContext('2d')!;
+          context.font = font;
+          context.fillText(char, 10, 60);
+          return [...context.getImageData(0, 0, canvas.width, canvas.height).data];
+        },
+      );
+      return own.some((value) => value !== 0) && own.some((value, i) => value !== fallback[i]);
+    },
+    [family, char] as const,
+  );
+}
+
+describe('the glyphs the faces were cut with', () => {
+  it('draw the close icon and the arrow from the app faces, not a fallback', async () => {
+    const phone = await openPhone(app);
+    try {
+      await phone.page.getByRole('button', { name: 'Login', exact: true }).waitFor();
+      for (const [family, code, own] of [
+        ['AppIcons', 0xe5cd, true],
+        ['Roboto_400Regular', 0x2192, true],
+        ['Roboto_500Medium', 0x2192, true],
+        ['Roboto_700Bold', 0x2192, true],
+        // Left out of the cut: the fallback draws it, which the check must tell.
+        ['Roboto_400Regular', 0x2190, false],
+      ] as const) {
+        const char = String.fromCodePoint(code);
+        assert.equal(await drawsItself(phone.page, family, char), own, `${family} ${char}`);
+      }
+      assert.deepEqual(phone.pageErrors, []);
+    } finally {
+      await phone.close();
+    }
+  });
+});
+
 describe('the icons', () => {
   it('come from the app font on the cards, the detail screen and Home', async () => {
     const phone = await openPhone(app);

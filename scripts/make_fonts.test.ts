@@ -36,7 +36,7 @@ describe('the icon font', () => {
   });
 });
 
-// Latin-1, Latin Extended-A, the dashes, quotes, ellipsis and euro sign.
+// Latin-1, Latin Extended-A, the dashes, quotes, ellipsis, euro sign and rightwards arrow.
 const promised = [
   ...range(0x20, 0x7e),
   ...range(0xa0, 0x17f).filter((code) => code !== 0xad),
@@ -44,6 +44,7 @@ const promised = [
   ...range(0x2018, 0x201e),
   0x2026,
   0x20ac,
+  0x2192,
 ];
 
 function charactersOf(texts: Iterable<string>): number[] {
@@ -70,7 +71,7 @@ describe.each(WEIGHTS)('Roboto %s, cut', (weight) => {
   const font = readSfnt(path.join(FONTS, `roboto_${weight}.ttf`));
   const missing = (codes: number[]) => codes.filter((code) => !font.glyphOf.has(code)).map(hex);
 
-  it('covers Latin-1, Latin Extended-A, dashes, quotes, the ellipsis and the euro sign', () => {
+  it('covers Latin-1, Latin Extended-A, dashes, quotes, the ellipsis, euro sign and arrow', () => {
     expect(missing(promised)).toEqual([]);
   });
 
@@ -79,8 +80,8 @@ describe.each(WEIGHTS)('Roboto %s, cut', (weight) => {
     expect(missing(charactersOf([...orderTexts, ...screenSources()]))).toEqual([]);
   });
 
-  it('draws a letter, not an empty box, for ñ and €', () => {
-    for (const char of ['ñ', '€']) {
+  it('draws a letter, not an empty box, for ñ, € and →', () => {
+    for (const char of ['ñ', '€', '→']) {
       expect(font.outlineBytes(font.glyphOf.get(char.codePointAt(0) ?? 0) ?? 0)).toBeGreaterThan(0);
     }
   });

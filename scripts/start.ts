@@ -1,13 +1,16 @@
-// `npm start`: builds the web app against the demo tracking service, serves both from one
+// `npm start`: builds the web app against the demo tracking service (or reuses the last build
+// while nothing it is made from has changed; `--rebuild` forces one), serves both from one
 // origin and says where to open it. `npm start -- --phone` also runs Expo's development server
-// for Expo Go, with the service on the local network. Ctrl-C stops everything started here.
+// for the app's development build, with the service on the local network. Ctrl-C stops
+// everything started here.
 import type { ChildProcess } from 'node:child_process';
 
 import { credentialLines } from '../demo-service/banner';
 import { freePort, isWildcard, lanAddress, portIsFree } from '../demo-service/network';
 import { startDemoService, type DemoService } from '../demo-service/service';
 import { readSettings } from '../demo-service/settings';
-import { expoEnv, exportWeb, spawnExpo } from './web_export';
+import { reusedOrBuilt } from './build_cache';
+import { PROJECT_ROOT, expoEnv, exportWeb, spawnExpo } from './web_export';
 
 const children = new Set<ChildProcess>();
 let service: DemoService | undefined;
@@ -32,17 +35,19 @@ function fail(message: string): Promise<never> {
   return stop(1);
 }
 
-type Plan = { phone: boolean; settings: ReturnType<typeof readSettings> };
+type Plan = { phone: boolean; rebuild: boolean; settings: ReturnType<typeof readSettings> };
+
+const OPTIONS = ['--phone', '--rebuild'];
 
 // The options, and the service settings they imply: a phone needs the service on the network.
 function plan(args: readonly string[]): Plan | string {
-  const unknown = args.filter((arg) => arg !== '--phone');
-  if (unknown.length > 0) return `unknown option ${unknown[0]} (only --phone)`;
+  const unknown = args.filter((arg) => !OPTIONS.includes(arg));
+  if (unknown.length > 0) return `unknown option ${unknown[0]} (only ${OPTIONS.join(', ')})`;
   const phone = args.includes('--phone');
   // A date moves every minute, so that a refresh soon shows a mark.
   const env: Record<string, string | undefined> = { DEMO_MOVE_EVERY: '60', ...process.env };
   if (phone && !process.env.DEMO_HOST) env.DEMO_HOST = '0.0.0.0';
-  return { phone, settings: readSettings(env) };
+  return { phone, rebuild: args.includes('--rebuild'), settings: readSettings(env) };
 }
 
 function banner(
@@ -58,20 +63,25 @@ function banner(
     ...credentialLines(settings),
   ];
   if (phone) {
-    lines.push(`  Expo Go: scan the QR code below; the app talks to ${serviceOrigin}`);
+    lines.push(
+      `  On a phone: open the app's development build and scan the QR code below; the app talks to ${serviceOrigin}`,
+    );
   } else {
     const hint =
       lan === undefined ? '' : ` (service on 0.0.0.0, app bundled for http://${lan}:${port})`;
-    lines.push(`  A phone with Expo Go on the same network: npm start -- --phone${hint}`);
+    lines.push(
+      '  On a phone (Expo Go cannot open this SDK): install a development build once, see docs/phone.md,',
+      `  then on the same network: npm start -- --phone${hint}`,
+    );
   }
   lines.push('Stop with Ctrl-C.', '');
   return lines.join('\n');
 }
 
-function startExpoGo(serviceOrigin: string): void {
+function startDevServer(serviceOrigin: string): void {
   // Clear the bundler's cache: it keeps the service origin of an earlier build.
   const expo = spawnExpo(
-    ['start', '--go', '--lan', '--clear'],
+    ['start', '--dev-client', '--lan', '--clear'],
     expoEnv(serviceOrigin, 'interactive'),
     'inherit',
   );
@@ -82,7 +92,7 @@ function startExpoGo(serviceOrigin: string): void {
 async function run(): Promise<void> {
   const planned = plan(process.argv.slice(2));
   if (typeof planned === 'string') return fail(planned);
-  const { phone, settings } = planned;
+  const { phone, rebuild, settings } = planned;
   const lan = lanAddress();
   if (phone && lan === undefined) {
     return fail('no local network address found; join the network the phone is on');
@@ -98,11 +108,17 @@ async function run(): Promise<void> {
   const clientHost = isWildcard(settings.host) ? (lan ?? '127.0.0.1') : settings.host;
   const serviceOrigin = `http://${clientHost}:${port}`;
 
-  process.stdout.write(`Building the web app for ${serviceOrigin} into ${settings.webDir} ...\n`);
-  await exportWeb({ serviceOrigin, outDir: settings.webDir, output: 'inherit', onStart: track });
+  await reusedOrBuilt({
+    root: PROJECT_ROOT,
+    dir: settings.webDir,
+    env: expoEnv(serviceOrigin, 'build'),
+    rebuild,
+    newPortEachStart: settings.port === 0,
+    build: (outDir) => exportWeb({ serviceOrigin, outDir, output: 'inherit', onStart: track }),
+  });
   service = await startDemoService({ ...settings, port });
   process.stdout.write(banner(planned, serviceOrigin, lan, port));
-  if (phone) startExpoGo(serviceOrigin);
+  if (phone) startDevServer(serviceOrigin);
 }
 
 process.once('SIGINT', () => void stop(130));

@@ -1,44 +1,19 @@
 // The web build the browser tests run, made for a service origin on a free local port. Each
 // test file runs in its own process; the build is kept in dist/e2e-web with a stamp of its
 // port and sources, so one run builds once and later runs build only after a change.
-import { createHash } from 'node:crypto';
 import { existsSync } from 'node:fs';
-import { readFile, readdir, rename, rm, writeFile } from 'node:fs/promises';
+import { readFile, rename, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
 import { freePort, portIsFree } from '../../demo-service/network';
+import { sourcesDigest } from '../../scripts/build_cache';
 import { PROJECT_ROOT, exportWeb } from '../../scripts/web_export';
 
 const BUILD_DIR = path.join(PROJECT_ROOT, 'dist', 'e2e-web');
 // A hidden name: the demo service never serves it.
 const STAMP = path.join(BUILD_DIR, '.e2e-build.json');
-const SOURCE_DIRS = ['src', 'assets'];
-const SOURCE_FILES = [
-  '.env',
-  'index.ts',
-  'app.json',
-  'babel.config.js',
-  'metro.config.js',
-  'package.json',
-  'package-lock.json',
-];
-
 type Stamp = { port: number; sources: string };
 export type WebBuild = { dir: string; port: number };
-
-async function sourcesDigest(): Promise<string> {
-  const hash = createHash('sha256');
-  const files = [...SOURCE_FILES];
-  for (const dir of SOURCE_DIRS) {
-    const entries = await readdir(path.join(PROJECT_ROOT, dir), { recursive: true });
-    files.push(...entries.map((entry) => path.join(dir, entry)));
-  }
-  for (const file of files.filter((name) => !/\.test\.tsx?$/.test(name)).sort()) {
-    const content = await readFile(path.join(PROJECT_ROOT, file)).catch(() => undefined);
-    if (content !== undefined) hash.update(file).update('\0').update(content).update('\0');
-  }
-  return hash.digest('hex');
-}
 
 async function readStamp(): Promise<Stamp | undefined> {
   try {
@@ -53,7 +28,7 @@ async function readStamp(): Promise<Stamp | undefined> {
  * `fresh` forces a new build on a new port (E2E_REBUILD=1 does the same for a whole run).
  */
 export async function webBuild({ fresh = false } = {}): Promise<WebBuild> {
-  const sources = await sourcesDigest();
+  const sources = await sourcesDigest(PROJECT_ROOT);
   const stamp = fresh || process.env.E2E_REBUILD === '1' ? undefined : await readStamp();
   if (stamp?.sources === sources && existsSync(path.join(BUILD_DIR, 'index.html'))) {
     if (await portIsFree(stamp.port)) return { dir: BUILD_DIR, port: stamp.port };

@@ -47,12 +47,13 @@ describe("Paper's icon source", () => {
     ['magnify', 0xe567],
     ['search', 0xe567],
     ['logout', 0xe3b3],
+    ['close', 0xe5cd],
   ])('draws %s from the app font', async (name, code) => {
     await render(<PaperIcon name={name} size={24} color="#FFFFFF" />);
     expect(screen.getByText(char(code), hidden)).toHaveStyle({ color: '#FFFFFF', fontSize: 24 });
   });
 
-  it.each(['close', 'chevron-down', 'toString', ''])(
+  it.each(['menu-down', 'chevron-down', 'toString', ''])(
     'leaves a blank of the icon size for %j, a name the font lacks',
     async (name) => {
       await render(<PaperIcon name={name} size={24} testID="icon" />);

@@ -10,6 +10,7 @@ export const appIconGlyphs = {
   search: 0xe567,
   logout: 0xe3b3,
   arrow_back: 0xe092,
+  close: 0xe5cd,
 } as const;
 
 export type AppIconName = keyof typeof appIconGlyphs;

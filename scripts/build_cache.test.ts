@@ -1,0 +1,152 @@
+// When `npm start` reuses its web build: only while the sources and the settings the bundle
+// inlines are those it was made from. The project and the build here are small fixtures.
+import { existsSync } from 'node:fs';
+import { mkdtemp, mkdir, readFile, rm, writeFile } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+
+import { reusedOrBuilt, sourcesDigest, type ReusableBuild } from './build_cache';
+
+let root: string;
+let dir: string;
+let said: string[];
+let builds: number;
+
+const SERVICE = 'http://127.0.0.1:8080';
+
+const write = async (file: string, content: string) => {
+  await mkdir(path.dirname(path.join(root, file)), { recursive: true });
+  await writeFile(path.join(root, file), content);
+};
+
+// A build that writes a page numbered by its turn.
+const build: ReusableBuild['build'] = async (outDir) => {
+  builds++;
+  await mkdir(outDir, { recursive: true });
+  await writeFile(path.join(outDir, 'index.html'), `built ${builds}`);
+};
+
+function start(env: Record<string, string> = {}, options: Partial<ReusableBuild> = {}) {
+  return reusedOrBuilt({
+    root,
+    dir,
+    env: { EXPO_PUBLIC_SERVICE_ORIGIN: SERVICE, ...env },
+    rebuild: false,
+    newPortEachStart: false,
+    build,
+    say: (line) => said.push(line),
+    ...options,
+  });
+}
+
+beforeEach(async () => {
+  root = await mkdtemp(path.join(os.tmpdir(), 'build-cache-'));
+  dir = path.join(root, 'dist', 'web');
+  said = [];
+  builds = 0;
+  await write('src/main.tsx', 'export {};');
+  await write('src/main.test.tsx', 'test');
+  await write('assets/images/logo.png', 'png');
+  await write('package-lock.json', '{}');
+  await write('app.json', '{}');
+  await start();
+  said = [];
+});
+
+afterEach(() => rm(root, { recursive: true, force: true }));
+
+const page = () => readFile(path.join(dir, 'index.html'), 'utf8');
+
+describe('a second start', () => {
+  it('reuses the build when nothing changed, and says so', async () => {
+    expect(await start()).toBe(false);
+    expect(builds).toBe(1);
+    expect(said).toEqual([`Reusing the web build in ${dir}: nothing it is made from has changed.`]);
+  });
+
+  it.each([
+    ['the token lifetime', { DEMO_TOKEN_TTL: '5' }],
+    ['the sign-in limit', { DEMO_SIGN_IN_LIMIT: '3' }],
+    ['the order movement', { DEMO_MOVE_EVERY: '2' }],
+    ['the demo password', { DEMO_PASSWORD: 'otra' }],
+  ])('reuses it when only %s, a demo-only setting, changed', async (_, env) => {
+    expect(await start(env)).toBe(false);
+    expect(await page()).toBe('built 1');
+  });
+
+  it.each([
+    ['a source', 'src/main.tsx', 'the sources changed'],
+    ['an asset', 'assets/images/logo.png', 'the sources changed'],
+    ['the lock file', 'package-lock.json', 'the sources changed'],
+    ['the app config', 'app.json', 'the sources changed'],
+  ])('builds anew after a change of %s', async (_, file, why) => {
+    await write(file, 'changed');
+    expect(await start()).toBe(true);
+    expect(said).toEqual([`Building the web app for ${SERVICE} into ${dir} (${why}) ...`]);
+    expect(await page()).toBe('built 2');
+  });
+
+  it('reuses it after a change of a test only', async () => {
+    await write('src/main.test.tsx', 'changed');
+    expect(await start()).toBe(false);
+  });
+
+  it.each([
+    ['service port', { EXPO_PUBLIC_SERVICE_ORIGIN: 'http://127.0.0.1:9090' }],
+    ['service host', { EXPO_PUBLIC_SERVICE_ORIGIN: 'http://192.168.1.20:8080' }],
+    ['vessel-site origin', { EXPO_PUBLIC_VESSEL_SITE_ORIGIN: 'https://vessels.test' }],
+    ['kind of build', { APP_ENV: 'production' }],
+  ])('builds anew for another %s, and names the setting', async (_, env) => {
+    expect(await start(env)).toBe(true);
+    const [name, value] = Object.entries(env)[0]!;
+    expect(said[0]).toContain(
+      `${name} was ${name === 'EXPO_PUBLIC_SERVICE_ORIGIN' ? SERVICE : 'unset'}, is ${value}`,
+    );
+    expect(await start(env)).toBe(false);
+  });
+
+  it('says that DEMO_PORT=0 is why a new port means a new build', async () => {
+    const env = { EXPO_PUBLIC_SERVICE_ORIGIN: 'http://127.0.0.1:41234' };
+    expect(await start(env, { newPortEachStart: true })).toBe(true);
+    expect(said[0]).toContain('DEMO_PORT=0 takes a new port, built into the app');
+  });
+
+  it('builds anew when asked to, whatever the stamp says', async () => {
+    expect(await start({}, { rebuild: true })).toBe(true);
+    expect(said[0]).toContain('(asked for with --rebuild)');
+    expect(await page()).toBe('built 2');
+  });
+});
+
+describe('an interrupted build', () => {
+  it('leaves the earlier build in place, still reused for what it was made from', async () => {
+    await write('src/main.tsx', 'changed');
+    const failing: ReusableBuild['build'] = async (outDir) => {
+      await mkdir(outDir, { recursive: true });
+      await writeFile(path.join(outDir, 'index.html'), 'half');
+      throw new Error('stopped');
+    };
+    await expect(start({}, { build: failing })).rejects.toThrow('stopped');
+    expect(await page()).toBe('built 1');
+    await write('src/main.tsx', 'export {};');
+    expect(await start()).toBe(false);
+  });
+
+  it('is built afresh when the build directory lost its page', async () => {
+    await rm(path.join(dir, 'index.html'));
+    expect(await start()).toBe(true);
+    expect(said[0]).toContain('(no earlier build)');
+    expect(existsSync(path.join(dir, 'index.html'))).toBe(true);
+  });
+});
+
+describe('the sources digest', () => {
+  it('tells contents and names apart', async () => {
+    const first = await sourcesDigest(root);
+    await write('src/other.tsx', 'export {};');
+    const added = await sourcesDigest(root);
+    await rm(path.join(root, 'src/other.tsx'));
+    await write('src/renamed.tsx', 'export {};');
+    expect(new Set([first, added, await sourcesDigest(root)]).size).toBe(3);
+  });
+});

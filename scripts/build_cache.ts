@@ -1,0 +1,124 @@
+// A web build kept with a stamp of what it was made from: the app's sources, assets, lock file
+// and configuration, and the settings the bundler inlines. While those are unchanged the build
+// is reused; settings only the demo service reads are not part of it.
+import { createHash } from 'node:crypto';
+import { existsSync } from 'node:fs';
+import { readFile, readdir, rename, rm, writeFile } from 'node:fs/promises';
+import path from 'node:path';
+
+const SOURCE_DIRS = ['src', 'assets'];
+const SOURCE_FILES = [
+  '.env',
+  'index.ts',
+  'app.json',
+  'app.config.js',
+  'babel.config.js',
+  'metro.config.js',
+  'package.json',
+  'package-lock.json',
+  'scripts/build_settings.js',
+  'scripts/icon_modules.js',
+];
+// A hidden name: the demo service never serves it.
+const STAMP = '.build-stamp.json';
+
+/** A digest of every file the app's bundle is made from, tests left out. */
+export async function sourcesDigest(root: string): Promise<string> {
+  const hash = createHash('sha256');
+  const files = [...SOURCE_FILES];
+  for (const dir of SOURCE_DIRS) {
+    const entries = await readdir(path.join(root, dir), { recursive: true });
+    files.push(...entries.map((entry) => path.join(dir, entry)));
+  }
+  for (const file of files.filter((name) => !/\.test\.tsx?$/.test(name)).sort()) {
+    const content = await readFile(path.join(root, file)).catch(() => undefined);
+    if (content !== undefined) hash.update(file).update('\0').update(content).update('\0');
+  }
+  return hash.digest('hex');
+}
+
+/** What the bundler inlines from the environment: the public settings and the build's kind. */
+function builtInSettings(env: ReusableBuild['env']): Record<string, string> {
+  const names = Object.keys(env).filter(
+    (name) => name.startsWith('EXPO_PUBLIC_') || name === 'APP_ENV',
+  );
+  return Object.fromEntries(names.sort().map((name) => [name, env[name] ?? '']));
+}
+
+type BuildStamp = { sources: string; settings: Record<string, string> };
+
+async function readStamp(dir: string): Promise<BuildStamp | undefined> {
+  try {
+    return JSON.parse(await readFile(path.join(dir, STAMP), 'utf8')) as BuildStamp;
+  } catch {
+    return undefined;
+  }
+}
+
+/** Why a build stamped `kept` cannot stand for one made now as `wanted`; undefined if it can. */
+function staleness(kept: BuildStamp | undefined, wanted: BuildStamp): string | undefined {
+  if (kept === undefined) return 'no earlier build';
+  const names = [...new Set([...Object.keys(kept.settings), ...Object.keys(wanted.settings)])];
+  const changed = names.filter((name) => kept.settings[name] !== wanted.settings[name]).sort();
+  if (changed.length > 0) {
+    return changed
+      .map(
+        (name) =>
+          `${name} was ${kept.settings[name] ?? 'unset'}, is ${wanted.settings[name] ?? 'unset'}`,
+      )
+      .join('; ');
+  }
+  return kept.sources === wanted.sources ? undefined : 'the sources changed';
+}
+
+export type ReusableBuild = {
+  /** The project, whose sources the build is made from. */
+  root: string;
+  dir: string;
+  /** The environment the build is made in. */
+  env: Readonly<Record<string, string | undefined>>;
+  /** Builds anew whatever the stamp says. */
+  rebuild: boolean;
+  /** The service's port is picked afresh at each start, so a build seldom fits. */
+  newPortEachStart: boolean;
+  /** Makes the build in the directory it is given. */
+  build: (outDir: string) => Promise<void>;
+  say?: (line: string) => void;
+};
+
+/**
+ * Reuses the build in `dir` while its stamp matches, saying so, or says why not and builds
+ * anew: into a sibling first, put in place with its stamp once done, so that an interrupted
+ * build never passes for a finished one. Gives whether it built.
+ */
+export async function reusedOrBuilt({
+  root,
+  dir,
+  env,
+  rebuild,
+  newPortEachStart,
+  build,
+  say = (line) => process.stdout.write(`${line}\n`),
+}: ReusableBuild): Promise<boolean> {
+  const stamp = { sources: await sourcesDigest(root), settings: builtInSettings(env) };
+  const kept = existsSync(path.join(dir, 'index.html')) ? await readStamp(dir) : undefined;
+  const why = rebuild ? 'asked for with --rebuild' : staleness(kept, stamp);
+  if (why === undefined) {
+    say(`Reusing the web build in ${dir}: nothing it is made from has changed.`);
+    return false;
+  }
+  const port =
+    newPortEachStart && kept !== undefined
+      ? '; DEMO_PORT=0 takes a new port, built into the app'
+      : '';
+  say(
+    `Building the web app for ${env.EXPO_PUBLIC_SERVICE_ORIGIN ?? 'its default service'} into ${dir} (${why}${port}) ...`,
+  );
+  const building = `${dir}.${process.pid}`;
+  await rm(building, { recursive: true, force: true });
+  await build(building);
+  await writeFile(path.join(building, STAMP), JSON.stringify(stamp));
+  await rm(dir, { recursive: true, force: true });
+  await rename(building, dir);
+  return true;
+}

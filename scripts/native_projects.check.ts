@@ -1,0 +1,216 @@
+// `npm run check:native`: generates the Android and iOS projects of a store build, as a build
+// service would, in a throwaway copy of the project, and reads what the app would ask the phone
+// for. The merged Android manifest needs Gradle and the Android SDK, absent here: what the
+// app's modules declare is read from their own manifests instead.
+import assert from 'node:assert/strict';
+import { execFileSync, spawnSync } from 'node:child_process';
+import { existsSync, readFileSync } from 'node:fs';
+import { cp, mkdtemp, readdir, rm, symlink } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+
+import { PROJECT_ROOT } from './web_export';
+
+const STORE_BUILD = {
+  APP_ENV: 'production',
+  EXPO_PUBLIC_SERVICE_ORIGIN: 'https://tracking.example.test',
+};
+const INTERNET = 'android.permission.INTERNET';
+
+let copy = '';
+let printed = '';
+
+// The working tree as git sees it, changes included, with the installed modules linked in.
+async function copyProject(): Promise<string> {
+  const dir = await mkdtemp(path.join(os.tmpdir(), 'native-projects-'));
+  const files = execFileSync('git', ['ls-files', '--cached', '--others', '--exclude-standard'], {
+    cwd: PROJECT_ROOT,
+    encoding: 'utf8',
+  });
+  for (const file of files.split('\n').filter(Boolean)) {
+    if (existsSync(path.join(PROJECT_ROOT, file))) {
+      await cp(path.join(PROJECT_ROOT, file), path.join(dir, file));
+    }
+  }
+  await symlink(path.join(PROJECT_ROOT, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
+  return dir;
+}
+
+before(async () => {
+  copy = await copyProject();
+  const expo = path.join(PROJECT_ROOT, 'node_modules', '.bin', 'expo');
+  const result = spawnSync(expo, ['prebuild', '--no-install', '--clean'], {
+    cwd: copy,
+    env: { ...process.env, ...STORE_BUILD, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
+    encoding: 'utf8',
+  });
+  printed = `${result.stdout}${result.stderr}`;
+  assert.equal(result.status, 0, printed);
+});
+
+after(() => (copy ? rm(copy, { recursive: true, force: true }) : undefined));
+
+const read = (file: string) => readFileSync(path.join(copy, file), 'utf8');
+
+type Permission = { name: string; removed: boolean };
+
+function permissionsOf(manifest: string): Permission[] {
+  return [...manifest.matchAll(/<uses-permission\b([^>]*)>/g)].map(([, attributes = '']) => ({
+    name: /android:name="([^"]+)"/.exec(attributes)?.[1] ?? '',
+    removed: /tools:node="remove"/.test(attributes),
+  }));
+}
+
+// The release manifests of the installed packages with Android code, which Gradle would merge.
+async function modulePermissions(): Promise<Map<string, string>> {
+  const root = path.join(PROJECT_ROOT, 'node_modules');
+  const packages: string[] = [];
+  for (const entry of await readdir(root)) {
+    if (entry.startsWith('@')) {
+      packages.push(...(await readdir(path.join(root, entry))).map((name) => `${entry}/${name}`));
+    } else if (!entry.startsWith('.')) {
+      packages.push(entry);
+    }
+  }
+  const declared = new Map<string, string>();
+  for (const name of packages) {
+    const manifest = path.join(root, name, 'android', 'src', 'main', 'AndroidManifest.xml');
+    if (!existsSync(manifest)) continue;
+    for (const permission of permissionsOf(readFileSync(manifest, 'utf8'))) {
+      declared.set(permission.name, name);
+    }
+  }
+  return declared;
+}
+
+function attribute(element: string, name: string): string | undefined {
+  return new RegExp(`\\b${name}="([^"]*)"`).exec(element)?.[1];
+}
+
+describe('the Android project of a store build', () => {
+  const manifest = () => read('android/app/src/main/AndroidManifest.xml');
+  const element = (tag: string) => new RegExp(`<${tag}\\b[^>]*>`).exec(manifest())?.[0] ?? '';
+
+  it('asks for the internet, and marks every other permission of the app or its modules removed', async () => {
+    const own = permissionsOf(manifest());
+    assert.deepEqual(
+      own.filter((permission) => !permission.removed).map((permission) => permission.name),
+      [INTERNET],
+    );
+    const removed = new Set(own.filter((p) => p.removed).map((p) => p.name));
+    const brought = await modulePermissions();
+    assert.ok(brought.size > 0, 'no module manifest was read');
+    for (const [name, from] of brought) {
+      if (name !== INTERNET) assert.ok(removed.has(name), `${name} (from ${from}) is not removed`);
+    }
+  });
+
+  it('speaks no plain HTTP', () => {
+    assert.equal(attribute(element('application'), 'android:usesCleartextTraffic'), 'false');
+  });
+
+  it('is the app, in any orientation, with a window the keyboard resizes', () => {
+    const activity = element('activity');
+    assert.equal(attribute(activity, 'android:screenOrientation'), 'unspecified');
+    assert.equal(attribute(activity, 'android:windowSoftInputMode'), 'adjustResize');
+    assert.match(read('android/app/build.gradle'), /applicationId 'com\.halvex\.tracking'/);
+    const strings = read('android/app/src/main/res/values/strings.xml');
+    assert.match(strings, /<string name="app_name">Tracking HALVEX<\/string>/);
+  });
+
+  it('draws the native background light in dark mode too', () => {
+    const strings = read('android/app/src/main/res/values/strings.xml');
+    assert.match(
+      strings,
+      /<string name="expo_system_ui_user_interface_style"[^>]*>light<\/string>/,
+    );
+  });
+
+  it('has no development-client way in', () => {
+    assert.doesNotMatch(manifest(), /exp\+/);
+  });
+});
+
+type PlistValue = string | boolean | PlistValue[] | { [key: string]: PlistValue };
+
+// The few value kinds an Info.plist made by prebuild holds.
+function readPlist(text: string): PlistValue {
+  const tokens = [...text.matchAll(/<(\/?)(dict|array|key|string|integer|true|false)(\/?)>/g)];
+  let at = tokens.findIndex(([, , tag]) => tag === 'dict');
+  // The text between an opening tag and its closing one, moving past both.
+  const inner = () => {
+    const open = tokens[at]!;
+    const close = tokens[at + 1]!;
+    at += 2;
+    return text.slice(open.index + open[0].length, close.index);
+  };
+  const value = (): PlistValue => {
+    const [, , tag, selfClosing] = tokens[at]!;
+    if (tag === 'true' || tag === 'false') {
+      at += selfClosing ? 1 : 2;
+      return tag === 'true';
+    }
+    if (tag !== 'dict' && tag !== 'array') return inner();
+    at++;
+    const items: PlistValue[] = [];
+    const entries: Record<string, PlistValue> = {};
+    while (tokens[at]![1] !== '/') {
+      if (tag === 'dict') entries[inner()] = value();
+      else items.push(value());
+    }
+    at++;
+    return tag === 'dict' ? entries : items;
+  };
+  return value();
+}
+
+describe('the iOS project of a store build', () => {
+  const plist = () =>
+    readPlist(read('ios/TrackingHALVEX/Info.plist')) as Record<string, PlistValue>;
+
+  it('is the app, light, in any orientation', () => {
+    const info = plist();
+    assert.equal(info.CFBundleDisplayName, 'Tracking HALVEX');
+    assert.equal(info.UIUserInterfaceStyle, 'Light');
+    assert.deepEqual(
+      new Set(info.UISupportedInterfaceOrientations as string[]),
+      new Set([
+        'UIInterfaceOrientationPortrait',
+        'UIInterfaceOrientationPortraitUpsideDown',
+        'UIInterfaceOrientationLandscapeLeft',
+        'UIInterfaceOrientationLandscapeRight',
+      ]),
+    );
+    assert.match(
+      read('ios/TrackingHALVEX.xcodeproj/project.pbxproj'),
+      /PRODUCT_BUNDLE_IDENTIFIER = "?com\.halvex\.tracking"?;/,
+    );
+  });
+
+  it('makes no exception to App Transport Security', () => {
+    assert.deepEqual(plist().NSAppTransportSecurity ?? {}, {
+      NSAllowsArbitraryLoads: false,
+      NSAllowsLocalNetworking: false,
+    });
+  });
+
+  // The development client's local-network entries are taken out of every release build by
+  // a build phase of its own; nothing else may ask the user for anything.
+  it('asks the user for nothing: no Face ID, no other usage description', () => {
+    const asks = Object.keys(plist()).filter((key) => /UsageDescription$/.test(key));
+    assert.deepEqual(asks, ['NSLocalNetworkUsageDescription']);
+    assert.match(
+      read('ios/TrackingHALVEX.xcodeproj/project.pbxproj'),
+      /Strip Local Network Keys for Release/,
+    );
+  });
+
+  it('has no development-client URL scheme', () => {
+    assert.doesNotMatch(read('ios/TrackingHALVEX/Info.plist'), /exp\+/);
+  });
+});
+
+it('prebuild warns about nothing, a missing module least of all', () => {
+  assert.doesNotMatch(printed, /^» |warning|Install expo-/im);
+});
