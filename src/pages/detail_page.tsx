@@ -4,22 +4,21 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Snackbar, Text } from 'react-native-paper';
 
 import type { Decunica } from '../data/decunica';
+import { reportError } from '../data/service/error_report';
 import {
-  LaunchError,
   documentsPage,
   incidentsPage,
   informationPage,
   vesselPage,
   type PageOrigins,
 } from '../data/service/page_addresses';
-import { reportError } from '../platform/error_report';
 import type { RootParamList } from '../routes';
 import { Backgrounds, Colors, panelBox, useFace } from '../theme';
 import { useArrivalFocus } from '../platform/arrival_focus';
 import { AppIcon } from '../widgets/app_icon';
 import { useTextRoom } from '../widgets/text_room';
 import { useAnnouncement } from '../widgets/use_announcement';
-import { openUrl } from '../platform/url_opener';
+import { launchUrl } from '../platform/url_opener_launch';
 import { usePageOrigins } from './services';
 
 const PAUSE_MS = 1000;
@@ -60,8 +59,7 @@ export function DetailPage({ navigation, route }: Props) {
 
   // The opener is called before the first await: browsers only let a tap's own call open a tab.
   async function launch(address: (order: Decunica, origins: PageOrigins) => string) {
-    const url = new URL(address(route.params.decunica, origins));
-    if (!(await openUrl(url))) throw new LaunchError(url.href);
+    await launchUrl(new URL(address(route.params.decunica, origins)));
   }
 
   function run(action: () => Promise<void>): void {

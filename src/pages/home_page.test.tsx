@@ -15,7 +15,6 @@ import * as secureStore from '../../test/support/secure_store_mock';
 import {
   expectLoginAlone,
   expectSignedOutThrough,
-  signedInAs,
   signOut,
   stackHistory,
 } from '../../test/support/session_checks';
@@ -77,6 +76,7 @@ const renderHome = () =>
     navigation,
     services: servicesAt(server.origin),
     screens: { '/search': SearchStandIn, '/detail': DetailProbe },
+    signedInAs: SIGNED_IN_AS,
   });
 
 // The screen's own buttons; a failed load adds "Reintentar", which has no label of its own.
@@ -105,7 +105,6 @@ beforeEach(() => {
   server.requests.length = 0;
   secureStore.reset();
   secureStore.items.set('jwt', TOKEN);
-  signedInAs(SIGNED_IN_AS);
   userAnswer = () => json({ nombre: 'Ana Pérez', email: 'ana@agency.test' });
   ordersAnswer = () => json(orders);
   consoleError = jest.spyOn(console, 'error').mockImplementation(() => {});

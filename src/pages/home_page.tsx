@@ -11,7 +11,8 @@ import { AppIcon } from '../widgets/app_icon';
 import { DecunicaList } from '../widgets/card_decunica';
 import { GreetingHeader } from '../widgets/greeting_header';
 import { LoadFailure } from '../widgets/load_failure';
-import { useDecunicas, useUserName } from './list_queries';
+import { loadFailureText } from './load_failure_text';
+import { useDecunicas, useUserName } from './queries';
 import { useSessionEnd } from './session';
 
 type Props = NativeStackScreenProps<RootParamList, '/home'>;
@@ -23,9 +24,7 @@ export function HomePage({ navigation }: Props) {
   const bold = useFace('700');
 
   // Both queries start together, once; each applies its answer when it comes.
-  useEffect(() => {
-    void load('all', Filtro.inactive());
-  }, [load]);
+  useEffect(() => load('all', Filtro.inactive()), [load]);
 
   const heading = useArrivalFocus<HostInstance>();
 
@@ -38,7 +37,7 @@ export function HomePage({ navigation }: Props) {
     _failure === undefined ? (
       <DecunicaList decunicas={_decunicas} style={styles.list} />
     ) : (
-      <LoadFailure failure={_failure} onRetry={() => void reload()} />
+      <LoadFailure message={loadFailureText[_failure]} onRetry={() => reload()} />
     );
 
   // It only looks like a search field: the whole bar opens the Search screen, whose own

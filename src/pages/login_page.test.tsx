@@ -11,7 +11,6 @@ import { LOGIN_DIALOGS } from '../../test/support/login_dialogs';
 import { quietReportsInEachTest } from '../../test/support/quiet_reports';
 import * as store from '../../test/support/secure_store_mock';
 import { renderScreen } from '../../test/support/render_screen';
-import { signedInAs } from '../../test/support/session_checks';
 import { DecunicaService, servicesAt } from '../data/service/decunica_service';
 
 function SearchStandIn() {
@@ -36,7 +35,6 @@ beforeEach(() => {
   origin = server.origin;
   server.requests.length = 0;
   store.reset();
-  signedInAs();
 });
 
 async function renderLogin() {

@@ -12,7 +12,7 @@ import { LOGIN_DIALOGS } from '../../test/support/login_dialogs';
 import { quietReportsInEachTest } from '../../test/support/quiet_reports';
 import { renderScreen } from '../../test/support/render_screen';
 import * as store from '../../test/support/secure_store_mock';
-import { expectLoginAlone, signOut, signedInAs } from '../../test/support/session_checks';
+import { expectLoginAlone, signOut } from '../../test/support/session_checks';
 import { settled } from '../../test/support/settled';
 import { DecunicaService, servicesAt } from '../data/service/decunica_service';
 import type { RootParamList } from '../routes';
@@ -39,6 +39,7 @@ async function renderAt(route: '/' | '/search' | '/home') {
   await renderScreen([{ name: route }], {
     navigation,
     services: servicesAt(server.origin, TIME_LIMIT_MS),
+    signedInAs: 'ana',
   });
 }
 
@@ -57,7 +58,6 @@ beforeEach(() => {
   server.requests.length = 0;
   store.reset();
   store.items.set('jwt', 'tok-1');
-  signedInAs('ana');
 });
 afterEach(() => jest.restoreAllMocks());
 

@@ -23,7 +23,6 @@ import {
   EXPIRED_TITLE,
   expectLoginAlone,
   expectSignedOutThrough,
-  signedInAs,
   signOut,
   stackHistory,
 } from '../../test/support/session_checks';
@@ -82,6 +81,7 @@ const renderSearch = (params?: RootParamList['/search']) =>
     navigation,
     services: servicesAt(server.origin),
     screens: { '/detail': DetailProbe },
+    signedInAs: SIGNED_IN_AS,
   });
 
 /** Renders the screen and waits for the greeting with the user's name. */
@@ -116,7 +116,6 @@ const reports = quietReportsInEachTest();
 beforeEach(() => {
   secureStore.reset();
   secureStore.items.set('jwt', TOKEN);
-  signedInAs(SIGNED_IN_AS);
   server.requests.length = 0;
   readLists.mockClear();
   userAnswer = () => json({ nombre: 'Ana Pérez', email: 'ana@example.test' });

@@ -1,9 +1,6 @@
-// For the screen tests of a session's end: the session's start as a sign-in leaves it, and
-// what Login must show once the session has ended. The session lives in memory for the whole
-// test file, so every test starts it afresh.
+// For the screen tests of a session's end: what Login must show once the session has ended.
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { sessionStarted, takeLoginStart } from '../../src/pages/session';
 import { LOGIN_DIALOGS } from './login_dialogs';
 import * as store from './secure_store_mock';
 
@@ -15,15 +12,6 @@ type Navigation = {
     listener: (event: { data: { state: unknown } }) => void,
   ) => () => void;
 };
-
-/**
- * As a good sign-in as `userName` leaves the session: not ending, no notice waiting. With no
- * name, as the app's start leaves it.
- */
-export function signedInAs(userName = ''): void {
-  takeLoginStart();
-  sessionStarted(userName);
-}
 
 /** Records the route names of every state the navigator passes through. */
 export function stackHistory(navigation: Navigation): (readonly string[])[] {
