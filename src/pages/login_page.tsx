@@ -1,8 +1,7 @@
 // The first screen: the wave behind a user-name and password form. A good sign-in stores
 // the token and puts the Search screen in this screen's place; a refused one says so.
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useQueryClient } from '@tanstack/react-query';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import {
   Image,
   ScrollView,
@@ -13,15 +12,14 @@ import {
 } from 'react-native';
 
 import { Routes, type RootParamList } from '../routes';
-import { SecureStorage } from '../storage/secure';
 import { useArrivalFocus } from '../platform/arrival_focus';
 import { Backgrounds } from '../theme';
 import { AlertDialog } from '../widgets/alert_dialog';
 import { BezierContainer } from '../widgets/bezier_container';
 import { EntryField } from '../widgets/entry_field';
 import { GradientButton } from '../widgets/gradient_button';
-import { loginAlerts, useSignIn, type LoginAlert } from './sign_in';
-import { useSession } from './session';
+import { useLoginState } from './login_state';
+import { loginAlerts, useSignIn } from './sign_in';
 
 const logo = require('../../assets/images/logo.png');
 
@@ -36,41 +34,20 @@ type Props = NativeStackScreenProps<RootParamList, typeof Routes.login>;
 
 export function LoginPage({ navigation }: Props) {
   // After an expired session the user name stays and the screen says why it is back.
-  const [_start] = useState(useSession().takeLoginStart);
-  const _userController = useTextController(_start.userName);
+  const { userName, storage: _storage, alert: _alert, showAlert, closeAlert } = useLoginState();
+  const _userController = useTextController(userName);
   const _passwordController = useTextController();
-  const [_storage] = useState(() => SecureStorage.getInstance());
-  // The last alert stays as the dialog's content while the dialog closes.
-  const [_alert, set_alert] = useState<{ kind: LoginAlert; shown: boolean } | undefined>(
-    _start.notice && { kind: _start.notice, shown: true },
-  );
   const _passwordInput = useRef<TextInputInstance>(null);
   const _userInput = useArrivalFocus<TextInputInstance>();
-  const closeAlert = useCallback(
-    () => set_alert((alert) => alert && { kind: alert.kind, shown: false }),
-    [],
-  );
   const signIn = useSignIn(_storage);
-  const queryClient = useQueryClient();
   const { width, height } = useWindowDimensions();
-
-  const removeToken = useCallback(() => _storage.deleteSecureData(), [_storage]);
-
-  useEffect(() => {
-    // A new session starts with none of the last one's answers; the screens that held them
-    // are gone by now.
-    queryClient.clear();
-    // Not awaited: the form is usable at once, and the store applies a sign-in's later
-    // write after this delete. A failed delete is not the user's concern.
-    removeToken().catch(() => undefined);
-  }, [queryClient, removeToken]);
 
   const _submit = async (): Promise<void> => {
     const outcome = await signIn(_userController.text, _passwordController.text);
     // Once the screen is gone, nothing more is shown and nothing opened.
     if (!navigation.isFocused()) return;
     if (outcome === 'accepted') navigation.replace(Routes.search);
-    else set_alert({ kind: outcome, shown: true });
+    else showAlert(outcome);
   };
 
   const _entryField = (

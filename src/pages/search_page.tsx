@@ -22,16 +22,20 @@ export const NO_RESULTS = 'No se encontraron órdenes.';
 // The height, in points of unscaled text, under which the tiles scroll with the orders.
 const ROOM_FOR_TILES = 600;
 
+// On a phone turned on its side the tiles alone are taller than the screen: they then scroll
+// with the orders, as the list's header, and only the greeting stays put. So do they when
+// large text leaves no room for the orders under them.
+function useTilesScroll(): boolean {
+  const window = useWindowDimensions();
+  const room = useTextRoom();
+  return window.width > window.height || room.height < ROOM_FOR_TILES;
+}
+
 export function SearchPage() {
   const route = useRoute<RouteProp<RootParamList, '/search'>>();
   const focusSearch = route.params?.focusSearch === true;
   const theme = useTheme();
-  // On a phone turned on its side the tiles alone are taller than the screen: they then
-  // scroll with the orders, as the list's header, and only the greeting stays put.
-  // So do they when large text leaves no room for the orders under them.
-  const window = useWindowDimensions();
-  const room = useTextRoom();
-  const landscape = window.width > window.height || room.height < ROOM_FOR_TILES;
+  const landscape = useTilesScroll();
   const search = useSearchState();
   const { filtro: _filtro, decunicas: _decunicas, isLoading: _isLoading, loadDecunicas } = search;
   const _userName = useUserName();
