@@ -96,7 +96,7 @@ export function LoginPage({ navigation }: Props) {
       </View>
       {_alert && (
         <AlertDialog
-          id="login-alert"
+          id={`alert-${_alert.kind}`}
           visible={_alert.shown}
           {...loginAlerts[_alert.kind]}
           onDismiss={closeAlert}

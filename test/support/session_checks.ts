@@ -1,5 +1,5 @@
 // For the screen tests of a session's end: what Login must show once the session has ended.
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { LOGIN_DIALOGS } from './login_dialogs';
 import * as store from './secure_store_mock';
@@ -12,6 +12,14 @@ type Navigation = {
     listener: (event: { data: { state: unknown } }) => void,
   ) => () => void;
 };
+
+/** Fills in Login's form and presses "Login"; settles once the answer has been dealt with. */
+export async function signInAs(userName: string, password: string): Promise<void> {
+  await fireEvent.changeText(screen.getByLabelText('Usuario'), userName);
+  await fireEvent.changeText(screen.getByLabelText('Clave'), password);
+  // The press settles once the sign-in's answer has been dealt with: act covers its updates.
+  await act(() => fireEvent.press(screen.getByRole('button', { name: 'Login' })));
+}
 
 /** Records the route names of every state the navigator passes through. */
 export function stackHistory(navigation: Navigation): (readonly string[])[] {
