@@ -94,14 +94,12 @@ export function LoginPage({ navigation }: Props) {
           {_submitButton()}
         </ScrollView>
       </View>
-      {_alert && (
-        <AlertDialog
-          id={`alert-${_alert.kind}`}
-          visible={_alert.shown}
-          {...loginAlerts[_alert.kind]}
-          onDismiss={closeAlert}
-        />
-      )}
+      <AlertDialog
+        id={`alert-${_alert.kind}`}
+        visible={_alert.shown}
+        {...loginAlerts[_alert.kind]}
+        onDismiss={closeAlert}
+      />
     </View>
   );
 }

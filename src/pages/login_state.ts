@@ -12,8 +12,8 @@ export type LoginState = {
   /** The user name the field opens with: the expired session's, or empty. */
   userName: string;
   storage: SecureStorage;
-  /** The last alert, kept as the dialog's content while the dialog closes. */
-  alert: { kind: LoginAlert; shown: boolean } | undefined;
+  /** The last alert (before any, the refusal), kept as the dialog's content while it closes. */
+  alert: { kind: LoginAlert; shown: boolean };
   showAlert: (kind: LoginAlert) => void;
   closeAlert: () => void;
 };
@@ -22,7 +22,7 @@ export function useLoginState(): LoginState {
   const [start] = useState(useSession().takeLoginStart);
   const [storage] = useState(() => SecureStorage.getInstance());
   const [alert, setAlert] = useState<LoginState['alert']>(
-    start.notice && { kind: start.notice, shown: true },
+    start.notice ? { kind: start.notice, shown: true } : { kind: 'refused', shown: false },
   );
   const queryClient = useQueryClient();
 
@@ -37,9 +37,6 @@ export function useLoginState(): LoginState {
   }, [queryClient, removeToken]);
 
   const showAlert = useCallback((kind: LoginAlert) => setAlert({ kind, shown: true }), []);
-  const closeAlert = useCallback(
-    () => setAlert((shown) => shown && { kind: shown.kind, shown: false }),
-    [],
-  );
+  const closeAlert = useCallback(() => setAlert(({ kind }) => ({ kind, shown: false })), []);
   return { userName: start.userName, storage, alert, showAlert, closeAlert };
 }
