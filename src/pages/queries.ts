@@ -3,7 +3,7 @@
 // own (the screen's id is in every key) and each load is a query of its own, so a newer load
 // is simply the query the screen now watches: the older one loses its last watcher, and its
 // request is aborted through the query's signal. Nothing reaches a screen that is gone.
-import { QueryClient, keepPreviousData, useQuery } from '@tanstack/react-query';
+import { QueryClient, keepPreviousData, skipToken, useQuery } from '@tanstack/react-query';
 import { useCallback, useEffect, useId, useRef, useState } from 'react';
 
 import type { Decunica } from '../data/decunica';
@@ -78,15 +78,16 @@ export function useDecunicas(): OrderQuery {
   const loads = useRef(0);
   const { data, isFetching } = useQuery({
     queryKey: ['decunicas', screenId, current?.number],
-    queryFn: ({ signal }) =>
+    // No query before the screen's first load.
+    queryFn:
       current === undefined
-        ? Promise.resolve<Outcome<Decunica[]>>({ ok: true, value: [] })
-        : attempt(
-            services,
-            (service) => service.getAll(current.text, current.filtro, signal),
-            'order query',
-          ),
-    enabled: current !== undefined,
+        ? skipToken
+        : ({ signal }) =>
+            attempt(
+              services,
+              (service) => service.getAll(current.text, current.filtro, signal),
+              'order query',
+            ),
     // Until a load's answer comes, the screen keeps what the last one gave.
     placeholderData: keepPreviousData,
   });
