@@ -72,14 +72,15 @@ function DetailProbe({ route }: { route: RouteProp<RootParamList, '/detail'> }) 
 const SearchStandIn = () => <Text>Pantalla de búsqueda</Text>;
 
 // Short, so that an answer that never comes fails within the test.
-const TIME_LIMIT_MS = 300;
+const TIME_LIMIT_MS = 200;
 // The service's time limit for the test: the client's own unless a test sets a short one.
 let timeLimitMs: number | undefined;
 
 const renderHome = () =>
   renderScreen([{ name: '/home' }], {
     navigation,
-    services: servicesAt(server.origin, timeLimitMs),
+    // Read at each operation, so that a test can set the limit back for the retry.
+    services: () => servicesAt(server.origin, timeLimitMs)(),
     screens: { '/search': SearchStandIn, '/detail': DetailProbe },
     signedInAs: SIGNED_IN_AS,
   });
@@ -220,6 +221,7 @@ describe('queries that fail', () => {
       expect(stack()).toEqual(['/home']);
       expect(secureStore.items.get('jwt')).toBe(TOKEN);
 
+      timeLimitMs = undefined;
       ordersAnswer = () => json(orders);
       await fireEvent.press(screen.getByText('Reintentar'));
       await waitFor(() => expect(shownCards()).toEqual(cardLabels));

@@ -32,18 +32,21 @@ afterAll(() => server.close());
 const reports = quietReportsInEachTest();
 
 beforeEach(() => {
+  timeLimitMs = undefined;
   origin = server.origin;
   server.requests.length = 0;
   store.reset();
 });
 
 // Short, so that an answer that never comes fails within the test.
-const TIME_LIMIT_MS = 300;
+const TIME_LIMIT_MS = 200;
+// The service's time limit for the test: the client's own unless a test sets a short one.
+let timeLimitMs: number | undefined;
 
 async function renderLogin() {
   const { navigation } = await renderScreen([{ name: '/' }], {
     // The origin is read at each sign-in, so a case can move the service between two.
-    services: () => servicesAt(origin, TIME_LIMIT_MS)(),
+    services: () => servicesAt(origin, timeLimitMs)(),
     screens: { '/search': SearchStandIn },
   });
   return navigation;
@@ -214,6 +217,7 @@ describe('a sign-in that fails', () => {
   ])(
     '%s: shows its dialog, stores nothing, and a good sign-in then opens Search',
     async (_case, originFor, [title, content], report) => {
+      timeLimitMs = TIME_LIMIT_MS;
       origin = originFor();
       const navigation = await renderLogin();
       await signIn('ana', 'secreto');
@@ -230,6 +234,7 @@ describe('a sign-in that fails', () => {
 
       await fireEvent.press(screen.getByText('OK'));
       await waitFor(() => expect(screen.queryByText(title)).toBeNull());
+      timeLimitMs = undefined;
       origin = server.origin;
       server.answer(json({ token: 'tok-good', status: true }));
       await signIn('ana', 'secreto');

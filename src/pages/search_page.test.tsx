@@ -48,7 +48,7 @@ const TILES = [
 ] as const;
 
 // Short, so that an answer that never comes fails within the test.
-const TIME_LIMIT_MS = 300;
+const TIME_LIMIT_MS = 200;
 // The service's time limit for the test: the client's own unless a test sets a short one.
 let timeLimitMs: number | undefined;
 
@@ -172,6 +172,7 @@ describe('opening the screen', () => {
     await renderSearch();
     await waitFor(() => expect(server.requests.length).toBe(1));
     await settled(user);
+    timeLimitMs = undefined;
     expect(screen.getByText('Hola , Bienvenido!')).toBeOnTheScreen();
     expect(reports().mock.calls).toEqual([[expect.stringMatching(/^user query: /)]]);
     // The tiles still work once the user query has ended.
@@ -296,6 +297,7 @@ describe('an order query that fails', () => {
       expect(stack()).toEqual(['/search']);
       expect(reports().mock.calls).toEqual([[expect.stringMatching(/^order query: /)]]);
 
+      timeLimitMs = undefined;
       const again = deferred<Answer>();
       ordersAnswer = () => again.promise;
       await fireEvent.press(screen.getByText('Reintentar'));
@@ -310,6 +312,7 @@ describe('an order query that fails', () => {
         `${ORDERS_PATH}?longtail=&via=PE`,
       ]);
 
+      timeLimitMs = TIME_LIMIT_MS;
       ordersAnswer = fault;
       await fireEvent.press(screen.getByRole('button', { name: 'X' }));
       await waitFor(() => expect(tilesShown()).toBe(true));
