@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect } from 'react';
+import { useCallback, useEffect } from 'react';
 import { Pressable, StyleSheet, View, type HostInstance } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -23,8 +23,10 @@ export function HomePage({ navigation }: Props) {
   const { signOut } = useSessionEnd();
   const bold = useFace('700');
 
+  const loadDecunicas = useCallback(() => load('all', Filtro.inactive()), [load]);
+
   // Both queries start together, once; each applies its answer when it comes.
-  useEffect(() => load('all', Filtro.inactive()), [load]);
+  useEffect(loadDecunicas, [loadDecunicas]);
 
   const heading = useArrivalFocus<HostInstance>();
 
