@@ -30,7 +30,7 @@ module.exports = defineConfig([
   {
     // Errors reach the console through the one module that reports them.
     files: ['src/**/*.ts', 'src/**/*.tsx'],
-    ignores: ['src/platform/error_report.ts'],
+    ignores: ['src/data/service/error_report.ts'],
     rules: { 'no-console': 'error' },
   },
   {

@@ -29,9 +29,6 @@ const INVALID_ANSWER = 'El servidor envió una respuesta no válida.';
 const TILE = 'ORD. EN CURSO IMP.';
 const FIRST_ORDER = demoOrders.find((order) => order.estado === 'PI')?.record.nro_orden ?? '';
 
-// Past the app's 30 s time limit for an answer.
-const STALL_WAIT_MS = 40_000;
-
 let app: FaultApp;
 
 before(async () => {
@@ -78,45 +75,42 @@ describe('sign-in against a faulty service', () => {
 });
 
 describe('order query against a faulty service', () => {
+  // An answer that never comes is left to the screen tests, whose time limit is short: here
+  // it would wait out the app's 30 s.
   const cases = [
-    ['malformed JSON', INVALID_ANSWER, {}],
-    ['the connection closed before the answer', NO_CONNECTION, {}],
-    ['never answering', NO_CONNECTION, { timeout: 60_000 }],
+    ['malformed JSON', INVALID_ANSWER],
+    ['the connection closed before the answer', NO_CONNECTION],
   ] as const;
 
-  for (const [name, message, options] of cases) {
-    it(
-      `says "${message}" for ${name}; "Reintentar", then "X" and a tile, show cards`,
-      options,
-      async () => {
-        await withPhone(async ({ page }) => {
-          await signIn(page);
-          await page.getByText(GREETING, { exact: true }).waitFor();
+  for (const [name, message] of cases) {
+    it(`says "${message}" for ${name}; "Reintentar", then "X" and a tile, show cards`, async () => {
+      await withPhone(async ({ page }) => {
+        await signIn(page);
+        await page.getByText(GREETING, { exact: true }).waitFor();
 
-          const faultedBefore = app.service.faulted.length;
-          app.service.use('getAll', name);
-          await page.getByRole('button', { name: TILE, exact: true }).click();
-          await page.getByText(message, { exact: true }).waitFor({ timeout: STALL_WAIT_MS });
-          await screenshot(page, `faults-orders-${name}`);
-          assert.ok(app.service.faulted.length > faultedBefore, 'the fault answered the query');
-          assert.equal(await page.getByTestId('loading').count(), 0);
-          // The failure shows under the chip row of the active filter.
-          const chip = await page.getByRole('button', { name: TILE, exact: true }).boundingBox();
-          const failure = await page.getByText(message, { exact: true }).boundingBox();
-          assert.ok(chip !== null && failure !== null && failure.y >= chip.y + chip.height);
+        const faultedBefore = app.service.faulted.length;
+        app.service.use('getAll', name);
+        await page.getByRole('button', { name: TILE, exact: true }).click();
+        await page.getByText(message, { exact: true }).waitFor();
+        await screenshot(page, `faults-orders-${name}`);
+        assert.ok(app.service.faulted.length > faultedBefore, 'the fault answered the query');
+        assert.equal(await page.getByTestId('loading').count(), 0);
+        // The failure shows under the chip row of the active filter.
+        const chip = await page.getByRole('button', { name: TILE, exact: true }).boundingBox();
+        const failure = await page.getByText(message, { exact: true }).boundingBox();
+        assert.ok(chip !== null && failure !== null && failure.y >= chip.y + chip.height);
 
-          app.service.useGood();
-          await page.getByRole('button', { name: 'Reintentar', exact: true }).click();
-          await page.getByRole('button', { name: new RegExp(`^${FIRST_ORDER},`) }).waitFor();
-          assert.equal(await page.getByText(message, { exact: true }).count(), 0);
-          await page.getByRole('button', { name: 'X', exact: true }).click();
-          await page.getByRole('button', { name: 'ORD. CONCLUIDA EXP.', exact: true }).waitFor();
-          await page.getByRole('button', { name: TILE, exact: true }).click();
-          await page.getByRole('button', { name: new RegExp(`^${FIRST_ORDER},`) }).waitFor();
-          await screenshot(page, `faults-orders-${name}-recovered`);
-        });
-      },
-    );
+        app.service.useGood();
+        await page.getByRole('button', { name: 'Reintentar', exact: true }).click();
+        await page.getByRole('button', { name: new RegExp(`^${FIRST_ORDER},`) }).waitFor();
+        assert.equal(await page.getByText(message, { exact: true }).count(), 0);
+        await page.getByRole('button', { name: 'X', exact: true }).click();
+        await page.getByRole('button', { name: 'ORD. CONCLUIDA EXP.', exact: true }).waitFor();
+        await page.getByRole('button', { name: TILE, exact: true }).click();
+        await page.getByRole('button', { name: new RegExp(`^${FIRST_ORDER},`) }).waitFor();
+        await screenshot(page, `faults-orders-${name}-recovered`);
+      });
+    });
   }
 
   it('ends the session for 401: Login, "Sesión expirada", and the next sign-in reaches Search', async () => {

@@ -24,3 +24,8 @@ jest.mock('expo-secure-store', () => require('../test/support/secure_store_mock'
 require('react-native/Libraries/ReactNative/ReactFabricPublicInstance/ReactFabricPublicInstance');
 const { ScrollView, TextInput, StatusBar, FlatList, Pressable } = require('react-native');
 void [ScrollView, TextInput, StatusBar, FlatList, Pressable];
+
+// The query library hands its updates to the screens a timer after an answer; here it does so
+// as soon as the answer's own continuation ends, as a hand-written setState would, so that
+// the tests' waits (act's and RNTL's) cover them.
+require('@tanstack/react-query').notifyManager.setScheduler(queueMicrotask);

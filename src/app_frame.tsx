@@ -1,6 +1,7 @@
-// The app's providers and its navigator: the theme, the faces, the service factory and the
-// four routes. The app mounts it at start; screen tests mount it with their own factory, a
-// starting stack and stand-ins for the screens they do not test.
+// The app's providers and its navigator: the theme, the faces, the service factory, the query
+// cache, the session and the four routes. The app mounts it at start; screen tests mount it
+// with their own factory, a starting stack, a session and stand-ins for the screens they do
+// not test. Each frame has a cache and a session of its own.
 import {
   NavigationContainer,
   type InitialState,
@@ -10,7 +11,8 @@ import {
   createNativeStackNavigator,
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
-import { useMemo, type ComponentType, type ReactNode } from 'react';
+import { QueryClientProvider } from '@tanstack/react-query';
+import { useMemo, useState, type ComponentType, type ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -19,8 +21,10 @@ import type { PageOrigins } from './data/service/page_addresses';
 import { DetailPage } from './pages/detail_page';
 import { HomePage } from './pages/home_page';
 import { LoginPage } from './pages/login_page';
+import { makeQueryClient } from './pages/queries';
 import { SearchPage } from './pages/search_page';
 import { PageOriginsProvider, ServicesProvider, buildPageOrigins } from './pages/services';
+import { SessionProvider } from './pages/session';
 import { linking } from './platform/linking';
 import { Routes, type RootParamList } from './routes';
 import { FacesLoadedProvider, makeNavigationTheme, makeTheme } from './theme';
@@ -54,6 +58,8 @@ export type AppFrameProps = {
   services?: ServiceFactory;
   pageOrigins?: PageOrigins;
   screens?: Partial<ScreenTable>;
+  /** The name of a session already signed in, as a good sign-in leaves it. */
+  signedInAs?: string;
   initialState?: InitialState;
   navigationRef?: NavigationContainerRefWithCurrent<RootParamList>;
   children?: ReactNode;
@@ -64,6 +70,7 @@ export function AppFrame({
   services = productionServices,
   pageOrigins = buildPageOrigins,
   screens = {},
+  signedInAs,
   initialState,
   navigationRef,
   children,
@@ -71,30 +78,35 @@ export function AppFrame({
   const theme = useMemo(() => makeTheme(facesLoaded), [facesLoaded]);
   const navigationTheme = useMemo(() => makeNavigationTheme(theme), [theme]);
   const shown = { ...appScreens, ...screens };
+  const [queryClient] = useState(makeQueryClient);
   return (
     <SafeAreaProvider>
       <PaperProvider theme={theme} settings={paperSettings}>
         <FacesLoadedProvider value={facesLoaded}>
           <ServicesProvider value={services}>
             <PageOriginsProvider value={pageOrigins}>
-              <NavigationContainer
-                theme={navigationTheme}
-                documentTitle={documentTitle}
-                {...navigationLinking}
-                {...(navigationRef === undefined ? {} : { ref: navigationRef })}
-                {...(initialState === undefined ? {} : { initialState })}
-              >
-                {children}
-                <Stack.Navigator
-                  initialRouteName={Routes.login}
-                  screenOptions={{ headerShown: false }}
-                >
-                  <Stack.Screen name={Routes.login} component={shown['/']} />
-                  <Stack.Screen name={Routes.home} component={shown['/home']} />
-                  <Stack.Screen name={Routes.detail} component={shown['/detail']} />
-                  <Stack.Screen name={Routes.search} component={shown['/search']} />
-                </Stack.Navigator>
-              </NavigationContainer>
+              <QueryClientProvider client={queryClient}>
+                <SessionProvider userName={signedInAs}>
+                  <NavigationContainer
+                    theme={navigationTheme}
+                    documentTitle={documentTitle}
+                    {...navigationLinking}
+                    {...(navigationRef === undefined ? {} : { ref: navigationRef })}
+                    {...(initialState === undefined ? {} : { initialState })}
+                  >
+                    {children}
+                    <Stack.Navigator
+                      initialRouteName={Routes.login}
+                      screenOptions={{ headerShown: false }}
+                    >
+                      <Stack.Screen name={Routes.login} component={shown['/']} />
+                      <Stack.Screen name={Routes.home} component={shown['/home']} />
+                      <Stack.Screen name={Routes.detail} component={shown['/detail']} />
+                      <Stack.Screen name={Routes.search} component={shown['/search']} />
+                    </Stack.Navigator>
+                  </NavigationContainer>
+                </SessionProvider>
+              </QueryClientProvider>
             </PageOriginsProvider>
           </ServicesProvider>
         </FacesLoadedProvider>

@@ -1,35 +1,23 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useState, type ReactElement } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Snackbar, Text } from 'react-native-paper';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Appbar, Snackbar } from 'react-native-paper';
 
-import type { Decunica } from '../data/decunica';
 import {
-  LaunchError,
   documentsPage,
   incidentsPage,
   informationPage,
   vesselPage,
-  type PageOrigins,
 } from '../data/service/page_addresses';
-import { reportError } from '../platform/error_report';
 import type { RootParamList } from '../routes';
-import { Backgrounds, Colors, panelBox, useFace } from '../theme';
+import { Backgrounds, Colors } from '../theme';
 import { useArrivalFocus } from '../platform/arrival_focus';
-import { AppIcon } from '../widgets/app_icon';
-import { useTextRoom } from '../widgets/text_room';
+import { DateTile, PageBox } from '../widgets/detail_boxes';
 import { useAnnouncement } from '../widgets/use_announcement';
-import { openUrl } from '../platform/url_opener';
-import { usePageOrigins } from './services';
+import { usePageLaunch } from './page_launch';
 
 const PAUSE_MS = 1000;
-const VALUE_LINE = 20;
 const LOADING = 'Cargando';
-// What a screen reader says of an empty date, which the tile leaves blank.
-const NO_DATE = 'sin fecha';
-const OPENS_PAGE = 'Abre una página';
-// Two date tiles share a row only while each has this much room for its label ("SOBRESTADIA").
-const TILE_TEXT_WIDTH = 130;
 type Props = NativeStackScreenProps<RootParamList, '/detail'>;
 
 // The fixed pause before the order shows; the returned function cancels it.
@@ -40,11 +28,8 @@ function _callme(onDone: () => void): () => void {
 
 export function DetailPage({ navigation, route }: Props) {
   const [_ready, set_ready] = useState(false);
-  const [failed, setFailed] = useState(false);
-  const bold = useFace('700');
-  const { fontScale } = useTextRoom();
-  const origins = usePageOrigins();
   const decunica = route.params.decunica;
+  const { launch, run, failed, dismissFailure } = usePageLaunch(decunica);
 
   useEffect(() => _callme(() => set_ready(true)), []);
   useAnnouncement(_ready ? undefined : LOADING);
@@ -58,49 +43,15 @@ export function DetailPage({ navigation, route }: Props) {
     );
   }
 
-  // The opener is called before the first await: browsers only let a tap's own call open a tab.
-  async function launch(address: (order: Decunica, origins: PageOrigins) => string) {
-    const url = new URL(address(route.params.decunica, origins));
-    if (!(await openUrl(url))) throw new LaunchError(url.href);
-  }
-
-  function run(action: () => Promise<void>): void {
-    action().catch((error: unknown) => {
-      reportError(error instanceof Error ? error : String(error));
-      setFailed(true);
-    });
-  }
-
   const _launchUrl = () => launch(incidentsPage);
   const _launchUrl2 = () => launch(documentsPage);
   const _launchUrl3 = () => launch(vesselPage);
   const _launchUrl4 = () => launch(informationPage);
 
-  const _fechas = (label: string, value: string) => (
-    <View
-      style={[styles.box, styles.tile, { flexBasis: TILE_TEXT_WIDTH * fontScale }]}
-      accessible
-      accessibilityLabel={`${label}, ${value === '' ? NO_DATE : value}`}
-    >
-      <AppIcon name="date_range_outlined" color={Colors.grey} />
-      <Text style={styles.dateLabel}>{label}</Text>
-      <Text style={[bold, styles.dateValue]}>{value}</Text>
-    </View>
-  );
+  const _fechas = (label: string, value: string) => <DateTile label={label} value={value} />;
 
   const box = (label: string, action: () => Promise<void>) => (
-    <Pressable
-      style={styles.box}
-      onPress={() => run(action)}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityHint={OPENS_PAGE}
-    >
-      <View style={styles.boxRow}>
-        <View style={styles.boxGap} />
-        <Text style={[bold, styles.boxLabel]}>{label}</Text>
-      </View>
-    </Pressable>
+    <PageBox label={label} onPress={() => run(action)} />
   );
 
   const isSea = (via: string) => via === 'MARITIMO';
@@ -142,7 +93,7 @@ export function DetailPage({ navigation, route }: Props) {
         {documentos()}
         {informacion()}
       </ScrollView>
-      <Snackbar visible={failed} onDismiss={() => setFailed(false)} duration={4000}>
+      <Snackbar visible={failed} onDismiss={dismissFailure} duration={4000}>
         No se pudo abrir la página.
       </Snackbar>
     </View>
@@ -157,12 +108,4 @@ const styles = StyleSheet.create({
   back: { width: 44, height: 44, margin: 4 },
   topGap: { height: 15 },
   row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
-  box: { ...panelBox, padding: 20 },
-  tile: { flexGrow: 5, flexShrink: 1, alignItems: 'center' },
-  dateLabel: { color: Colors.greyText, fontSize: 12 },
-  // An empty date still takes its line, so the tiles of a row keep one height.
-  dateValue: { color: Colors.black87, lineHeight: VALUE_LINE, minHeight: VALUE_LINE },
-  boxRow: { flexDirection: 'row', justifyContent: 'center' },
-  boxGap: { width: 15 },
-  boxLabel: { flexShrink: 1, color: Colors.black },
 });

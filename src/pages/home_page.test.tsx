@@ -15,7 +15,6 @@ import * as secureStore from '../../test/support/secure_store_mock';
 import {
   expectLoginAlone,
   expectSignedOutThrough,
-  signedInAs,
   signOut,
   stackHistory,
 } from '../../test/support/session_checks';
@@ -72,11 +71,18 @@ function DetailProbe({ route }: { route: RouteProp<RootParamList, '/detail'> }) 
 
 const SearchStandIn = () => <Text>Pantalla de búsqueda</Text>;
 
+// Short, so that an answer that never comes fails within the test.
+const TIME_LIMIT_MS = 200;
+// The service's time limit for the test: the client's own unless a test sets a short one.
+let timeLimitMs: number | undefined;
+
 const renderHome = () =>
   renderScreen([{ name: '/home' }], {
     navigation,
-    services: servicesAt(server.origin),
+    // Read at each operation, so that a test can set the limit back for the retry.
+    services: () => servicesAt(server.origin, timeLimitMs)(),
     screens: { '/search': SearchStandIn, '/detail': DetailProbe },
+    signedInAs: SIGNED_IN_AS,
   });
 
 // The screen's own buttons; a failed load adds "Reintentar", which has no label of its own.
@@ -102,10 +108,10 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 beforeEach(() => {
+  timeLimitMs = undefined;
   server.requests.length = 0;
   secureStore.reset();
   secureStore.items.set('jwt', TOKEN);
-  signedInAs(SIGNED_IN_AS);
   userAnswer = () => json({ nombre: 'Ana Pérez', email: 'ana@agency.test' });
   ordersAnswer = () => json(orders);
   consoleError = jest.spyOn(console, 'error').mockImplementation(() => {});
@@ -184,50 +190,48 @@ describe('the list area', () => {
   });
 });
 
-describe('an order query that gives no orders', () => {
-  it.each<[string, Handler, string, string]>([
-    ['a refusal', () => json({ error: 'mantenimiento' }, 500), LOAD_FAILED, 'refused'],
-    ['a forbidden answer', () => json({ error: 'prohibido' }, 403), LOAD_FAILED, 'refused'],
-    ['a dropped connection', hangUp, NO_CONNECTION, 'TransportError'],
-    [
-      'an answer that is not JSON',
-      () => ({ status: 200, body: '[{"id":' }),
-      BAD_ANSWER,
-      'bad-answer',
-    ],
-    [
-      'an order of the wrong shape',
-      () => json([{ ...orders[0], via: 7 }]),
-      BAD_ANSWER,
-      'bad-answer',
-    ],
+describe('queries that fail', () => {
+  // One case for each kind of failure; a refused token has tests of its own.
+  it.each<[string, Handler, string]>([
+    ['refused', () => json({ error: 'mantenimiento' }, 500), LOAD_FAILED],
+    ['unreachable', hangUp, NO_CONNECTION],
+    ['timeout', () => 'handled', NO_CONNECTION],
+    ['bad-answer', () => ({ status: 200, body: '[{"id":' }), BAD_ANSWER],
   ])(
-    'after %s, says why with a retry, which then loads the orders',
-    async (_how, answer, message, reported) => {
-      ordersAnswer = answer;
-      const user = jest.spyOn(DecunicaService.prototype, 'user');
+    '(%s) keep the empty name and say why, each reported; "Reintentar" then lists the orders',
+    async (_kind, fault, message) => {
+      timeLimitMs = TIME_LIMIT_MS;
+      userAnswer = ordersAnswer = fault;
+      const queries = [
+        jest.spyOn(DecunicaService.prototype, 'user'),
+        jest.spyOn(DecunicaService.prototype, 'getAll'),
+      ];
       await renderHome();
-      expect(await screen.findByText(message)).toBeOnTheScreen();
-      await settled(user);
-      expect(screen.getByText('Hola Ana Pérez, Bienvenido!')).toBeOnTheScreen();
+      for (const query of queries) await settled(query);
+      expect(screen.getByText(message)).toBeOnTheScreen();
+      expect(screen.getByText('Hola , Bienvenido!')).toBeOnTheScreen();
       expect(screen.getByText('Tus Ordenes')).toBeOnTheScreen();
       expect(screen.queryByRole('progressbar')).toBeNull();
       expect(shownCards()).toEqual([]);
-      expect(consoleError).toHaveBeenCalledTimes(1);
-      expect(String(consoleError.mock.calls[0][0])).toMatch(/^order query: /);
-      expect(String(consoleError.mock.calls[0][0])).toContain(reported);
+      const reported = consoleError.mock.calls.map(([report]) => String(report)).sort();
+      expect(reported).toEqual([
+        expect.stringMatching(/^order query: /),
+        expect.stringMatching(/^user query: /),
+      ]);
       expect(stack()).toEqual(['/home']);
       expect(secureStore.items.get('jwt')).toBe(TOKEN);
 
+      timeLimitMs = undefined;
       ordersAnswer = () => json(orders);
       await fireEvent.press(screen.getByText('Reintentar'));
       await waitFor(() => expect(shownCards()).toEqual(cardLabels));
       expect(screen.queryByText(message)).toBeNull();
       expect(screen.queryByText('Reintentar')).toBeNull();
-      expect(server.requests.map((r) => r.path)).toEqual(
-        expect.arrayContaining([USER_PATH, ORDERS_PATH, ORDERS_PATH]),
-      );
-      expect(server.requests).toHaveLength(3);
+      expect(server.requests.map((r) => r.path).sort()).toEqual([
+        ORDERS_PATH,
+        ORDERS_PATH,
+        USER_PATH,
+      ]);
     },
   );
 
@@ -241,26 +245,6 @@ describe('an order query that gives no orders', () => {
     await fireEvent.press(screen.getByText('Reintentar'));
     await waitFor(() => expect(shownCards()).toEqual(cardLabels));
   });
-});
-
-describe('the greeting', () => {
-  it.each([
-    ['refused', () => json({}, 500)],
-    ['failed', hangUp],
-  ] as const)(
-    'keeps the empty name after a %s user query, and reports it',
-    async (_how, answer) => {
-      userAnswer = answer;
-      const user = jest.spyOn(DecunicaService.prototype, 'user');
-      await renderHome();
-      await waitFor(() => expect(shownCards()).toEqual(cardLabels));
-      await settled(user);
-      expect(screen.getByText('Hola , Bienvenido!')).toBeOnTheScreen();
-      expect(consoleError).toHaveBeenCalledTimes(1);
-      expect(String(consoleError.mock.calls[0][0])).toMatch(/^user query: /);
-      expect(stack()).toEqual(['/home']);
-    },
-  );
 });
 
 describe('an expired session', () => {

@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect } from 'react';
+import { useCallback, useEffect } from 'react';
 import { Pressable, StyleSheet, View, type HostInstance } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -11,7 +11,8 @@ import { AppIcon } from '../widgets/app_icon';
 import { DecunicaList } from '../widgets/card_decunica';
 import { GreetingHeader } from '../widgets/greeting_header';
 import { LoadFailure } from '../widgets/load_failure';
-import { useDecunicas, useUserName } from './list_queries';
+import { loadFailureText } from './load_failure_text';
+import { useDecunicas, useUserName } from './queries';
 import { useSessionEnd } from './session';
 
 type Props = NativeStackScreenProps<RootParamList, '/home'>;
@@ -22,10 +23,10 @@ export function HomePage({ navigation }: Props) {
   const { signOut } = useSessionEnd();
   const bold = useFace('700');
 
+  const loadDecunicas = useCallback(() => load('all', Filtro.inactive()), [load]);
+
   // Both queries start together, once; each applies its answer when it comes.
-  useEffect(() => {
-    void load('all', Filtro.inactive());
-  }, [load]);
+  useEffect(loadDecunicas, [loadDecunicas]);
 
   const heading = useArrivalFocus<HostInstance>();
 
@@ -38,7 +39,7 @@ export function HomePage({ navigation }: Props) {
     _failure === undefined ? (
       <DecunicaList decunicas={_decunicas} style={styles.list} />
     ) : (
-      <LoadFailure failure={_failure} onRetry={() => void reload()} />
+      <LoadFailure message={loadFailureText[_failure]} onRetry={() => reload()} />
     );
 
   // It only looks like a search field: the whole bar opens the Search screen, whose own

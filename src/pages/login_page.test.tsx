@@ -11,7 +11,6 @@ import { LOGIN_DIALOGS } from '../../test/support/login_dialogs';
 import { quietReportsInEachTest } from '../../test/support/quiet_reports';
 import * as store from '../../test/support/secure_store_mock';
 import { renderScreen } from '../../test/support/render_screen';
-import { signedInAs } from '../../test/support/session_checks';
 import { DecunicaService, servicesAt } from '../data/service/decunica_service';
 
 function SearchStandIn() {
@@ -33,15 +32,21 @@ afterAll(() => server.close());
 const reports = quietReportsInEachTest();
 
 beforeEach(() => {
+  timeLimitMs = undefined;
   origin = server.origin;
   server.requests.length = 0;
   store.reset();
-  signedInAs();
 });
+
+// Short, so that an answer that never comes fails within the test.
+const TIME_LIMIT_MS = 200;
+// The service's time limit for the test: the client's own unless a test sets a short one.
+let timeLimitMs: number | undefined;
 
 async function renderLogin() {
   const { navigation } = await renderScreen([{ name: '/' }], {
-    services: servicesAt(origin),
+    // The origin is read at each sign-in, so a case can move the service between two.
+    services: () => servicesAt(origin, timeLimitMs)(),
     screens: { '/search': SearchStandIn },
   });
   return navigation;
@@ -107,26 +112,6 @@ describe('opening the screen', () => {
     await settle();
     expect(store.calls).toEqual(['delete jwt', 'set jwt']);
     expect(store.items.get('jwt')).toBe('tok-fresh');
-  });
-});
-
-describe('a refused sign-in', () => {
-  it.each([
-    ['a 401', { status: 401, body: 'denied' }],
-    ['a 403', { status: 403, body: 'forbidden' }],
-    ['a 500', { status: 500, body: '<h1>Internal Server Error</h1>' }],
-    ['status false, even with a token', json({ token: 'tok-refused', status: false })],
-  ])('shows the error dialog and stores nothing: %s', async (_case, answer) => {
-    server.answer(answer);
-    const navigation = await renderLogin();
-    await signIn('ana', 'secreto');
-    expect(await screen.findByText('Error de Autenticación')).toBeOnTheScreen();
-    expect(screen.getByText('Usuario o clave incorrecto')).toBeOnTheScreen();
-    expect(store.calls).not.toContain('set jwt');
-    expect(store.items.has('jwt')).toBe(false);
-    expect(stack(navigation)).toEqual(['/']);
-    expect(screen.getByLabelText('Usuario').props.value).toBe('ana');
-    expect(screen.getByLabelText('Clave').props.value).toBe('secreto');
   });
 });
 
@@ -205,42 +190,58 @@ describe('the texts sent', () => {
   });
 });
 
-describe('a sign-in that gets no readable answer', () => {
-  const { connection: CONNECTION, server: SERVER } = LOGIN_DIALOGS;
+describe('a sign-in that fails', () => {
+  const { refused: REFUSED, connection: CONNECTION, server: SERVER } = LOGIN_DIALOGS;
   const answering = (answer: Parameters<RecordingServer['answer']>[0]) => () => {
     server.answer(answer);
     return server.origin;
   };
-
+  // One case for each kind of failure, and the refusal a good status can carry.
   it.each([
-    ['the connection is refused', () => closedOrigin, CONNECTION],
+    ['a 401', answering({ status: 401, body: 'denied' }), REFUSED, /^sign-in: .*status 401/],
     [
-      'the connection drops',
-      answering((_, response) => {
-        response.socket?.destroy();
-        return 'handled';
-      }),
-      CONNECTION,
+      'a 500',
+      answering({ status: 500, body: '<h1>Error</h1>' }),
+      REFUSED,
+      /^sign-in: .*status 500/,
     ],
-    ['the answer is not JSON', answering({ status: 200, body: '<html>' }), SERVER],
-    ['the status is the text "true"', answering(json({ token: 't', status: 'true' })), SERVER],
-    ['the token is a number', answering(json({ token: 17, status: true })), SERVER],
-  ])('shows its dialog and stores nothing: %s', async (_case, originFor, [title, content]) => {
-    origin = originFor();
-    const navigation = await renderLogin();
-    await signIn('ana', 'secreto');
-    expect(await screen.findByText(title)).toBeOnTheScreen();
-    expect(screen.getByText(content)).toBeOnTheScreen();
-    expect(screen.getByText('OK')).toBeOnTheScreen();
-    expect(screen.queryByText('Error de Autenticación')).toBeNull();
-    expect(screen.getByLabelText('Usuario').props.value).toBe('ana');
-    expect(screen.getByLabelText('Clave').props.value).toBe('secreto');
-    expect(store.calls).not.toContain('set jwt');
-    expect(stack(navigation)).toEqual(['/']);
-    expect(reports()).toHaveBeenCalledTimes(1);
-    expect(reports().mock.calls[0]![0]).toMatch(/^sign-in: /);
-    expect(reports().mock.calls[0]![0]).not.toContain('secreto');
-  });
+    [
+      'status false, even with a token',
+      answering(json({ token: 't', status: false })),
+      REFUSED,
+      null,
+    ],
+    ['the connection is refused', () => closedOrigin, CONNECTION, /^sign-in: TransportError/],
+    ['no answer in time', answering(() => 'handled'), CONNECTION, /^sign-in: TransportError/],
+    ['the answer is not JSON', answering({ status: 200, body: '<html>' }), SERVER, /^sign-in: /],
+  ])(
+    '%s: shows its dialog, stores nothing, and a good sign-in then opens Search',
+    async (_case, originFor, [title, content], report) => {
+      timeLimitMs = TIME_LIMIT_MS;
+      origin = originFor();
+      const navigation = await renderLogin();
+      await signIn('ana', 'secreto');
+      expect(await screen.findByText(title)).toBeOnTheScreen();
+      expect(screen.getByText(content)).toBeOnTheScreen();
+      expect(screen.getAllByText('OK')).toHaveLength(1);
+      expect(screen.getByLabelText('Usuario').props.value).toBe('ana');
+      expect(screen.getByLabelText('Clave').props.value).toBe('secreto');
+      expect(store.calls).not.toContain('set jwt');
+      expect(stack(navigation)).toEqual(['/']);
+      const reported = reports().mock.calls.map(([message]) => String(message));
+      expect(reported).toEqual(report === null ? [] : [expect.stringMatching(report)]);
+      expect(reported.join()).not.toContain('secreto');
+
+      await fireEvent.press(screen.getByText('OK'));
+      await waitFor(() => expect(screen.queryByText(title)).toBeNull());
+      timeLimitMs = undefined;
+      origin = server.origin;
+      server.answer(json({ token: 'tok-good', status: true }));
+      await signIn('ana', 'secreto');
+      await waitFor(() => expect(stack(navigation)).toEqual(['/search']));
+      expect(store.items.get('jwt')).toBe('tok-good');
+    },
+  );
 });
 
 describe('the keyboard', () => {

@@ -23,7 +23,6 @@ import {
   EXPIRED_TITLE,
   expectLoginAlone,
   expectSignedOutThrough,
-  signedInAs,
   signOut,
   stackHistory,
 } from '../../test/support/session_checks';
@@ -48,6 +47,26 @@ const TILES = [
   ['ORD. CONCLUIDA EXP.', 'CE'],
 ] as const;
 
+// Short, so that an answer that never comes fails within the test.
+const TIME_LIMIT_MS = 200;
+// The service's time limit for the test: the client's own unless a test sets a short one.
+let timeLimitMs: number | undefined;
+
+// One case for each kind of failure a query can meet; a refused token has tests of its own.
+const FAILURES: readonly (readonly [string, Handler, string])[] = [
+  ['refused', () => json({ error: 'mantenimiento' }, 500), LOAD_FAILED],
+  [
+    'unreachable',
+    (_, response) => {
+      response.socket?.destroy();
+      return 'handled';
+    },
+    NO_CONNECTION,
+  ],
+  ['timeout', () => 'handled', NO_CONNECTION],
+  ['bad-answer', () => ({ status: 200, body: '[{"nro_orden": ' }), BAD_ANSWER],
+];
+
 const keepBlanks = { normalizer: getDefaultNormalizer({ trim: false }) };
 
 function orderJson(nro_orden: string, via = 'MARITIMO') {
@@ -55,7 +74,7 @@ function orderJson(nro_orden: string, via = 'MARITIMO') {
 }
 
 // How the server answers each kind of request; a test swaps in what it needs.
-let userAnswer: () => Answer | Promise<Answer>;
+let userAnswer: Handler;
 let ordersAnswer: Handler;
 
 let server: RecordingServer;
@@ -80,8 +99,10 @@ function DetailProbe({ route }: { route: RouteProp<RootParamList, '/detail'> }) 
 const renderSearch = (params?: RootParamList['/search']) =>
   renderScreen([params === undefined ? { name: '/search' } : { name: '/search', params }], {
     navigation,
-    services: servicesAt(server.origin),
+    // Read at each operation, so that a test can shorten the limit once the screen is open.
+    services: () => servicesAt(server.origin, timeLimitMs)(),
     screens: { '/detail': DetailProbe },
+    signedInAs: SIGNED_IN_AS,
   });
 
 /** Renders the screen and waits for the greeting with the user's name. */
@@ -114,15 +135,15 @@ afterAll(() => server.close());
 const reports = quietReportsInEachTest();
 
 beforeEach(() => {
+  timeLimitMs = undefined;
   secureStore.reset();
   secureStore.items.set('jwt', TOKEN);
-  signedInAs(SIGNED_IN_AS);
   server.requests.length = 0;
   readLists.mockClear();
   userAnswer = () => json({ nombre: 'Ana Pérez', email: 'ana@example.test' });
   ordersAnswer = () => json([orderJson('IMP-0001'), orderJson('IMP-0002', '--')]);
   server.answer((request, response) =>
-    request.path === USER_PATH ? userAnswer() : ordersAnswer(request, response),
+    request.path === USER_PATH ? userAnswer(request, response) : ordersAnswer(request, response),
   );
 });
 
@@ -144,17 +165,16 @@ describe('opening the screen', () => {
     expect(orderRequests()).toEqual([]);
   });
 
-  it.each([
-    ['a refused user answer', () => json({ error: 'mantenimiento' }, 500)],
-    ['a forbidden user answer', () => json({ error: 'prohibido' }, 403)],
-    ['a malformed user answer', () => ({ status: 200, body: '{"nombre":' })],
-  ])('keeps the empty name after %s', async (_, answer) => {
-    userAnswer = answer;
+  it.each(FAILURES)('keeps the empty name after a user query that fails (%s)', async (_, fault) => {
+    timeLimitMs = TIME_LIMIT_MS;
+    userAnswer = fault;
     const user = jest.spyOn(DecunicaService.prototype, 'user');
     await renderSearch();
     await waitFor(() => expect(server.requests.length).toBe(1));
     await settled(user);
+    timeLimitMs = undefined;
     expect(screen.getByText('Hola , Bienvenido!')).toBeOnTheScreen();
+    expect(reports().mock.calls).toEqual([[expect.stringMatching(/^user query: /)]]);
     // The tiles still work once the user query has ended.
     await fireEvent.press(tile('ORD. EN CURSO IMP.'));
     expect(await screen.findByText('IMP-0001')).toBeOnTheScreen();
@@ -262,52 +282,22 @@ describe('a card tap', () => {
   });
 });
 
-const dropConnection: Handler = (_, response) => {
-  response.socket?.destroy();
-  return 'handled';
-};
-
 describe('an order query that fails', () => {
-  const FAULTS: readonly (readonly [string, Handler, string])[] = [
-    ['the connection drops', dropConnection, NO_CONNECTION],
-    ['the answer is not JSON', () => ({ status: 200, body: '[{"nro_orden": ' }), BAD_ANSWER],
-    ['an order has the wrong shape', () => json([{ nro_orden: 7 }]), BAD_ANSWER],
-    ['the service refuses it', () => json({ error: 'mantenimiento' }, 500), LOAD_FAILED],
-    ['the service forbids it', () => json({ error: 'prohibido' }, 403), LOAD_FAILED],
-  ];
-
-  it.each(FAULTS)(
-    'when %s, shows its message; the clear box and a new tile still work',
+  it.each(FAILURES)(
+    '(%s) says why; "Reintentar" asks again, and the clear box brings the tiles back',
     async (_, fault, message) => {
       await openSearch();
+      timeLimitMs = TIME_LIMIT_MS;
       ordersAnswer = fault;
-      await fireEvent.press(tile('ORD. EN CURSO IMP.'));
+      await fireEvent.press(tile('ORD. EN CURSO EXP. '));
       expect(await screen.findByText(message)).toBeOnTheScreen();
       expect(screen.getByText('Reintentar')).toBeOnTheScreen();
       expect(screen.queryByTestId('loading')).toBeNull();
-      expect(screen.getByRole('button', { name: 'ORD. EN CURSO IMP.' })).toBeOnTheScreen();
+      expect(screen.getByRole('button', { name: 'ORD. EN CURSO EXP. ' })).toBeOnTheScreen();
       expect(stack()).toEqual(['/search']);
       expect(reports().mock.calls).toEqual([[expect.stringMatching(/^order query: /)]]);
 
-      await fireEvent.press(screen.getByRole('button', { name: 'X' }));
-      await waitFor(() => expect(tilesShown()).toBe(true));
-      expect(screen.queryByText(message)).toBeNull();
-      expect(screen.queryByText('Reintentar')).toBeNull();
-
-      ordersAnswer = () => json([orderJson('EXP-0009')]);
-      await fireEvent.press(tile('ORD. CONCLUIDA EXP.'));
-      expect(await screen.findByText('EXP-0009')).toBeOnTheScreen();
-    },
-  );
-
-  it.each(FAULTS)(
-    'when %s, "Reintentar" sends the same query again and shows its orders',
-    async (_, fault, message) => {
-      await openSearch();
-      ordersAnswer = fault;
-      await fireEvent.press(tile('ORD. EN CURSO EXP. '));
-      await screen.findByText(message);
-
+      timeLimitMs = undefined;
       const again = deferred<Answer>();
       ordersAnswer = () => again.promise;
       await fireEvent.press(screen.getByText('Reintentar'));
@@ -317,11 +307,22 @@ describe('an order query that fails', () => {
       again.resolve(json([orderJson('EXP-0010')]));
       expect(await screen.findByText('EXP-0010')).toBeOnTheScreen();
       expect(screen.queryByText('Reintentar')).toBeNull();
-      expect(screen.getByRole('button', { name: 'ORD. EN CURSO EXP. ' })).toBeOnTheScreen();
       expect(orderRequests().map((r) => r.path)).toEqual([
         `${ORDERS_PATH}?longtail=&via=PE`,
         `${ORDERS_PATH}?longtail=&via=PE`,
       ]);
+
+      timeLimitMs = TIME_LIMIT_MS;
+      ordersAnswer = fault;
+      await fireEvent.press(screen.getByRole('button', { name: 'X' }));
+      await waitFor(() => expect(tilesShown()).toBe(true));
+      expect(screen.queryByText('EXP-0010')).toBeNull();
+      await fireEvent.press(tile('ORD. EN CURSO IMP.'));
+      expect(await screen.findByText(message)).toBeOnTheScreen();
+      await fireEvent.press(screen.getByRole('button', { name: 'X' }));
+      await waitFor(() => expect(tilesShown()).toBe(true));
+      expect(screen.queryByText(message)).toBeNull();
+      expect(screen.queryByText('Reintentar')).toBeNull();
     },
   );
 });

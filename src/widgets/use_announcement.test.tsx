@@ -2,7 +2,6 @@ import { render, screen } from '@testing-library/react-native';
 import { AccessibilityInfo } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import type { FailureKind } from '../data/service/failure';
 import { makeTheme } from '../theme';
 import { AlertDialog } from './alert_dialog';
 import { LoadFailure } from './load_failure';
@@ -19,19 +18,12 @@ afterEach(() => spoken.mockRestore());
 const said = () => spoken.mock.calls.map(([message]) => message as string);
 
 describe('announcements', () => {
-  it.each([
-    ['unreachable', 'No se pudo conectar con el servidor.'],
-    ['timeout', 'No se pudo conectar con el servidor.'],
-    ['bad-answer', 'El servidor envió una respuesta no válida.'],
-    ['refused', 'No se pudieron cargar las órdenes.'],
-  ] as [FailureKind, string][])(
-    'say the %s failure message once it shows',
-    async (kind, message) => {
-      await render(<LoadFailure failure={kind} onRetry={() => {}} />);
-      expect(screen.getByText(message)).toBeOnTheScreen();
-      expect(said()).toEqual([message]);
-    },
-  );
+  it('say a failure message once it shows', async () => {
+    const message = 'No se pudo conectar con el servidor.';
+    await render(<LoadFailure message={message} onRetry={() => {}} />);
+    expect(screen.getByText(message)).toBeOnTheScreen();
+    expect(said()).toEqual([message]);
+  });
 
   it('say a dialog when it opens, and nothing while it is closed', async () => {
     const dialog = (visible: boolean) => (

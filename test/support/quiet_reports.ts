@@ -1,6 +1,6 @@
 // Screen tests that provoke failures on purpose keep the app's error reports out of the test
 // output; the spy still holds every report, for a test that reads them.
-import * as errorReport from '../../src/platform/error_report';
+import * as errorReport from '../../src/data/service/error_report';
 
 type ReportSpy = jest.SpyInstance<void, [report: string | Error]>;
 

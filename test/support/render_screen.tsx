@@ -21,6 +21,8 @@ export type ScreenOptions = {
   services?: ServiceFactory;
   pageOrigins?: PageOrigins;
   screens?: Partial<ScreenTable>;
+  /** A session already signed in as this name, as a good sign-in leaves it. */
+  signedInAs?: string;
   /** The test's own handle on the navigator; one is made when none is given. */
   navigation?: NavigationContainerRefWithCurrent<RootParamList>;
 };

@@ -1,9 +1,6 @@
-// For the screen tests of a session's end: the session's start as a sign-in leaves it, and
-// what Login must show once the session has ended. The session lives in memory for the whole
-// test file, so every test starts it afresh.
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+// For the screen tests of a session's end: what Login must show once the session has ended.
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { sessionStarted, takeLoginStart } from '../../src/pages/session';
 import { LOGIN_DIALOGS } from './login_dialogs';
 import * as store from './secure_store_mock';
 
@@ -16,13 +13,12 @@ type Navigation = {
   ) => () => void;
 };
 
-/**
- * As a good sign-in as `userName` leaves the session: not ending, no notice waiting. With no
- * name, as the app's start leaves it.
- */
-export function signedInAs(userName = ''): void {
-  takeLoginStart();
-  sessionStarted(userName);
+/** Fills in Login's form and presses "Login"; settles once the answer has been dealt with. */
+export async function signInAs(userName: string, password: string): Promise<void> {
+  await fireEvent.changeText(screen.getByLabelText('Usuario'), userName);
+  await fireEvent.changeText(screen.getByLabelText('Clave'), password);
+  // The press settles once the sign-in's answer has been dealt with: act covers its updates.
+  await act(() => fireEvent.press(screen.getByRole('button', { name: 'Login' })));
 }
 
 /** Records the route names of every state the navigator passes through. */

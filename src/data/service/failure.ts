@@ -2,7 +2,7 @@
 // facade keeps its results (a record, or undefined for a status other than 200); `attempt`
 // runs one operation and says which kind of failure it met, so screens never look at error
 // classes or message texts.
-import { reportError } from '../../platform/error_report';
+import { reportError } from './error_report';
 import { RecordFormatError, RecordTypeError } from '../json_reader';
 import { TransportError } from '../provider/http';
 import type { DecunicaService, ServiceFactory } from './decunica_service';

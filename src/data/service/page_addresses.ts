@@ -16,15 +16,6 @@ export class PageAddressError extends Error {
   }
 }
 
-/** The platform did not open a page. */
-export class LaunchError extends Error {
-  override readonly name = 'LaunchError';
-
-  constructor(readonly url: string) {
-    super(`Could not launch ${url}`);
-  }
-}
-
 // An order or vessel number is one path segment of its page. "." and ".." (however
 // escaped) would name another page.
 function pathSegment(value: string): string {

@@ -1,0 +1,64 @@
+// The Detail screen's two kinds of panel: a date tile (the date-range glyph, a label and the
+// date, which may be empty) and a box that opens a page when tapped.
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { Colors, panelBox, useFace } from '../theme';
+import { AppIcon } from './app_icon';
+import { useTextRoom } from './text_room';
+
+const VALUE_LINE = 20;
+// What a screen reader says of an empty date, which the tile leaves blank.
+const NO_DATE = 'sin fecha';
+const OPENS_PAGE = 'Abre una página';
+// Two date tiles share a row only while each has this much room for its label ("SOBRESTADIA").
+const TILE_TEXT_WIDTH = 130;
+
+export type DateTileProps = { label: string; value: string };
+
+export function DateTile({ label, value }: DateTileProps) {
+  const bold = useFace('700');
+  const { fontScale } = useTextRoom();
+  return (
+    <View
+      style={[styles.box, styles.tile, { flexBasis: TILE_TEXT_WIDTH * fontScale }]}
+      accessible
+      accessibilityLabel={`${label}, ${value === '' ? NO_DATE : value}`}
+    >
+      <AppIcon name="date_range_outlined" color={Colors.grey} />
+      <Text style={styles.dateLabel}>{label}</Text>
+      <Text style={[bold, styles.dateValue]}>{value}</Text>
+    </View>
+  );
+}
+
+export type PageBoxProps = { label: string; onPress: () => void };
+
+export function PageBox({ label, onPress }: PageBoxProps) {
+  const bold = useFace('700');
+  return (
+    <Pressable
+      style={styles.box}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityHint={OPENS_PAGE}
+    >
+      <View style={styles.boxRow}>
+        <View style={styles.boxGap} />
+        <Text style={[bold, styles.boxLabel]}>{label}</Text>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { ...panelBox, padding: 20 },
+  tile: { flexGrow: 5, flexShrink: 1, alignItems: 'center' },
+  dateLabel: { color: Colors.greyText, fontSize: 12 },
+  // An empty date still takes its line, so the tiles of a row keep one height.
+  dateValue: { color: Colors.black87, lineHeight: VALUE_LINE, minHeight: VALUE_LINE },
+  boxRow: { flexDirection: 'row', justifyContent: 'center' },
+  boxGap: { width: 15 },
+  boxLabel: { flexShrink: 1, color: Colors.black },
+});

@@ -1,0 +1,97 @@
+// The row that stands for Search's active filter: the clear box, a circle with "X" that drops
+// the filter, then the chip that names it. The chip is drawn here rather than with the
+// toolkit's chip, whose height, padding and close glyph differ from this look.
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { Colors } from '../theme';
+import { touchSlop } from './touch_area';
+
+export type FilterChipRowProps = {
+  titulo: string;
+  campo: string;
+  activo: boolean;
+  valor: string;
+  onClear: () => void;
+  /** A tap on the chip, with the chip's own filter. */
+  onChip: (titulo: string, campo: string, valor: string) => void;
+};
+
+export function FilterChipRow({
+  titulo,
+  campo,
+  activo,
+  valor,
+  onClear,
+  onChip,
+}: FilterChipRowProps) {
+  const _buttonFilter = () => (
+    <Pressable
+      style={styles.chipTouch}
+      accessibilityRole="button"
+      accessibilityLabel={titulo}
+      onPress={() => onChip(titulo, campo, valor)}
+    >
+      <View style={[styles.chip, activo ? styles.chipActive : styles.chipInactive]}>
+        <Text variant="bodyMedium" style={activo ? styles.textActive : styles.textInactive}>
+          {titulo}
+        </Text>
+      </View>
+    </Pressable>
+  );
+
+  return (
+    <View style={styles.row}>
+      <Pressable
+        style={styles.clearTouch}
+        accessibilityRole="button"
+        accessibilityLabel="X"
+        onPress={onClear}
+      >
+        <View style={styles.clearBox}>
+          <Text variant="bodyMedium">X</Text>
+        </View>
+      </Pressable>
+      <View style={styles.gap} />
+      {_buttonFilter()}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    alignSelf: 'stretch',
+    flexDirection: 'row',
+    justifyContent: 'flex-start',
+    alignItems: 'center',
+  },
+  gap: { width: 10 },
+  // The drawn circle is 40 across, the chip 32 high: their touch areas reach 44.
+  clearTouch: touchSlop(2),
+  chipTouch: { ...touchSlop(6, 0), flexShrink: 1 },
+  // A square box with the radius of half its side draws the circle round the "X".
+  clearBox: {
+    width: 40,
+    height: 40,
+    padding: 10,
+    borderRadius: 20,
+    borderWidth: 1,
+    borderColor: Colors.black,
+    backgroundColor: Colors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  chip: {
+    borderWidth: 1,
+    borderColor: Colors.darkBlue,
+    borderRadius: 10,
+    paddingHorizontal: 10,
+    paddingVertical: 5,
+    marginRight: 8,
+    marginBottom: 5,
+  },
+  chipActive: { backgroundColor: Colors.darkBlue },
+  chipInactive: { backgroundColor: Colors.white },
+  textActive: { fontSize: 14, color: Colors.white },
+  textInactive: { fontSize: 14, color: Colors.darkBlue },
+});
