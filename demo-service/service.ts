@@ -55,7 +55,7 @@ export type DemoServiceOptions = {
    * Origins the app's page may connect to besides its own (the build's service and
    * vessel-site origins, and where the order query is redirected); any when not given.
    */
-  connectSources?: readonly string[];
+  connectSources?: readonly string[] | undefined;
 };
 
 export type DemoService = {

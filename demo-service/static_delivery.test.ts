@@ -151,6 +151,33 @@ describe("the app's page", () => {
   });
 });
 
+describe("where the app's page may connect", () => {
+  const connectSrc = (policy: string | undefined) =>
+    /connect-src ([^;]*)/.exec(policy ?? '')?.[1]?.split(' ');
+
+  it("is any http or https origin while the build's origins are not known", async () => {
+    expect(connectSrc(String((await get('/')).headers['content-security-policy']))).toEqual([
+      "'self'",
+      'http:',
+      'https:',
+    ]);
+  });
+
+  it('is only the origins the service is given, besides its own', async () => {
+    const sources = ['http://192.168.1.5:8787', 'https://vessels.example.com'];
+    const narrowed = await startDemoService({ webDir: dir, connectSources: sources });
+    try {
+      const answer = await fetch(`${narrowed.origin}/detail`);
+      expect(connectSrc(answer.headers.get('content-security-policy') ?? '')).toEqual([
+        "'self'",
+        ...sources,
+      ]);
+    } finally {
+      await narrowed.close();
+    }
+  });
+});
+
 describe('a file that cannot be read', () => {
   afterEach(() => jest.restoreAllMocks());
   const failure = Object.assign(new Error('EIO: i/o error'), { code: 'EIO' });
