@@ -75,17 +75,24 @@ export async function apiRoutes(app: FastifyInstance, context: ApiContext): Prom
     );
   }
   app.setErrorHandler((error: FastifyError, request, reply) => {
-    const status = error.statusCode ?? 500;
-    if (status >= 500) {
-      process.stderr.write(
-        `demo service: ${request.method} ${targetOf(request).pathname} failed: ${String(error)}\n`,
-      );
-    }
+    const status = failureStatus(error, request);
     if (status === 429)
       return answer(reply, tooManySignIns(Number(reply.getHeader('retry-after'))));
     const response = status === 413 ? 'Formulario demasiado grande' : 'Petición no válida';
     return answer(reply, { status, body: { status: false, response } });
   });
+}
+
+/**
+ * The status for an error a request ran into. An error without one of its own is a fault of
+ * the service: its method and path (never more) go to standard error.
+ */
+export function failureStatus(error: FastifyError, request: FastifyRequest): number {
+  if (error.statusCode !== undefined) return error.statusCode;
+  process.stderr.write(
+    `demo service: ${request.method} ${targetOf(request).pathname} failed: ${error.name}\n`,
+  );
+  return 500;
 }
 
 // Takes the sign-in's slot before its body is read, or refuses it when the client has none.

@@ -2,11 +2,12 @@
 // on Fastify. It logs nothing but a failed request's method and path, so neither tokens nor
 // passwords can end up in a log.
 import rateLimit from '@fastify/rate-limit';
-import Fastify, { type FastifyReply } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
+import type { Server } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 import path from 'node:path';
 
-import { apiRoutes } from './api';
+import { apiRoutes, failureStatus } from './api';
 import { isWildcard } from './network';
 import { demoOrders, type DemoOrder } from './orders';
 import { PAGES_PREFIX, incidenciaPage } from './pages';
@@ -96,16 +97,7 @@ export async function startDemoService(options: DemoServiceOptions = {}): Promis
     },
   });
 
-  // Counted here rather than with the server's maxConnections, which closes a connection over
-  // it without a word: the client would see a network failure, not a busy service.
-  const overCap = new WeakSet<Socket>();
-  let open = 0;
-  app.server.on('connection', (socket: Socket) => {
-    open += 1;
-    if (open > maxConnections) overCap.add(socket);
-    socket.once('close', () => (open -= 1));
-  });
-
+  const overCap = capConnections(app.server, maxConnections);
   app.addHook('onRequest', (request, reply, done) => {
     setDefaultHeaders(reply);
     if (overCap.has(request.raw.socket)) {
@@ -122,15 +114,13 @@ export async function startDemoService(options: DemoServiceOptions = {}): Promis
     done();
   });
 
-  // Bodies are read only as sign-in forms; any other body is read (up to the limit) and dropped.
-  app.removeAllContentTypeParsers();
-  app.addContentTypeParser(
-    'application/x-www-form-urlencoded',
-    { parseAs: 'string' },
-    (_, body, done) => done(null, body),
-  );
-  app.addContentTypeParser('*', { parseAs: 'buffer' }, (_, _body, done) => done(null, undefined));
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    const status = failureStatus(error, request);
+    const text = status >= 500 ? 'Error al leer el archivo' : 'Petición no válida';
+    return answerText(reply, status, text);
+  });
 
+  readFormsOnly(app);
   await app.register(rateLimit, { global: false });
   const limit = options.signInLimit ?? {};
   await app.register(apiRoutes, {
@@ -164,6 +154,33 @@ export async function startDemoService(options: DemoServiceOptions = {}): Promis
     port,
     close: () => app.close(),
   };
+}
+
+/**
+ * The connections over `max` that are open now. Counted here rather than with the server's
+ * maxConnections, which closes a connection over it without a word: the client would see a
+ * network failure, not a busy service.
+ */
+function capConnections(server: Server, max: number): WeakSet<Socket> {
+  const overCap = new WeakSet<Socket>();
+  let open = 0;
+  server.on('connection', (socket: Socket) => {
+    open += 1;
+    if (open > max) overCap.add(socket);
+    socket.once('close', () => (open -= 1));
+  });
+  return overCap;
+}
+
+// Bodies are read only as sign-in forms; any other body is read (up to the limit) and dropped.
+function readFormsOnly(app: FastifyInstance): void {
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string' },
+    (_, body, done) => done(null, body),
+  );
+  app.addContentTypeParser('*', { parseAs: 'buffer' }, (_, _body, done) => done(null, undefined));
 }
 
 function setDefaultHeaders(reply: FastifyReply): void {

@@ -122,7 +122,13 @@ async function sendFile(
   }
   // Text files are kept in memory, each form once, and every client is sent the same bytes.
   const version = `${file.path} ${file.size} ${file.mtimeMs}`;
-  const whole = () => readFile(file.path);
+  // A file that cannot be read is the service's trouble, not the client's.
+  const whole = () =>
+    readFile(file.path).catch((error: unknown) => {
+      throw Object.assign(new Error(`cannot read ${file.path}`, { cause: error }), {
+        statusCode: 500,
+      });
+    });
   if (extension === '.html') {
     const html = (await kept.get(version, 'identity', whole)).toString('utf8');
     reply.header('content-security-policy', appPagePolicy(html, options.connectSources));
