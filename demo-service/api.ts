@@ -4,15 +4,15 @@ import { createHash, timingSafeEqual } from 'node:crypto';
 
 import { clientKey } from './network';
 import type { DemoOrder, OrderRecord } from './orders';
-import type { DemoAccount } from './settings';
-import type { SignInLimiter } from './sign_in_limit';
-import type { TokenRegistry } from './tokens';
 import { targetOf } from './request_target';
+import type { DemoAccount } from './settings';
+import type { SignInAttempt, SignInLimiter } from './sign_in_limit';
+import type { TokenRegistry } from './tokens';
 
 export const API_PREFIX = '/control/index.php/Api';
 
 export const LOGIN_REFUSED = 'Usuario o clave incorrecto';
-const TOO_MANY_SIGN_INS = 'Demasiados intentos fallidos: espere antes de volver a intentarlo';
+const TOO_MANY_SIGN_INS = 'Demasiados intentos: espere antes de volver a intentarlo';
 
 export type ApiContext = {
   readonly account: DemoAccount;
@@ -118,7 +118,7 @@ function admitSignIn(
   done();
 }
 
-const attempts = new WeakMap<FastifyRequest, ReturnType<SignInLimiter['begin']>>();
+const attempts = new WeakMap<FastifyRequest, SignInAttempt>();
 
 function replyTo(
   context: ApiContext,
