@@ -1,6 +1,6 @@
 // Compression of the web build's files, as the browser's Accept-Encoding allows: brotli
-// before gzip. A file is compressed once per version (path, size and time of change) and kept,
-// up to a bound on the memory held.
+// before gzip. Each form of a file (compressed, or its bytes as they are) is made once per
+// version (path, size and time of change) and kept, up to a bound on the memory held.
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
 
@@ -49,7 +49,7 @@ export function chooseEncoding(accept: string | undefined): Encoding | undefined
   return (['gzip', 'br'] as const).find((encoding) => !named.has(encoding));
 }
 
-export class CompressedFiles {
+export class KeptFiles {
   private readonly kept = new Map<string, Promise<Buffer>>();
   private readonly sizes = new Map<string, number>();
   private keptBytes = 0;

@@ -9,7 +9,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { readFile, realpath, stat } from 'node:fs/promises';
 import path from 'node:path';
 
-import { CompressedFiles, chooseEncoding, isCompressible } from './compression';
+import { KeptFiles, chooseEncoding, isCompressible } from './compression';
 import { targetOf } from './request_target';
 import { appPagePolicy } from './web_headers';
 
@@ -106,7 +106,7 @@ const HASHED_NAME = /[.-][0-9a-f]{32}(@\d+x)?\.[a-z0-9]+$/i;
 const FOREVER = 'public, max-age=31536000, immutable';
 // Larger text files are streamed as they are, never held in memory.
 const MAX_KEPT_SOURCE = 16 * 1024 * 1024;
-const kept = new CompressedFiles();
+const kept = new KeptFiles();
 
 async function sendFile(
   build: BuiltApp,
