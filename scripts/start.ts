@@ -8,7 +8,8 @@ import type { ChildProcess } from 'node:child_process';
 import { credentialLines } from '../demo-service/banner';
 import { freePort, isWildcard, lanAddress, portIsFree } from '../demo-service/network';
 import { startDemoService, type DemoService } from '../demo-service/service';
-import { readSettings } from '../demo-service/settings';
+import { readConnectSources, readSettings } from '../demo-service/settings';
+import { vesselSiteOrigin } from '../src/settings';
 import { reusedOrBuilt } from './build_cache';
 import { PROJECT_ROOT, expoEnv, exportWeb, spawnExpo } from './web_export';
 
@@ -116,7 +117,13 @@ async function run(): Promise<void> {
     newPortEachStart: settings.port === 0,
     build: (outDir) => exportWeb({ serviceOrigin, outDir, output: 'inherit', onStart: track }),
   });
-  service = await startDemoService({ ...settings, port });
+  // The page may connect to the origins the build was made for, and to those it is told of.
+  const connectSources = [
+    serviceOrigin,
+    vesselSiteOrigin,
+    ...(readConnectSources(process.env) ?? []),
+  ];
+  service = await startDemoService({ ...settings, port, connectSources });
   process.stdout.write(banner(planned, serviceOrigin, lan, port));
   if (phone) startDevServer(serviceOrigin);
 }
