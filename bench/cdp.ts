@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { Readable, Writable } from 'node:stream';
 
-import { CHROMIUM_ARGS, LOOPBACK_ONLY, findChromium } from '../e2e/support/chromium';
+import { CHROMIUM_ARGS, LOOPBACK_ONLY, findChromium } from '../tools/chromium/browser';
 
 export class CdpError extends Error {
   override readonly name = 'CdpError';

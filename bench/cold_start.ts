@@ -6,8 +6,8 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { startDemoService } from '../demo-service/service';
-import { PHONE_VIEWPORT } from '../e2e/support/app';
-import { webBuild } from '../e2e/support/web_build';
+import { PHONE_VIEWPORT } from '../tools/chromium/browser';
+import { webBuild } from '../tools/chromium/web_build';
 import { PROJECT_ROOT, expoEnv } from '../scripts/web_export';
 import { CdpError, Chromium, button, type CdpPage } from './cdp';
 import { ratios, spread, type Spread } from './stats';

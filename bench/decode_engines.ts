@@ -8,8 +8,9 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { startDemoService } from '../demo-service/service';
-import { PHONE_VIEWPORT, demoAccount } from '../e2e/support/app';
-import { webBuild } from '../e2e/support/web_build';
+import { DEFAULT_ACCOUNT as demoAccount } from '../demo-service/settings';
+import { PHONE_VIEWPORT } from '../tools/chromium/browser';
+import { webBuild } from '../tools/chromium/web_build';
 import { Chromium, button } from './cdp';
 import { bundledReader, orderAnswer, type DecodeFigures } from './decode';
 import { ratios, spread } from './stats';

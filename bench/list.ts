@@ -4,8 +4,9 @@
 // avoid: JSON.parse of the same 10,000-order text in the page, plus the 20-order path.
 import { startDemoService } from '../demo-service/service';
 import type { OrderRecord } from '../demo-service/orders';
-import { PHONE_VIEWPORT, demoAccount } from '../e2e/support/app';
-import { webBuild } from '../e2e/support/web_build';
+import { DEFAULT_ACCOUNT as demoAccount } from '../demo-service/settings';
+import { PHONE_VIEWPORT } from '../tools/chromium/browser';
+import { webBuild } from '../tools/chromium/web_build';
 import { Chromium, button, type CdpPage } from './cdp';
 import { benchOrders } from './decode';
 import { ratios, spread, type Spread } from './stats';

@@ -6,7 +6,7 @@ import { benchDecode, type DecodeFigures } from './decode';
 import { HERMES_LABEL, benchDecodeInChromium, benchDecodeInHermes } from './decode_engines';
 import { benchList } from './list';
 import { ms, times } from './stats';
-import { webBuild } from '../e2e/support/web_build';
+import { webBuild } from '../tools/chromium/web_build';
 
 const kb = (bytes: number) => `${(bytes / 1000).toFixed(0)} KB`;
 

@@ -7,7 +7,8 @@ import { credentialLines } from '../demo-service/banner';
 import { freePort, isWildcard, lanAddress, portIsFree } from '../demo-service/network';
 import { startDemoService, type DemoService } from '../demo-service/service';
 import { readSettings } from '../demo-service/settings';
-import { expoEnv, exportWeb, spawnExpo } from './web_export';
+import { buildWeb } from './web_build';
+import { expoEnv, spawnExpo } from './web_export';
 
 const children = new Set<ChildProcess>();
 let service: DemoService | undefined;
@@ -98,7 +99,7 @@ async function run(): Promise<void> {
   const serviceOrigin = `http://${clientHost}:${port}`;
 
   process.stdout.write(`Building the web app for ${serviceOrigin} into ${settings.webDir} ...\n`);
-  await exportWeb({ serviceOrigin, outDir: settings.webDir, output: 'inherit', onStart: track });
+  await buildWeb({ serviceOrigin, outDir: settings.webDir, output: 'inherit', onStart: track });
   service = await startDemoService({ ...settings, port });
   process.stdout.write(banner(planned, serviceOrigin, lan, port));
   if (phone) startExpoGo(serviceOrigin);

@@ -21,6 +21,7 @@ import { HomePage } from './pages/home_page';
 import { LoginPage } from './pages/login_page';
 import { SearchPage } from './pages/search_page';
 import { PageOriginsProvider, ServicesProvider, buildPageOrigins } from './pages/services';
+import { initialMetrics } from './platform/first_paint';
 import { linking } from './platform/linking';
 import { Routes, type RootParamList } from './routes';
 import { FacesLoadedProvider, makeNavigationTheme, makeTheme } from './theme';
@@ -72,7 +73,7 @@ export function AppFrame({
   const navigationTheme = useMemo(() => makeNavigationTheme(theme), [theme]);
   const shown = { ...appScreens, ...screens };
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={initialMetrics}>
       <PaperProvider theme={theme} settings={paperSettings}>
         <FacesLoadedProvider value={facesLoaded}>
           <ServicesProvider value={services}>

@@ -1,4 +1,4 @@
-// The web build the browser tests run, made for a service origin on a free local port. Each
+// The web build the browser tests and the benches run, made for a service origin on a free local port. Each
 // test file runs in its own process; the build is kept in dist/e2e-web with a stamp of its
 // port and sources, so one run builds once and later runs build only after a change.
 import { createHash } from 'node:crypto';
@@ -7,12 +7,13 @@ import { readFile, readdir, rename, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
 import { freePort, portIsFree } from '../../demo-service/network';
-import { PROJECT_ROOT, exportWeb } from '../../scripts/web_export';
+import { buildWeb } from '../../scripts/web_build';
+import { PROJECT_ROOT } from '../../scripts/web_export';
 
 const BUILD_DIR = path.join(PROJECT_ROOT, 'dist', 'e2e-web');
 // A hidden name: the demo service never serves it.
 const STAMP = path.join(BUILD_DIR, '.e2e-build.json');
-const SOURCE_DIRS = ['src', 'assets'];
+const SOURCE_DIRS = ['src', 'assets', 'public'];
 const SOURCE_FILES = [
   '.env',
   'index.ts',
@@ -21,6 +22,8 @@ const SOURCE_FILES = [
   'metro.config.js',
   'package.json',
   'package-lock.json',
+  'scripts/prerender.ts',
+  'scripts/prerender_entry.tsx',
 ];
 
 type Stamp = { port: number; sources: string };
@@ -61,7 +64,7 @@ export async function webBuild({ fresh = false } = {}): Promise<WebBuild> {
   const port = await freePort();
   const building = `${BUILD_DIR}.${process.pid}`;
   await rm(building, { recursive: true, force: true });
-  await exportWeb({
+  await buildWeb({
     serviceOrigin: `http://127.0.0.1:${port}`,
     outDir: building,
     output: 'capture',
