@@ -185,3 +185,11 @@ export class CdpPage {
 
 /** The selector of a button by its accessible name, as the app's buttons carry it. */
 export const button = (name: string) => `[role="button"][aria-label=${JSON.stringify(name)}]`;
+
+/**
+ * A script condition: the button is there and answers, as React keeps a node's props on the
+ * node once it has rendered or hydrated it (the page's markup is drawn before any script).
+ */
+export const answering = (name: string) =>
+  `Object.keys(document.querySelector(${JSON.stringify(button(name))}) ?? {})` +
+  `.some((key) => key.startsWith('__reactProps'))`;
