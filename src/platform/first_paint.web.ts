@@ -27,28 +27,17 @@ function windowResized(): void {
 }
 
 type Field = HTMLInputElement | HTMLTextAreaElement;
-/** What the user did to the drawn page before the script ran. */
-type EarlyInput = { typed: { field: Field; value: string }[]; focused: Element | null };
-
-function earlyInput(root: HTMLElement): EarlyInput {
-  const fields = [...root.querySelectorAll<Field>('input, textarea')];
-  return {
-    typed: fields
-      .filter((field) => field.value !== '')
-      .map((field) => ({ field, value: field.value })),
-    focused: root.contains(document.activeElement) ? document.activeElement : null,
-  };
-}
 
 // Hydration leaves the typed text in the fields but not in the app's state, and the screen
 // focuses its first field: the text goes in again as typing, and the focus back where the
 // user put it. React notices typing by a value it did not set itself: the field is emptied
 // through React's own view of it first, then given the text behind React's back.
-function replay({ typed, focused }: EarlyInput): void {
-  for (const { field, value } of typed) {
-    if (!field.isConnected) continue;
+function replayEarlyInput(root: HTMLElement, focused: Element | null): void {
+  for (const field of root.querySelectorAll<Field>('input, textarea')) {
+    const typed = field.value;
+    if (typed === '') continue;
     field.value = '';
-    Object.getOwnPropertyDescriptor(Object.getPrototypeOf(field), 'value')?.set?.call(field, value);
+    Object.getOwnPropertyDescriptor(Object.getPrototypeOf(field), 'value')?.set?.call(field, typed);
     field.dispatchEvent(new Event('input', { bubbles: true }));
   }
   if (focused instanceof HTMLElement && focused.isConnected) focused.focus({ preventScroll: true });
@@ -65,11 +54,12 @@ export function startApp(App: ComponentType): void {
   // first render reads the prerender's size, and the resize after it brings the real one.
   Object.assign(Dimensions.get('window'), PRERENDER_WINDOW);
   globalThis.__EXPO_ROUTER_HYDRATE__ = true;
-  const early = earlyInput(root);
+  const drawn: HTMLElement = root;
+  const focused = drawn.contains(document.activeElement) ? document.activeElement : null;
   // Runs after the screen's own effects, once the markup is the app's.
   function Hydrated() {
     useEffect(() => {
-      replay(early);
+      replayEarlyInput(drawn, focused);
       windowResized();
     }, []);
     return createElement(App);
