@@ -11,7 +11,8 @@ import { startDemoService, type DemoService } from '../demo-service/service';
 import { readConnectSources, readSettings } from '../demo-service/settings';
 import { vesselSiteOrigin } from '../src/settings';
 import { reusedOrBuilt } from './build_cache';
-import { PROJECT_ROOT, expoEnv, exportWeb, spawnExpo } from './web_export';
+import { buildWeb } from './web_build';
+import { PROJECT_ROOT, expoEnv, spawnExpo } from './web_export';
 
 const children = new Set<ChildProcess>();
 let service: DemoService | undefined;
@@ -115,7 +116,7 @@ async function run(): Promise<void> {
     env: expoEnv(serviceOrigin, 'build'),
     rebuild,
     newPortEachStart: settings.port === 0,
-    build: (outDir) => exportWeb({ serviceOrigin, outDir, output: 'inherit', onStart: track }),
+    build: (outDir) => buildWeb({ serviceOrigin, outDir, output: 'inherit', onStart: track }),
   });
   // The page may connect to the origins the build was made for, and to those it is told of.
   const connectSources = [

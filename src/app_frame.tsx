@@ -25,6 +25,7 @@ import { makeQueryClient } from './pages/queries';
 import { SearchPage } from './pages/search_page';
 import { PageOriginsProvider, ServicesProvider, buildPageOrigins } from './pages/services';
 import { SessionProvider } from './pages/session';
+import { initialMetrics } from './platform/first_paint';
 import { linking } from './platform/linking';
 import { Routes, type RootParamList } from './routes';
 import { FacesLoadedProvider, makeNavigationTheme, makeTheme } from './theme';
@@ -80,7 +81,7 @@ export function AppFrame({
   const shown = { ...appScreens, ...screens };
   const [queryClient] = useState(makeQueryClient);
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={initialMetrics}>
       <PaperProvider theme={theme} settings={paperSettings}>
         <FacesLoadedProvider value={facesLoaded}>
           <ServicesProvider value={services}>
