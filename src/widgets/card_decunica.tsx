@@ -15,10 +15,12 @@ import {
 } from 'react-native';
 import { List, Text, useTheme } from 'react-native-paper';
 
+import { changesSuffix, type DateChange, type DateMarks } from '../data/date_changes';
 import type { Decunica } from '../data/decunica';
 import { Routes, type RootParamList } from '../routes';
 import { Colors, panelBox, useFace } from '../theme';
 import { AppIcon, type AppIconName } from './app_icon';
+import { ChangeLines } from './change_lines';
 import { useTextRoom } from './text_room';
 
 /** The transport mode's glyph; only the exact words "--" and "MARITIMO" have their own. */
@@ -36,9 +38,15 @@ function WordBreak() {
 }
 const ROOM_BESIDE_ICON = 300;
 
-export type CardDecunicaProps = { decunica: Decunica };
+export type CardDecunicaProps = {
+  decunica: Decunica;
+  /** What moved since the user last looked at the order. */
+  changes?: readonly DateChange[] | undefined;
+  /** Called as the order's Detail screen opens. */
+  onOpen?: ((decunica: Decunica) => void) | undefined;
+};
 
-export function CardDecunica({ decunica }: CardDecunicaProps) {
+export function CardDecunica({ decunica, changes = [], onOpen }: CardDecunicaProps) {
   const navigation = useNavigation<NativeStackNavigationProp<RootParamList>>();
   const bold = useFace('700');
   // With little room for text the glyph goes above the texts rather than beside them.
@@ -47,13 +55,17 @@ export function CardDecunica({ decunica }: CardDecunicaProps) {
   const { nro_orden, referencia, proveedor, regimen } = decunica;
   const label = [nro_orden, referencia, proveedor, regimen]
     .filter((text) => text !== '')
-    .join(', ');
+    .join(', ')
+    .concat(changesSuffix(changes));
   return (
     <Pressable
       style={panelBox}
       accessibilityRole="button"
       accessibilityLabel={label}
-      onPress={() => navigation.push(Routes.detail, { decunica })}
+      onPress={() => {
+        onOpen?.(decunica);
+        navigation.push(Routes.detail, { decunica, changes });
+      }}
     >
       <View>
         {stacked && (
@@ -100,6 +112,7 @@ export function CardDecunica({ decunica }: CardDecunicaProps) {
                   </Text>
                 </View>
               </View>
+              <ChangeLines changes={changes} />
             </View>
           )}
         />
@@ -110,6 +123,8 @@ export function CardDecunica({ decunica }: CardDecunicaProps) {
 
 export type DecunicaListProps = {
   decunicas: readonly Decunica[];
+  marks?: DateMarks | undefined;
+  onOpen?: ((decunica: Decunica) => void) | undefined;
   refreshing?: boolean;
   onRefresh?: () => void;
   ListHeaderComponent?: ReactElement | undefined;
@@ -122,6 +137,8 @@ const keyOf = (decunica: Decunica, index: number) => `${index}:${decunica.id}`;
 /** One card per order, in list order, in a virtualized vertical list. */
 export function DecunicaList({
   decunicas,
+  marks,
+  onOpen,
   refreshing,
   onRefresh,
   ListHeaderComponent,
@@ -132,7 +149,11 @@ export function DecunicaList({
       style={style}
       data={decunicas}
       keyExtractor={keyOf}
-      renderItem={({ item }) => <CardDecunica decunica={item} />}
+      renderItem={({ item }) => (
+        <CardDecunica decunica={item} changes={marks?.changesOf(item)} onOpen={onOpen} />
+      )}
+      // The marks arrive after the list: the cards are drawn again when they do.
+      extraData={marks}
       initialNumToRender={10}
       windowSize={5}
       ListHeaderComponent={ListHeaderComponent}
