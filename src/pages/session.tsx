@@ -2,8 +2,9 @@
 // Login opens with, and whether the session is ending. It ends when the service refuses the
 // token (401) or the user signs out: its requests are aborted, the stored token is deleted,
 // and Login becomes the only screen, which empties the query cache as it opens. A sign-out
-// also forgets the dates the account was shown on this device; an expiry keeps them. All of it is held in memory only,
-// never in a route's parameters, which the web build would put in the browser's history.
+// also forgets the dates the account was shown on this device; an expiry keeps them. All of
+// it is held in memory only, never in a route's parameters, which the web build would put in
+// the browser's history.
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useQueryClient } from '@tanstack/react-query';
 import { createContext, useCallback, useContext, useMemo, useRef, type ReactNode } from 'react';
