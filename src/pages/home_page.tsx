@@ -12,7 +12,6 @@ import { DecunicaList } from '../widgets/card_decunica';
 import { GreetingHeader } from '../widgets/greeting_header';
 import { ListStatusLine } from '../widgets/list_status_line';
 import { LoadFailure } from '../widgets/load_failure';
-import { ReloadBanner } from '../widgets/reload_banner';
 import { loadFailureText } from './load_failure_text';
 import { useDecunicas, useUserName } from './queries';
 import { useSessionEnd } from './session';
@@ -38,20 +37,14 @@ export function HomePage({ navigation }: Props) {
   );
 
   // The list area stays empty until the orders come; a failure says why and offers a retry.
-  // A failed reload keeps the list, under a banner that says why.
   const _results = () =>
     _failure === undefined ? (
-      <>
-        {orders.reloadFailure && (
-          <ReloadBanner message={loadFailureText[orders.reloadFailure]} onRetry={() => reload()} />
-        )}
-        <DecunicaList
-          decunicas={_decunicas}
-          marks={orders.marks}
-          onOpen={orders.markSeen}
-          style={styles.list}
-        />
-      </>
+      <DecunicaList
+        decunicas={_decunicas}
+        marks={orders.marks}
+        onOpen={orders.markSeen}
+        style={styles.list}
+      />
     ) : (
       <LoadFailure message={loadFailureText[_failure]} onRetry={() => reload()} />
     );
