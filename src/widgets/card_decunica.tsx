@@ -33,6 +33,8 @@ function viaGlyph(via: string): AppIconName {
 const ICON_SIZE = 50;
 // The browser joins the card's texts into one visible text, which must read as its label does
 // (what a voice-control user says): a space between them, out of the layout, keeps them apart.
+// It sits at its parent's top, on screen whenever the texts it parts are, even on a card that
+// the bottom edge of the list cuts.
 function WordBreak() {
   return Platform.OS === 'web' ? <Text style={styles.wordBreak}> </Text> : null;
 }
@@ -168,7 +170,7 @@ const LINE_HEIGHT = 20;
 
 const styles = StyleSheet.create({
   title: { fontSize: 23 },
-  wordBreak: { position: 'absolute' },
+  wordBreak: { position: 'absolute', top: 0, left: 0 },
   iconAbove: { marginLeft: 16, marginTop: 8 },
   line: {
     lineHeight: LINE_HEIGHT,

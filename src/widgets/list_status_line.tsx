@@ -42,5 +42,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     paddingBottom: 6,
   },
-  updated: { color: Colors.greyText },
+  updated: { color: Colors.darkBlue },
 });
