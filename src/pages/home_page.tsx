@@ -10,6 +10,7 @@ import { Backgrounds, Colors, useFace } from '../theme';
 import { AppIcon } from '../widgets/app_icon';
 import { DecunicaList } from '../widgets/card_decunica';
 import { GreetingHeader } from '../widgets/greeting_header';
+import { ListStatusLine } from '../widgets/list_status_line';
 import { LoadFailure } from '../widgets/load_failure';
 import { loadFailureText } from './load_failure_text';
 import { useDecunicas, useUserName } from './queries';
@@ -18,7 +19,8 @@ import { useSessionEnd } from './session';
 type Props = NativeStackScreenProps<RootParamList, '/home'>;
 
 export function HomePage({ navigation }: Props) {
-  const { decunicas: _decunicas, failure: _failure, load, reload } = useDecunicas();
+  const orders = useDecunicas();
+  const { decunicas: _decunicas, failure: _failure, load, reload } = orders;
   const _userName = useUserName();
   const { signOut } = useSessionEnd();
   const bold = useFace('700');
@@ -37,7 +39,12 @@ export function HomePage({ navigation }: Props) {
   // The list area stays empty until the orders come; a failure says why and offers a retry.
   const _results = () =>
     _failure === undefined ? (
-      <DecunicaList decunicas={_decunicas} style={styles.list} />
+      <DecunicaList
+        decunicas={_decunicas}
+        marks={orders.marks}
+        onOpen={orders.markSeen}
+        style={styles.list}
+      />
     ) : (
       <LoadFailure message={loadFailureText[_failure]} onRetry={() => reload()} />
     );
@@ -70,6 +77,7 @@ export function HomePage({ navigation }: Props) {
       {_header()}
       {_searchBar()}
       {_title()}
+      <ListStatusLine updatedAt={orders.updatedAt} />
       {_results()}
     </View>
   );
