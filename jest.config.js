@@ -8,6 +8,9 @@ const paperIcons = Object.fromEntries(
   PAPER_ICON_PACKAGES.map((name) => [`^${name}$`, `<rootDir>/${PAPER_ICON_MODULE}`]),
 );
 
+// The mutation run's copies of the project live inside it, and are no part of these runs.
+const modulePathIgnorePatterns = ['<rootDir>/.stryker-tmp/'];
+
 module.exports = {
   projects: [
     {
@@ -16,11 +19,13 @@ module.exports = {
       testEnvironment: '<rootDir>/jest/ui-env.js',
       setupFiles: ['<rootDir>/jest/setup-ui.ts'],
       moduleNameMapper: paperIcons,
+      modulePathIgnorePatterns,
       testMatch: ['<rootDir>/src/**/*.test.{ts,tsx}'],
     },
     {
       displayName: 'node',
       preset: 'jest-expo/node',
+      modulePathIgnorePatterns,
       testMatch: [
         '<rootDir>/demo-service/**/*.test.ts',
         '<rootDir>/scripts/**/*.test.ts',
