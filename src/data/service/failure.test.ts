@@ -155,7 +155,7 @@ describe('attempt', () => {
 
   it.each(FAULTS)(
     '%s gives %s for the %s, reported once without a credential',
-    async (_, kind, what, answer) => {
+    async (name, kind, what, answer) => {
       server.answer(answer);
       if (kind === 'timeout') services = servicesAt(server.origin, SHORT_LIMIT_MS);
       await expect(attempt(services, OPERATIONS[what], what)).resolves.toEqual({
@@ -166,6 +166,9 @@ describe('attempt', () => {
       const message = reported();
       expect(message).toContain(what);
       expect(message).toContain(kind);
+      // An answer without a record is told by its status.
+      if (/^\d{3}\b/.test(name))
+        expect(message).toContain(`answered with status ${name.slice(0, 3)}`);
       for (const secret of [STORED_TOKEN, PASSWORD, ANSWERED_TOKEN]) {
         expect(message).not.toContain(secret);
       }
