@@ -65,10 +65,10 @@ describe('reading a user answer', () => {
 describe('the sign-in and user records', () => {
   // Held by the session for as long as it lasts: no screen may change one under another.
   it.each([
-    ['a sign-in answer', new Token('t0k', true, 'ok')],
-    ['a user', new User('Ana', 'ana@example.com')],
-  ])('refuse, as %s, a change at run time', (_, record) => {
-    expect(Object.isFrozen(record)).toBe(true);
+    ['a sign-in answer', () => new Token('t0k', true, 'ok')],
+    ['a user', () => new User('Ana', 'ana@example.com')],
+  ])('refuse, as %s, a change at run time', (_, make) => {
+    expect(Object.isFrozen(make())).toBe(true);
   });
 });
 
