@@ -10,7 +10,7 @@ const testRegistrars = [
 
 module.exports = defineConfig([
   expoConfig,
-  { ignores: ['dist/*', 'e2e/screenshots/*', 'coverage/*'] },
+  { ignores: ['dist/*', 'e2e/screenshots/*', 'coverage/*', '.stryker-tmp/*', 'reports/*'] },
   {
     files: ['**/*.ts', '**/*.tsx'],
     languageOptions: {

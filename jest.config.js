@@ -17,6 +17,9 @@ const paperIcons = Object.fromEntries(
   PAPER_ICON_PACKAGES.map((name) => [`^${name}$`, `<rootDir>/${PAPER_ICON_MODULE}`]),
 );
 
+// The mutation run's copies of the project live inside it, and are no part of these runs.
+const modulePathIgnorePatterns = ['<rootDir>/.stryker-tmp/'];
+
 const ANDROID_ONLY = '\\.android\\.test\\.tsx?$';
 
 /**
@@ -30,6 +33,7 @@ const onPhone = (platform, tests, left = []) => ({
   testEnvironment: '<rootDir>/jest/ui-env.js',
   setupFiles: ['<rootDir>/jest/setup-ui.ts'],
   moduleNameMapper: paperIcons,
+  modulePathIgnorePatterns,
   testMatch: [tests],
   testPathIgnorePatterns: ['/node_modules/', ...left],
 });
@@ -42,6 +46,7 @@ module.exports = {
       displayName: 'node',
       preset: 'jest-expo/node',
       transformIgnorePatterns: nodeTransformIgnored,
+      modulePathIgnorePatterns,
       testMatch: [
         '<rootDir>/demo-service/**/*.test.ts',
         '<rootDir>/scripts/**/*.test.ts',

@@ -3,7 +3,8 @@ import net from 'node:net';
 import { startDemoService, type DemoService } from './service';
 import { rawExchange, testAccount } from './test_fixtures';
 
-const LIMIT_MS = 1000;
+// Short, so that the slow clients below are cut off at once.
+const LIMIT_MS = 300;
 let service: DemoService;
 
 beforeAll(async () => {
@@ -31,25 +32,34 @@ describe('request targets that are no address', () => {
 });
 
 describe('a client that sends slowly', () => {
-  // One byte every 200 ms: it never finishes within the limit, and would hold on for minutes.
+  // The service logs the request it cut off, by its method and path alone; here that log is
+  // kept out of the test's output, and checked for the bytes the client sent.
+  let logged = '';
+  beforeEach(() => {
+    logged = '';
+    jest.spyOn(process.stderr, 'write').mockImplementation((chunk: string | Uint8Array) => {
+      logged += String(chunk);
+      return true;
+    });
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  // One byte every 50 ms: it never finishes within the limit, and would hold on for seconds.
   it.each([
     [
       'a body',
       'POST /control/index.php/Api/login HTTP/1.1\r\nHost: x\r\nContent-Length: 100\r\n\r\n',
     ],
     ['its headers', 'GET / HTTP/1.1\r\nHost: x\r\n'],
-  ])(
-    'of %s is cut off with 408 at the time limit',
-    async (_, start) => {
-      const answer = await rawExchange(service.port, start, {
-        everyMs: 200,
-        byte: 'X',
-      });
-      expect(answer).toMatch(/^HTTP\/1\.1 408 /);
-      await stillServes();
-    },
-    10_000,
-  );
+  ])('of %s is cut off with 408 at the time limit', async (_, start) => {
+    const answer = await rawExchange(service.port, start, {
+      everyMs: 50,
+      byte: 'X',
+    });
+    expect(answer).toMatch(/^HTTP\/1\.1 408 /);
+    await stillServes();
+    expect(logged).not.toContain('XX');
+  });
 });
 
 describe('every answer', () => {

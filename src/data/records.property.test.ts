@@ -1,59 +1,62 @@
 import * as fc from 'fast-check';
 
-import {
-  DECUNICA_FIELD_OF,
-  GOOD_ORDER,
-  ORDER_KEYS,
-  GOOD_TOKEN,
-  GOOD_USER,
-  TOKEN_KEYS,
-  USER_KEYS,
-  type Outcome,
-} from '../../test/support/fault_cases';
-import { Decunica, fromJson as decunicaFromJson } from './decunica';
+import { GOOD_ORDER, GOOD_TOKEN, GOOD_USER } from '../../test/support/fault_cases';
+import { DECUNICA_WIRE_KEYS, Decunica, fromJson as decunicaFromJson } from './decunica';
 import { RecordFormatError, RecordTypeError } from './json_reader';
 import { Token, fromJson as tokenFromJson } from './token';
 import { User, fromJson as userFromJson } from './user';
 
-// Any text the service might send, to any of the three readers: either well-typed records
-// that say exactly what the JSON said, or a format or type error; nothing in between.
+// What the three readers make of the texts the service might send: well-typed records that
+// say exactly what the JSON said, or a format or type error; nothing in between.
 
 type Kind = 'text' | 'boolean';
-type ReadOutcome = Exclude<Outcome, 'none' | { error: 'transport' }>;
+type ReadOutcome = 'ok' | { error: 'format' } | { error: 'type'; key: string };
 type Reader = {
-  readonly name: string;
+  readonly name: 'decunica' | 'token' | 'user';
   readonly read: (text: string) => unknown;
   readonly top: 'array' | 'object';
   readonly isRecord: (value: unknown) => boolean;
   readonly keys: readonly (readonly [string, Kind])[];
   readonly fieldOf: (key: string) => string;
+  /** A good answer with one key's value replaced (for an order list, in its second order). */
+  readonly withValue: (key: string, value: unknown) => string;
 };
 
-const orderKeys = ORDER_KEYS.map((key) => [key, 'text'] as const);
+const fieldOfOrderKey = new Map<string, string>(DECUNICA_WIRE_KEYS);
 const READERS: readonly Reader[] = [
   {
     name: 'decunica',
     read: decunicaFromJson,
     top: 'array',
     isRecord: (value) => value instanceof Decunica,
-    keys: orderKeys,
-    fieldOf: (key) => DECUNICA_FIELD_OF[key as keyof typeof DECUNICA_FIELD_OF],
+    keys: DECUNICA_WIRE_KEYS.map(([key]) => [key, 'text'] as const),
+    fieldOf: (key) => fieldOfOrderKey.get(key) ?? key,
+    withValue: (key, value) => JSON.stringify([GOOD_ORDER, { ...GOOD_ORDER, [key]: value }]),
   },
   {
     name: 'token',
     read: tokenFromJson,
     top: 'object',
     isRecord: (value) => value instanceof Token,
-    keys: TOKEN_KEYS,
+    keys: [
+      ['token', 'text'],
+      ['status', 'boolean'],
+      ['response', 'text'],
+    ],
     fieldOf: (key) => key,
+    withValue: (key, value) => JSON.stringify({ ...GOOD_TOKEN, [key]: value }),
   },
   {
     name: 'user',
     read: userFromJson,
     top: 'object',
     isRecord: (value) => value instanceof User,
-    keys: USER_KEYS,
+    keys: [
+      ['nombre', 'text'],
+      ['email', 'text'],
+    ],
     fieldOf: (key) => key,
+    withValue: (key, value) => JSON.stringify({ ...GOOD_USER, [key]: value }),
   },
 ];
 
@@ -140,7 +143,10 @@ function mutated(good: Readonly<Record<string, unknown>>, keys: readonly string[
   });
 }
 
-const mutatedOrder = mutated(GOOD_ORDER, ORDER_KEYS);
+const mutatedOrder = mutated(
+  GOOD_ORDER,
+  DECUNICA_WIRE_KEYS.map(([key]) => key),
+);
 const mutatedToken = mutated(GOOD_TOKEN, ['token', 'status', 'response']);
 const mutatedUser = mutated(GOOD_USER, ['nombre', 'email']);
 const goodTexts = [
@@ -170,5 +176,80 @@ describe.each(READERS)('the $name reader, given any text', (reader) => {
       fc.property(anyText, (text) => expectReadAsStated(reader, text)),
       { numRuns: 400 },
     );
+  });
+});
+
+const WRONG_VALUES: Record<Kind, readonly (readonly [string, unknown])[]> = {
+  text: [
+    ['a number', 17],
+    ['a boolean', true],
+    ['an array', ['x']],
+    ['an object', { value: 'x' }],
+  ],
+  boolean: [
+    ['the string "true"', 'true'],
+    ['a number', 1],
+    ['an array', [true]],
+    ['an object', { value: true }],
+  ],
+};
+
+describe('a value of the wrong type', () => {
+  const rows = READERS.flatMap((reader) =>
+    reader.keys.flatMap(([key, kind]) =>
+      WRONG_VALUES[kind].map(([what, value]) => [reader.name, key, what, reader, value] as const),
+    ),
+  );
+
+  it.each(rows)(
+    'fails the %s reader, for "%s" as %s, naming the key',
+    (_, key, _what, reader, value) => {
+      expect(() => reader.read(reader.withValue(key, value))).toThrow(
+        expect.objectContaining({ name: 'RecordTypeError', key }),
+      );
+    },
+  );
+});
+
+describe('the shape of the whole answer', () => {
+  const DEPTH = 10_000;
+  const TOP = { error: 'type', key: '(top level)' } as const;
+  const asObject = { decunica: TOP, token: 'ok', user: 'ok' } as const;
+  const asArray = { decunica: 'ok', token: TOP, user: TOP } as const;
+  const none = { decunica: TOP, token: TOP, user: TOP } as const;
+
+  it.each<[string, string, Readonly<Record<Reader['name'], ReadOutcome>>]>([
+    ['an empty object', '{}', asObject],
+    ['an empty array', '[]', asArray],
+    ['an array holding one user', JSON.stringify([GOOD_USER]), asArray],
+    ['a string', '"ok"', none],
+    ['a number', '200', none],
+    ['a boolean', 'true', none],
+    ['null', 'null', none],
+    [
+      'a null in the order array',
+      JSON.stringify([GOOD_ORDER, null, GOOD_ORDER]),
+      { ...asArray, decunica: { error: 'type', key: '[1]' } },
+    ],
+    [
+      `arrays nested ${DEPTH} deep`,
+      '['.repeat(DEPTH) + ']'.repeat(DEPTH),
+      { ...asArray, decunica: { error: 'type', key: '[0]' } },
+    ],
+    [`objects nested ${DEPTH} deep`, '{"a":'.repeat(DEPTH) + 'null' + '}'.repeat(DEPTH), asObject],
+    [
+      'an HTML error page',
+      '<!DOCTYPE html><html><body><h1>Error 500</h1></body></html>',
+      {
+        decunica: { error: 'format' },
+        token: { error: 'format' },
+        user: { error: 'format' },
+      },
+    ],
+  ])('%s', (_, text, outcomes) => {
+    for (const reader of READERS) {
+      expect([reader.name, expected(reader, text)]).toEqual([reader.name, outcomes[reader.name]]);
+      expectReadAsStated(reader, text);
+    }
   });
 });

@@ -62,6 +62,16 @@ describe('reading a user answer', () => {
   });
 });
 
+describe('the sign-in and user records', () => {
+  // Held by the session for as long as it lasts: no screen may change one under another.
+  it.each([
+    ['a sign-in answer', () => new Token('t0k', true, 'ok')],
+    ['a user', () => new User('Ana', 'ana@example.com')],
+  ])('refuse, as %s, a change at run time', (_, make) => {
+    expect(Object.isFrozen(make())).toBe(true);
+  });
+});
+
 describe('format errors', () => {
   it('never quote the answer, which may hold a token', () => {
     for (const text of ['tok-3cr3t-7f2a more', '{"token":"tok-3cr3t-7f2a"x']) {

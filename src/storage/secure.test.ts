@@ -63,6 +63,29 @@ describe('the access token store', () => {
   });
 });
 
+describe('a platform call that settles', () => {
+  beforeEach(() =>
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate'] }),
+  );
+  afterEach(() => jest.useRealTimers());
+
+  it.each([
+    ['a write', () => storage.writeSecureData('t')],
+    ['a read', () => storage.readSecureData()],
+    ['a delete', () => storage.deleteSecureData()],
+    [
+      'a failed write',
+      () => {
+        store.failures.set = true;
+        return storage.writeSecureData('t').catch(() => undefined);
+      },
+    ],
+  ])('leaves no time limit pending after %s', async (_, run) => {
+    await run();
+    expect(jest.getTimerCount()).toBe(0);
+  });
+});
+
 describe('a platform call that never settles', () => {
   beforeEach(() =>
     jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate'] }),

@@ -4,6 +4,7 @@
 // Usage: node --max-old-space-size=640 --import tsx test/support/bomb_client.ts COUNT
 import { registerHooks } from 'node:module';
 import path from 'node:path';
+import { gzipSync } from 'node:zlib';
 
 // The phone's secure store has no Node build; the tests' in-memory one stands in.
 const storeMock = path.join(__dirname, 'secure_store_mock.ts');
@@ -16,8 +17,12 @@ export type BombOutcome =
   | { readonly orders: number }
   | { readonly error: string; readonly fault?: string | undefined; readonly message: string };
 
+/** A JSON array of `count` empty objects, gzipped: three million make 9 MB in 8.8 KB. */
+function gzippedEmptyObjects(count: number): Buffer {
+  return gzipSync(`[${'{},'.repeat(count - 1)}{}]`, { level: 9 });
+}
+
 async function main(count: number): Promise<BombOutcome> {
-  const { gzippedEmptyObjects } = await import('./fault_cases');
   const { startRecordingServer } = await import('./recording_server');
   const { DecunicaService } = await import('../../src/data/service/decunica_service');
   const { Filtro } = await import('../../src/dto/filtro');

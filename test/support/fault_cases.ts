@@ -1,11 +1,12 @@
-// Every way the tracking service, or the network in front of it, can misbehave, with what
-// the client must make of it for each of its three operations. The fault server plays these
-// answers; the client, reader and screen tests check the outcomes. Free of any test runner's
-// API, so that Jest and Node's own runner can both load it.
-import { gzipSync } from 'node:zlib';
-
+// The ways the tracking service, or the network in front of it, can misbehave on the wire,
+// with what the client must make of each for each of its three operations. The fault server
+// plays these answers; the client's tests play each to the operations it names, the screen
+// and browser tests a few of them. Which value a record takes for which key is the readers'
+// own matter, tested with them. Free of any test runner's API, so that Jest and Node's own
+// runner can both load it.
 import { DECUNICA_WIRE_KEYS, MAX_ORDERS, type DecunicaWireKey } from '../../src/data/decunica';
-import { json, type Handler } from './recording_server';
+import type { TransportFault } from '../../src/data/provider/http';
+import { json, type Answer, type Handler } from './recording_server';
 
 export type Operation = 'login' | 'user' | 'getAll';
 export const OPERATIONS: readonly Operation[] = ['login', 'user', 'getAll'];
@@ -21,13 +22,13 @@ export const OPERATION_PATHS: Record<Operation, string> = {
  * 'none': the operation completes with no result (a status other than 200).
  * 'ok': it completes with its record (a list for the order query).
  * An error: it fails with RecordFormatError, RecordTypeError (whose key is given) or
- * TransportError.
+ * TransportError (whose fault is given).
  */
 export type Outcome =
   | 'none'
   | 'ok'
   | { readonly error: 'format' }
-  | { readonly error: 'transport' }
+  | { readonly error: 'transport'; readonly fault: TransportFault }
   | { readonly error: 'type'; readonly key: string };
 
 export type FaultContext = {
@@ -40,34 +41,19 @@ export type FaultCase = {
   /** Called when the case is chosen (large bodies are built then, not while a client waits). */
   readonly respond: (context: FaultContext) => Handler;
   readonly outcome: Readonly<Record<Operation, Outcome>>;
+  /**
+   * The operations whose own code the fault reaches, to which the client's tests play it.
+   * A record's fault reaches its own operation only; the others read another record.
+   */
+  readonly reaches: readonly Operation[];
   /** The answer sends the client on to the other origin. */
   readonly leavesOrigin?: true;
   /** The number of orders a good read of the answer gives. */
   readonly orders?: number;
 };
 
-type Kind = 'text' | 'boolean';
-
-/** The keys of an order on the wire, in the client's reading order. */
-export const ORDER_KEYS: readonly DecunicaWireKey[] = DECUNICA_WIRE_KEYS.map(([key]) => key);
-
-/** Where each key of an order on the wire lands in the record. */
-export const DECUNICA_FIELD_OF = Object.fromEntries(DECUNICA_WIRE_KEYS) as Readonly<
-  Record<DecunicaWireKey, string>
->;
-
-export const TOKEN_KEYS: readonly (readonly [string, Kind])[] = [
-  ['token', 'text'],
-  ['status', 'boolean'],
-  ['response', 'text'],
-];
-export const USER_KEYS: readonly (readonly [string, Kind])[] = [
-  ['nombre', 'text'],
-  ['email', 'text'],
-];
-
 export const GOOD_ORDER = Object.fromEntries(
-  ORDER_KEYS.map((key, i) => [key, `${key}-${i}`]),
+  DECUNICA_WIRE_KEYS.map(([key], i) => [key, `${key}-${i}`]),
 ) as Readonly<Record<DecunicaWireKey, string>>;
 export const GOOD_TOKEN = { token: 'tok-good', status: true, response: 'Bienvenido' } as const;
 export const GOOD_USER = { nombre: 'Ana Núñez', email: 'ana@example.com' } as const;
@@ -75,17 +61,20 @@ export const GOOD_USER = { nombre: 'Ana Núñez', email: 'ana@example.com' } as 
 const JSON_HEADERS = { 'content-type': 'application/json; charset=utf-8' };
 
 /** The well-behaved service: each path gets its own good answer. */
-export const goodAnswer: Handler = (request) => {
-  if (request.path.startsWith(OPERATION_PATHS.login)) return json(GOOD_TOKEN);
-  if (request.path.startsWith(OPERATION_PATHS.user)) return json(GOOD_USER);
+export const goodAnswer: Handler = (request) => goodJson(request.path);
+
+function goodJson(path: string): Answer {
+  if (path.startsWith(OPERATION_PATHS.login)) return json(GOOD_TOKEN);
+  if (path.startsWith(OPERATION_PATHS.user)) return json(GOOD_USER);
   return json([GOOD_ORDER]);
-};
+}
 
 const typeError = (key: string): Outcome => ({ error: 'type', key });
 const TOP_LEVEL = typeError('(top level)');
 const FORMAT: Outcome = { error: 'format' };
-const TRANSPORT: Outcome = { error: 'transport' };
+const transport = (fault: TransportFault): Outcome => ({ error: 'transport', fault });
 const all = (outcome: Outcome) => ({ login: outcome, user: outcome, getAll: outcome });
+const EVERY: readonly Operation[] = OPERATIONS;
 
 /** What an answer's JSON gives to each reader, when it is an object or an array. */
 const asObject = { login: 'ok', user: 'ok', getAll: TOP_LEVEL } as const;
@@ -101,43 +90,6 @@ const rawAnswer = (text: string) => (): Handler => (_, response) => {
   return 'handled';
 };
 const jsonCase = (value: unknown) => (): Handler => () => json(value);
-
-const WRONG_VALUES: Record<Kind, readonly (readonly [string, unknown])[]> = {
-  text: [
-    ['a number', 17],
-    ['a boolean', true],
-    ['an array', ['x']],
-    ['an object', { value: 'x' }],
-  ],
-  boolean: [
-    ['the string "true"', 'true'],
-    ['a number', 1],
-    ['an array', [true]],
-    ['an object', { value: true }],
-  ],
-};
-
-const wrongOrderTypes: FaultCase[] = ORDER_KEYS.flatMap((key) =>
-  WRONG_VALUES.text.map(([what, value]) => ({
-    name: `order "${key}" as ${what}`,
-    respond: jsonCase([GOOD_ORDER, { ...GOOD_ORDER, [key]: value }]),
-    outcome: { ...asArray, getAll: typeError(key) },
-  })),
-);
-
-const wrongRecordTypes = (
-  record: string,
-  keys: readonly (readonly [string, Kind])[],
-  good: object,
-  operation: 'login' | 'user',
-): FaultCase[] =>
-  keys.flatMap(([key, kind]) =>
-    WRONG_VALUES[kind].map(([what, value]) => ({
-      name: `${record} "${key}" as ${what}`,
-      respond: jsonCase({ ...good, [key]: value }),
-      outcome: { ...asObject, [operation]: typeError(key) },
-    })),
-  );
 
 // The most orders the client takes (about 12 MB of them): a large account, which must still
 // decode, and one order more, which must not.
@@ -161,47 +113,50 @@ function bigTokenAnswer(): Buffer {
   return bigToken;
 }
 
-/** A JSON array of `count` empty objects, gzipped: three million make 9 MB in 8.8 KB. */
-export function gzippedEmptyObjects(count: number): Buffer {
-  return gzipSync(`[${'{},'.repeat(count - 1)}{}]`, { level: 9 });
-}
-let bomb: Buffer | undefined;
-
-const DEPTH = 10_000;
-
 export const FAULT_CASES: readonly FaultCase[] = [
-  { name: 'malformed JSON', respond: body(200, '{"token":"a","status":'), outcome: all(FORMAT) },
+  {
+    name: 'malformed JSON',
+    respond: body(200, '{"token":"a","status":'),
+    outcome: all(FORMAT),
+    reaches: EVERY,
+  },
   {
     name: 'malformed UTF-8 in a string',
     respond: body(200, Buffer.from([...Buffer.from('{"nombre":"Jos'), 0xc3, 0x28, 0x22, 0x7d])),
     outcome: all(FORMAT),
+    reaches: EVERY,
   },
   {
-    name: 'a 200 answer holding an HTML error page',
-    respond: body(200, '<!DOCTYPE html><html><body><h1>Error 500</h1></body></html>', {
-      'content-type': 'text/html',
-    }),
+    // A decoder never told that the text has ended keeps the lone first byte of "é" waiting,
+    // and reads "[]".
+    name: 'a body ending in half a letter',
+    respond: body(200, Buffer.from([0x5b, 0x5d, 0xc3])),
     outcome: all(FORMAT),
+    reaches: EVERY,
   },
-  ...wrongOrderTypes,
-  ...wrongRecordTypes('token', TOKEN_KEYS, GOOD_TOKEN, 'login'),
-  ...wrongRecordTypes('user', USER_KEYS, GOOD_USER, 'user'),
-  { name: 'a top-level empty object', respond: jsonCase({}), outcome: asObject },
-  { name: 'a top-level empty array', respond: jsonCase([]), outcome: asArray, orders: 0 },
   {
-    name: 'a top-level array holding one user',
-    respond: jsonCase([GOOD_USER]),
-    outcome: asArray,
-    orders: 1,
+    name: 'order "nro_orden" as a number',
+    respond: jsonCase([GOOD_ORDER, { ...GOOD_ORDER, nro_orden: 17 }]),
+    outcome: { ...asArray, getAll: typeError('nro_orden') },
+    reaches: ['getAll'],
   },
-  { name: 'a top-level string', respond: jsonCase('ok'), outcome: all(TOP_LEVEL) },
-  { name: 'a top-level number', respond: jsonCase(200), outcome: all(TOP_LEVEL) },
-  { name: 'a top-level boolean', respond: jsonCase(true), outcome: all(TOP_LEVEL) },
-  { name: 'a top-level null', respond: jsonCase(null), outcome: all(TOP_LEVEL) },
   {
-    name: 'a null in the order array',
-    respond: jsonCase([GOOD_ORDER, null, GOOD_ORDER]),
-    outcome: { ...asArray, getAll: typeError('[1]') },
+    name: 'token "status" as the string "true"',
+    respond: jsonCase({ ...GOOD_TOKEN, status: 'true' }),
+    outcome: { ...asObject, login: typeError('status') },
+    reaches: ['login'],
+  },
+  {
+    name: 'user "nombre" as a number',
+    respond: jsonCase({ ...GOOD_USER, nombre: 17 }),
+    outcome: { ...asObject, user: typeError('nombre') },
+    reaches: ['user'],
+  },
+  {
+    name: 'a top-level empty object',
+    respond: jsonCase({}),
+    outcome: asObject,
+    reaches: ['getAll'],
   },
   {
     name: 'an order list at the order cap',
@@ -210,6 +165,7 @@ export const FAULT_CASES: readonly FaultCase[] = [
       return () => ({ status: 200, headers: JSON_HEADERS, body: big });
     },
     outcome: asArray,
+    reaches: ['getAll'],
     orders: MAX_ORDERS,
   },
   {
@@ -218,19 +174,8 @@ export const FAULT_CASES: readonly FaultCase[] = [
       const big = bigOrderList(MAX_ORDERS + 1);
       return () => ({ status: 200, headers: JSON_HEADERS, body: big });
     },
-    outcome: { ...asArray, getAll: TRANSPORT },
-  },
-  {
-    name: 'three million empty objects, gzipped',
-    respond: () => {
-      const gzipped = (bomb ??= gzippedEmptyObjects(3_000_000));
-      return () => ({
-        status: 200,
-        headers: { ...JSON_HEADERS, 'content-encoding': 'gzip' },
-        body: gzipped,
-      });
-    },
-    outcome: { ...asArray, getAll: TRANSPORT },
+    outcome: { ...asArray, getAll: transport('too-large') },
+    reaches: ['getAll'],
   },
   {
     name: 'a 10 MB token',
@@ -239,33 +184,42 @@ export const FAULT_CASES: readonly FaultCase[] = [
       return () => ({ status: 200, headers: JSON_HEADERS, body: big });
     },
     outcome: asObject,
+    reaches: ['login'],
   },
+  { name: 'an empty body', respond: body(200), outcome: all(FORMAT), reaches: EVERY },
   {
-    name: `arrays nested ${DEPTH} deep`,
-    respond: body(200, '['.repeat(DEPTH) + ']'.repeat(DEPTH)),
-    outcome: { ...asArray, getAll: typeError('[0]') },
+    name: '201 with a good body',
+    respond: () => (request) => ({ ...goodJson(request.path), status: 201 }),
+    outcome: all('none'),
+    reaches: EVERY,
   },
-  {
-    name: `objects nested ${DEPTH} deep`,
-    respond: body(200, '{"a":'.repeat(DEPTH) + 'null' + '}'.repeat(DEPTH)),
-    outcome: asObject,
-  },
-  { name: 'an empty body', respond: body(200), outcome: all(FORMAT) },
-  { name: '204', respond: body(204), outcome: all('none') },
+  { name: '204', respond: body(204), outcome: all('none'), reaches: EVERY },
   {
     name: '301 without a location',
     respond: body(301, JSON.stringify(GOOD_TOKEN)),
     outcome: all('none'),
+    reaches: EVERY,
   },
-  { name: '401', respond: body(401, '{"error":"unauthorised"}'), outcome: all('none') },
-  { name: '500', respond: body(500, '<h1>Internal Server Error</h1>'), outcome: all('none') },
+  {
+    name: '401',
+    respond: body(401, '{"error":"unauthorised"}'),
+    outcome: all('none'),
+    reaches: EVERY,
+  },
+  {
+    name: '500',
+    respond: body(500, '<h1>Internal Server Error</h1>'),
+    outcome: all('none'),
+    reaches: EVERY,
+  },
   {
     name: 'the connection closed before the answer',
     respond: () => (_, response) => {
       response.socket?.destroy();
       return 'handled';
     },
-    outcome: all(TRANSPORT),
+    outcome: all(transport('network')),
+    reaches: EVERY,
   },
   {
     name: 'the connection closed in the middle of the body',
@@ -275,9 +229,15 @@ export const FAULT_CASES: readonly FaultCase[] = [
       setTimeout(() => response.socket?.destroy(), 20);
       return 'handled';
     },
-    outcome: all(TRANSPORT),
+    outcome: all(transport('network')),
+    reaches: EVERY,
   },
-  { name: 'never answering', respond: () => () => 'handled', outcome: all(TRANSPORT) },
+  {
+    name: 'never answering',
+    respond: () => () => 'handled',
+    outcome: all(transport('timeout')),
+    reaches: EVERY,
+  },
   {
     name: 'stalling in the middle of the body',
     respond: () => (_, response) => {
@@ -285,7 +245,8 @@ export const FAULT_CASES: readonly FaultCase[] = [
       response.write('[{"id":"1",');
       return 'handled';
     },
-    outcome: all(TRANSPORT),
+    outcome: all(transport('timeout')),
+    reaches: EVERY,
   },
   {
     name: 'a body that never ends',
@@ -296,55 +257,82 @@ export const FAULT_CASES: readonly FaultCase[] = [
       response.on('close', () => clearInterval(trickle));
       return 'handled';
     },
-    outcome: all(TRANSPORT),
+    outcome: all(transport('timeout')),
+    reaches: EVERY,
   },
   {
     name: 'a body longer than its content-length',
     respond: rawAnswer('HTTP/1.1 200 OK\r\ncontent-length: 5\r\n\r\n{"nombre":"Ana"}'),
     outcome: all(FORMAT),
+    reaches: EVERY,
   },
   {
     name: 'a compressed body that does not decompress',
     respond: body(200, 'not gzip at all', { 'content-encoding': 'gzip' }),
-    outcome: all(TRANSPORT),
+    outcome: all(transport('network')),
+    reaches: EVERY,
   },
   {
     name: 'an answer that is not HTTP',
     respond: rawAnswer('HELLO\r\n\r\n'),
-    outcome: all(TRANSPORT),
+    outcome: all(transport('network')),
+    reaches: EVERY,
   },
   {
     name: 'status 999',
     respond: rawAnswer('HTTP/1.1 999 Odd\r\ncontent-length: 2\r\n\r\n{}'),
     outcome: all('none'),
+    reaches: EVERY,
   },
   {
     // The sign-in follows only a 303, so a 302 loop is an unfollowed redirect for it.
     name: 'a 302 redirect loop',
     respond: body(302, '', { location: OPERATION_PATHS.user }),
-    outcome: { login: 'none', user: TRANSPORT, getAll: TRANSPORT },
+    outcome: {
+      login: 'none',
+      user: transport('redirect-limit'),
+      getAll: transport('redirect-limit'),
+    },
+    reaches: EVERY,
   },
   {
     name: 'a 303 redirect loop',
     respond: body(303, '', { location: '/again' }),
-    outcome: all(TRANSPORT),
+    outcome: all(transport('redirect-limit')),
+    reaches: EVERY,
   },
   {
     // A redirect may only lead to another web address, as browsers hold it: never to content
     // made up by the answer itself, nor to a file on the device.
     name: 'a 303 redirect to a data: address',
     respond: body(303, '', { location: `data:application/json,${JSON.stringify([GOOD_ORDER])}` }),
-    outcome: all(TRANSPORT),
+    outcome: all(transport('bad-redirect')),
+    reaches: EVERY,
   },
   {
     name: 'a 303 redirect to a file: address',
     respond: body(303, '', { location: 'file:///etc/hostname' }),
-    outcome: all(TRANSPORT),
+    outcome: all(transport('bad-redirect')),
+    reaches: EVERY,
   },
   {
     name: 'a 303 redirect to an unreadable address',
     respond: body(303, '', { location: 'http://[::1' }),
-    outcome: all(TRANSPORT),
+    outcome: all(transport('bad-redirect')),
+    reaches: EVERY,
+  },
+  {
+    // Followed like any web address: the other origin speaks plain HTTP, so the secure
+    // connection then fails, as a network fault and not as a redirect the client refused.
+    name: 'a 303 redirect to an https address',
+    respond:
+      ({ otherOrigin }) =>
+      (request) => ({
+        status: 303,
+        headers: { location: `${otherOrigin.replace(/^http:/, 'https:')}${request.path}` },
+      }),
+    outcome: all(transport('network')),
+    reaches: EVERY,
   },
   {
     name: 'a 303 redirect to another origin',
@@ -352,6 +340,7 @@ export const FAULT_CASES: readonly FaultCase[] = [
       ({ otherOrigin }) =>
       (request) => ({ status: 303, headers: { location: `${otherOrigin}${request.path}` } }),
     outcome: all('ok'),
+    reaches: EVERY,
     leavesOrigin: true,
     orders: 1,
   },

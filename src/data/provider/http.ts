@@ -201,11 +201,18 @@ function transportError(error: unknown, url: URL, signal: AbortSignal, timeLimit
 
 // The platform's own message may quote the request (Node's fetch quotes a header value it
 // refuses, the token included), so only the error's code or, failing that, its kind is kept.
-function platformFault(error: unknown): string {
-  const cause = error instanceof Error ? (error.cause ?? error) : error;
-  const code = typeof cause === 'object' && cause !== null ? Reflect.get(cause, 'code') : undefined;
+// Fields are read, not classes checked: an error from another realm (Node's fetch under a
+// test runner's sandbox) is no `Error` of this one.
+export function platformFault(error: unknown): string {
+  const cause = field(error, 'cause') ?? error;
+  const code = field(cause, 'code');
   if (typeof code === 'string' && /^[A-Z][A-Z0-9_]{1,40}$/.test(code)) return code;
-  return cause instanceof Error && /^\w{1,40}$/.test(cause.name) ? cause.name : 'unknown error';
+  const name = field(cause, 'name');
+  return typeof name === 'string' && /^\w{1,40}$/.test(name) ? name : 'unknown error';
+}
+
+function field(value: unknown, key: string): unknown {
+  return typeof value === 'object' && value !== null ? Reflect.get(value, key) : undefined;
 }
 
 // Only another web address may be followed: a redirect to data:, file: or any other scheme

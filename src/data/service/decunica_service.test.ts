@@ -1,14 +1,17 @@
+import vm from 'node:vm';
+
 import { closedPortOrigin } from '../../../test/support/closed_port';
 import * as store from '../../../test/support/secure_store_mock';
 import {
   json,
   startRecordingServer,
+  type Answer,
+  type Handler,
   type RecordingServer,
 } from '../../../test/support/recording_server';
 import { Filtro } from '../../dto/filtro';
 import { STORE_TIME_LIMIT_MS, SecureStorage } from '../../storage/secure';
-import { RecordFormatError, RecordTypeError } from '../json_reader';
-import { MAX_BODY_BYTES, TransportError } from '../provider/http';
+import { MAX_BODY_BYTES, TransportError, platformFault } from '../provider/http';
 import { Token } from '../token';
 import { DecunicaService } from './decunica_service';
 
@@ -124,6 +127,12 @@ describe('sign-in', () => {
       'username=a%EF%BF%BDb&password=%EF%BF%BDx%EF%BF%BD',
     ],
     [
+      'control characters, as two-digit escapes',
+      'a\tb',
+      '\u0000\u001f\u007f',
+      'username=a%09b&password=%00%1F%7F',
+    ],
+    [
       'a surrogate pair, as its one letter',
       '\uD83D\uDE80',
       'ok',
@@ -152,30 +161,8 @@ describe('sign-in', () => {
   });
 });
 
+// What each status and each broken answer gives is the fault table's (faults.test.ts).
 describe('answers', () => {
-  it.each([
-    ['201 with a good body', { ...json({ token: 't', status: true }), status: 201 }],
-    ['204', { status: 204 }],
-    ['301 without a location', { status: 301 }],
-    ['401', { status: 401, body: 'no' }],
-    ['500', { status: 500, body: '<html>error</html>' }],
-  ])('gives no result for %s', async (_, answer) => {
-    server.answer(answer);
-    await expect(service().login('a', 'b')).resolves.toBeUndefined();
-    await expect(service().user()).resolves.toBeUndefined();
-    await expect(service().getAll('all', Filtro.inactive())).resolves.toBeUndefined();
-  });
-
-  it.each([
-    ['an empty body', '', RecordFormatError],
-    ['malformed UTF-8', Buffer.from([0x5b, 0x22, 0xc3, 0x28, 0x22, 0x5d]), RecordFormatError],
-    ['an HTML page', '<!DOCTYPE html><h1>Error</h1>', RecordFormatError],
-    ['the wrong shape', '{"nro_orden":"IMP-1"}', RecordTypeError],
-  ])('fails a 200 answer with %s', async (_, body, kind) => {
-    server.answer({ status: 200, body });
-    expect(await failure(service().getAll('all', Filtro.inactive()))).toBeInstanceOf(kind);
-  });
-
   it('decodes a letter whose bytes arrive in two pieces', async () => {
     const body = Buffer.from(JSON.stringify({ nombre: 'Ñandú', email: '' }));
     const split = body.indexOf(0xc3) + 1;
@@ -201,14 +188,7 @@ describe('transport faults', () => {
     expect(error).toBeInstanceOf(TransportError);
     expect((error as TransportError).fault).toBe('network');
     expect(error.message).toContain(`${origin}/control/index.php/Api/user`);
-  });
-
-  it('gives up on an answer that never comes, within the time limit', async () => {
-    server.answer(() => 'handled');
-    const error = await failure(service(300).getAll('all', Filtro.inactive()));
-    expect(error).toBeInstanceOf(TransportError);
-    expect((error as TransportError).fault).toBe('timeout');
-    expect(error.message).toContain(ORDERS_PATH);
+    expect(error.message).toContain('ECONNREFUSED');
   });
 
   it.each([
@@ -264,15 +244,137 @@ describe('transport faults', () => {
     expect((error as TransportError).fault).toBe('too-large');
     expect(error.message).toContain(String(MAX_BODY_BYTES));
   });
+});
 
-  it('gives up on a body that stops half-way', async () => {
-    server.answer((_, response) => {
-      response.writeHead(200, { 'content-length': '1000' });
-      response.write('[{"id":');
-      setTimeout(() => response.destroy(), 20);
-      return 'handled';
-    });
-    expect(await failure(service().user())).toBeInstanceOf(TransportError);
+describe('the body cap', () => {
+  const nodeFetch = globalThis.fetch;
+  afterEach(() => jest.restoreAllMocks());
+  // Browsers, Node and Expo's fetch (the phones' own) give the body as a stream; React
+  // Native's fetch (whatwg-fetch, which the phones use when Expo's is turned off) gives it
+  // whole, with no stream. This stands in for it: Node's answer, in that answer's shape.
+  const wholeBodyFetch =
+    (nodeFetch: typeof fetch): typeof fetch =>
+    async (input, init) => {
+      const response = await nodeFetch(input, init);
+      const whole = {
+        status: response.status,
+        headers: response.headers,
+        arrayBuffer: () => response.arrayBuffer(),
+      };
+      return whole as unknown as Response;
+    };
+  const user = '{"nombre":"Ana","email":""}';
+  // A user answer padded with blanks to `length` bytes.
+  const answerOf = (length: number, status: number): Answer => ({
+    status,
+    body: Buffer.concat([Buffer.from(user), Buffer.alloc(length - user.length, 0x20)]),
+  });
+
+  it.each([
+    ['as a stream', 200, false],
+    ['as a stream', 500, false],
+    ['whole', 200, true],
+    ['whole', 500, true],
+  ])(
+    'takes an answer of exactly 16 MiB, and refuses one byte more, with the body %s, status %s',
+    async (_, status, whole) => {
+      if (whole) jest.spyOn(globalThis, 'fetch').mockImplementation(wholeBodyFetch(nodeFetch));
+      server.answer(answerOf(MAX_BODY_BYTES, status));
+      const taken = await service(10_000).user();
+      if (status === 200) expect(taken).toMatchObject({ nombre: 'Ana' });
+      else expect(taken).toBeUndefined();
+
+      server.answer(answerOf(MAX_BODY_BYTES + 1, status));
+      const error = await failure(service(10_000).user());
+      expect((error as TransportError).fault).toBe('too-large');
+      expect(error.message).toContain(`${MAX_BODY_BYTES} bytes`);
+    },
+  );
+});
+
+describe('a request, once settled', () => {
+  beforeEach(() =>
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate'] }),
+  );
+  afterEach(() => jest.useRealTimers());
+
+  const hangUp: Handler = (_, response) => {
+    response.socket?.destroy();
+    return 'handled';
+  };
+
+  it.each<[string, Handler | Answer, boolean]>([
+    ['answered', json([order]), false],
+    ['failed', hangUp, false],
+    ['cancelled by its caller', () => 'handled', true],
+  ])(
+    "%s, leaves neither its time limit nor a listener on the caller's signal",
+    async (_, answer, cancels) => {
+      server.answer(answer);
+      const caller = new AbortController();
+      const added = jest.spyOn(caller.signal, 'addEventListener');
+      const removed = jest.spyOn(caller.signal, 'removeEventListener');
+      const query = service().getAll('all', Filtro.inactive(), caller.signal);
+      if (cancels) {
+        await waitForRequest();
+        expect(jest.getTimerCount()).toBe(1);
+        caller.abort();
+      }
+      await query.catch(() => undefined);
+      expect(jest.getTimerCount()).toBe(0);
+      expect(added).toHaveBeenCalledWith('abort', expect.any(Function));
+      expect(removed.mock.calls).toEqual(added.mock.calls);
+    },
+  );
+});
+
+describe("the platform's fault, as an error names it", () => {
+  // Node's fetch fails with a TypeError whose cause carries the system's code; under the
+  // test runner it comes from another realm. Browsers give a bare TypeError; an Expo module's
+  // error carries a code of its own.
+  const nodeFault = (code: unknown) =>
+    new TypeError('fetch failed', { cause: Object.assign(new Error('connect'), { code }) });
+  const otherRealm = (source: string): unknown => vm.runInNewContext(source);
+
+  it.each<[string, unknown, string]>([
+    ["Node's, with the code in its cause", nodeFault('ECONNREFUSED'), 'ECONNREFUSED'],
+    [
+      "Node's, from another realm",
+      otherRealm(
+        "new TypeError('fetch failed', { cause: Object.assign(new Error('x'), { code: 'UND_ERR_SOCKET' }) })",
+      ),
+      'UND_ERR_SOCKET',
+    ],
+    ["a browser's", new TypeError('Failed to fetch'), 'TypeError'],
+    [
+      "a browser's, from another realm",
+      otherRealm("new TypeError('Failed to fetch')"),
+      'TypeError',
+    ],
+    [
+      "an Expo module's",
+      Object.assign(new Error('lost'), { code: 'ERR_NETWORK_LOST' }),
+      'ERR_NETWORK_LOST',
+    ],
+    ['a code of two letters', nodeFault('EX'), 'EX'],
+    ['a code of 41 characters', nodeFault(`E${'X'.repeat(40)}`), `E${'X'.repeat(40)}`],
+    ['a code of one letter, by its kind', nodeFault('E'), 'Error'],
+    ['a code of 42 characters, by its kind', nodeFault(`E${'X'.repeat(41)}`), 'Error'],
+    ['a code in lower case, by its kind', nodeFault('econnrefused'), 'Error'],
+    ['a code partly in lower case, by its kind', nodeFault('ECONNrefused'), 'Error'],
+    ['a code beginning with a digit, by its kind', nodeFault('9ECONN'), 'Error'],
+    ['a code holding a token, by its kind', nodeFault('Bearer tok-3cr3t'), 'Error'],
+    ['a code that is no text, by its kind', nodeFault(13), 'Error'],
+    [
+      'a kind holding a message, as unknown',
+      Object.assign(new Error('x'), { name: 'Bearer tok-3cr3t' }),
+      'unknown error',
+    ],
+    ['a thrown text, as unknown', 'ECONNREFUSED', 'unknown error'],
+    ['undefined, as unknown', undefined, 'unknown error'],
+    ['null, as unknown', null, 'unknown error'],
+  ])('%s', (_, error, named) => {
+    expect(platformFault(error)).toBe(named);
   });
 });
 
@@ -368,9 +470,16 @@ describe('redirects', () => {
         : { status: 303, headers: { location: '/done' } },
     );
     await expect(service().login('a', 'b')).resolves.toEqual(new Token('x', true, ''));
-    expect(server.requests.map((r) => [r.method, r.path, r.body.length])).toEqual([
-      ['POST', '/control/index.php/Api/login', 21],
-      ['GET', '/done', 0],
+    expect(
+      server.requests.map((r) => [r.method, r.path, r.body.length, r.headers['content-type']]),
+    ).toEqual([
+      [
+        'POST',
+        '/control/index.php/Api/login',
+        21,
+        'application/x-www-form-urlencoded; charset=utf-8',
+      ],
+      ['GET', '/done', 0, undefined],
     ]);
 
     server.answer({ status: 302, headers: { location: '/done' } });

@@ -15,9 +15,10 @@ import { User } from '../user';
 import { attempt, failureOfError, failureOfStatus, type FailureKind } from './failure';
 import { servicesAt, type DecunicaService, type ServiceFactory } from './decunica_service';
 
-// Services to the test's server, with a short time limit so that an answer that never comes
-// fails within the test.
-const TIME_LIMIT_MS = 500;
+// Services to the test's server: a short time limit where an answer never comes, so that it
+// fails at once, and an ample one where it does, so that a busy machine fails nothing.
+const SHORT_LIMIT_MS = 100;
+const AMPLE_LIMIT_MS = 10_000;
 const STORED_TOKEN = 'tok-stored-5b1e';
 const PASSWORD = 'pw-Zq9!x';
 const ANSWERED_TOKEN = 'tok-answered-77c4';
@@ -72,7 +73,7 @@ describe('attempt', () => {
   });
   afterAll(() => server.close());
   beforeEach(() => {
-    services = servicesAt(server.origin, TIME_LIMIT_MS);
+    services = servicesAt(server.origin, AMPLE_LIMIT_MS);
     server.requests.length = 0;
     store.reset();
     store.items.set('jwt', STORED_TOKEN);
@@ -83,30 +84,44 @@ describe('attempt', () => {
   const reported = () => report.mock.calls.map((args: unknown[]) => args.join(' ')).join('\n');
 
   type Operation = (service: DecunicaService) => Promise<unknown>;
-  const OPERATIONS: readonly (readonly [string, Operation])[] = [
-    ['sign-in', (service) => service.login('ana', PASSWORD)],
-    ['user query', (service) => service.user()],
-    ['order query', (service) => service.getAll('all', Filtro.inactive())],
-  ];
+  type What = 'sign-in' | 'user query' | 'order query';
+  const OPERATIONS: Readonly<Record<What, Operation>> = {
+    'sign-in': (service) => service.login('ana', PASSWORD),
+    'user query': (service) => service.user(),
+    'order query': (service) => service.getAll('all', Filtro.inactive()),
+  };
 
   const hangUp: Handler = (_, response) => {
     response.socket?.destroy();
     return 'handled';
   };
   const never: Handler = () => 'handled';
-  const FAULTS: readonly (readonly [string, FailureKind, Handler | Answer])[] = [
-    ['401', 'unauthorized', { status: 401, body: `{"error":"expired ${ANSWERED_TOKEN}"}` }],
-    ['403', 'refused', { status: 403, body: 'forbidden' }],
-    ['500', 'refused', { status: 500, body: '<h1>Internal Server Error</h1>' }],
-    ['302 to nowhere', 'refused', { status: 302 }],
+  // Each fault once, spread over the operations so that every secret can reach a report:
+  // the password goes out with the sign-in, the stored token with the two queries.
+  const FAULTS: readonly (readonly [string, FailureKind, What, Handler | Answer])[] = [
+    [
+      '401',
+      'unauthorized',
+      'user query',
+      { status: 401, body: `{"error":"expired ${ANSWERED_TOKEN}"}` },
+    ],
+    ['403', 'refused', 'sign-in', { status: 403, body: 'forbidden' }],
+    ['500', 'refused', 'order query', { status: 500, body: '<h1>Internal Server Error</h1>' }],
+    ['302 to nowhere', 'refused', 'user query', { status: 302 }],
     [
       'malformed JSON',
       'bad-answer',
+      'sign-in',
       { status: 200, body: `{"token":"${ANSWERED_TOKEN}","status":` },
     ],
-    ['the wrong types', 'bad-answer', json({ token: ANSWERED_TOKEN, status: 'true', nombre: 1 })],
-    ['a dropped connection', 'unreachable', hangUp],
-    ['no answer at all', 'timeout', never],
+    [
+      'the wrong types',
+      'bad-answer',
+      'user query',
+      json({ token: ANSWERED_TOKEN, status: 'true', nombre: 1 }),
+    ],
+    ['a dropped connection', 'unreachable', 'sign-in', hangUp],
+    ['no answer at all', 'timeout', 'order query', never],
   ];
 
   it('gives the record of a 200 answer, and reports nothing', async () => {
@@ -138,10 +153,12 @@ describe('attempt', () => {
     expect(report).not.toHaveBeenCalled();
   });
 
-  describe.each(OPERATIONS)('of the %s', (what, operation) => {
-    it.each(FAULTS)('%s gives %s, reported once without a credential', async (_, kind, answer) => {
+  it.each(FAULTS)(
+    '%s gives %s for the %s, reported once without a credential',
+    async (name, kind, what, answer) => {
       server.answer(answer);
-      await expect(attempt(services, operation, what)).resolves.toEqual({
+      if (kind === 'timeout') services = servicesAt(server.origin, SHORT_LIMIT_MS);
+      await expect(attempt(services, OPERATIONS[what], what)).resolves.toEqual({
         ok: false,
         failure: kind,
       });
@@ -149,21 +166,24 @@ describe('attempt', () => {
       const message = reported();
       expect(message).toContain(what);
       expect(message).toContain(kind);
+      // An answer without a record is told by its status.
+      if (/^\d{3}\b/.test(name))
+        expect(message).toContain(`answered with status ${name.slice(0, 3)}`);
       for (const secret of [STORED_TOKEN, PASSWORD, ANSWERED_TOKEN]) {
         expect(message).not.toContain(secret);
       }
-    });
-  });
+    },
+  );
 
   it('gives a refused connection as unreachable, naming neither the token nor the password', async () => {
-    services = servicesAt(await closedPortOrigin(), TIME_LIMIT_MS);
-    for (const [what, operation] of OPERATIONS) {
+    services = servicesAt(await closedPortOrigin(), AMPLE_LIMIT_MS);
+    for (const [what, operation] of Object.entries(OPERATIONS)) {
       await expect(attempt(services, operation, what)).resolves.toEqual({
         ok: false,
         failure: 'unreachable',
       });
     }
-    expect(report).toHaveBeenCalledTimes(OPERATIONS.length);
+    expect(report).toHaveBeenCalledTimes(Object.keys(OPERATIONS).length);
     expect(reported()).not.toContain(STORED_TOKEN);
     expect(reported()).not.toContain(PASSWORD);
   });

@@ -1,7 +1,6 @@
 import {
   BIG_TOKEN_CHARS,
   FAULT_CASES,
-  OPERATIONS,
   OPERATION_PATHS,
   type Operation,
   type Outcome,
@@ -17,9 +16,10 @@ import { Token } from '../token';
 import { User } from '../user';
 import { DecunicaService } from './decunica_service';
 
-const TIME_LIMIT_MS = 1500;
-// Room for the limit itself plus reading the largest answers; a hang still fails the test.
-const TEST_TIMEOUT_MS = TIME_LIMIT_MS + 3000;
+// Short for the answers that never come, so that no test waits long; ample for the rest,
+// which read answers of up to 12 MB on a busy machine.
+const SHORT_LIMIT_MS = 100;
+const AMPLE_LIMIT_MS = 10_000;
 
 let server: FaultServer;
 
@@ -36,7 +36,7 @@ beforeEach(async () => {
 
 type Settled = { value: unknown } | { error: unknown };
 
-async function settle(operation: Operation, timeLimitMs = TIME_LIMIT_MS): Promise<Settled> {
+async function settle(operation: Operation, timeLimitMs: number): Promise<Settled> {
   const service = new DecunicaService({ origin: server.origin, timeLimitMs });
   const run = {
     login: () => service.login('ana', 's3cret'),
@@ -76,47 +76,38 @@ function expectOutcome(operation: Operation, settled: Settled, outcome: Outcome)
   }
   if (outcome.error === 'transport') {
     expect(error).toBeInstanceOf(TransportError);
-    expect((error as Error).message).toContain(`${server.origin}${OPERATION_PATHS[operation]}`);
+    expect((error as TransportError).fault).toBe(outcome.fault);
+    expect((error as Error).message).toContain(OPERATION_PATHS[operation]);
   }
 }
 
 const rows = FAULT_CASES.flatMap((fault) =>
-  OPERATIONS.map((operation) => [fault.name, operation, fault] as const),
+  fault.reaches.map((operation) => [fault.name, operation, fault] as const),
 );
 
 describe('every hostile answer settles with its one expected outcome', () => {
-  it.each(rows)(
-    '%s, %s',
-    async (name, operation, fault) => {
-      server.use(name);
-      const settled = await settle(operation);
-      expectOutcome(operation, settled, fault.outcome[operation]);
-      if (fault.orders !== undefined && operation === 'getAll') {
-        expect((settled as { value: unknown[] }).value).toHaveLength(fault.orders);
-      }
-      if (fault.leavesOrigin) expect(server.elsewhere).toHaveLength(1);
-      for (const request of server.elsewhere) expect(request.headers.authorization).toBeUndefined();
-    },
-    TEST_TIMEOUT_MS,
-  );
+  it.each(rows)('%s, %s', async (name, operation, fault) => {
+    server.use(name);
+    const outcome = fault.outcome[operation];
+    const timesOut =
+      typeof outcome === 'object' && 'fault' in outcome && outcome.fault === 'timeout';
+    const settled = await settle(operation, timesOut ? SHORT_LIMIT_MS : AMPLE_LIMIT_MS);
+    expectOutcome(operation, settled, outcome);
+    if (fault.orders !== undefined && operation === 'getAll') {
+      expect((settled as { value: unknown[] }).value).toHaveLength(fault.orders);
+    }
+    if (fault.leavesOrigin) expect(server.elsewhere).toHaveLength(1);
+    for (const request of server.elsewhere) expect(request.headers.authorization).toBeUndefined();
+  });
 });
 
 describe('a 10 MB token', () => {
-  // Signing in takes it; every authorised request then carries it, and a server with the usual
-  // limit on header size refuses those requests outright: no result, never a hang.
-  it(
-    'signs in, then leaves the user and order queries refused',
-    async () => {
-      server.use('a 10 MB token');
-      const { value } = (await settle('login')) as { value: Token };
-      expect(value.token).toHaveLength(BIG_TOKEN_CHARS);
-      await SecureStorage.getInstance().writeSecureData(value.token);
-      server.useGood();
-      server.requests.length = 0;
-      await expect(settle('user')).resolves.toEqual({ value: undefined });
-      await expect(settle('getAll')).resolves.toEqual({ value: undefined });
-      expect(server.requests).toHaveLength(0);
-    },
-    TEST_TIMEOUT_MS,
-  );
+  // Signing in takes it (above); every authorised request then carries it, and a server with
+  // the usual limit on header size refuses those requests outright: no result, never a hang.
+  it('leaves the user and order queries refused', async () => {
+    await SecureStorage.getInstance().writeSecureData('x'.repeat(BIG_TOKEN_CHARS));
+    await expect(settle('user', AMPLE_LIMIT_MS)).resolves.toEqual({ value: undefined });
+    await expect(settle('getAll', AMPLE_LIMIT_MS)).resolves.toEqual({ value: undefined });
+    expect(server.requests).toHaveLength(0);
+  });
 });
