@@ -3,6 +3,8 @@ import { useEffect, useState, type ReactElement } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Snackbar } from 'react-native-paper';
 
+import { deadlineBadge } from '../data/deadline_badge';
+import { localDay, type DeadlineKind } from '../data/deadline_date';
 import {
   documentsPage,
   incidentsPage,
@@ -12,8 +14,10 @@ import {
 import type { RootParamList } from '../routes';
 import { Backgrounds, Colors } from '../theme';
 import { useArrivalFocus } from '../platform/arrival_focus';
+import { CalendarBox } from '../widgets/calendar_box';
 import { DateTile, PageBox } from '../widgets/detail_boxes';
 import { useAnnouncement } from '../widgets/use_announcement';
+import { useCalendarExport } from './calendar_export';
 import { usePageLaunch } from './page_launch';
 
 const PAUSE_MS = 1000;
@@ -30,6 +34,7 @@ export function DetailPage({ navigation, route }: Props) {
   const [_ready, set_ready] = useState(false);
   const decunica = route.params.decunica;
   const { launch, run, failed, dismissFailure } = usePageLaunch(decunica);
+  const calendar = useCalendarExport(decunica);
 
   useEffect(() => _callme(() => set_ready(true)), []);
   useAnnouncement(_ready ? undefined : LOADING);
@@ -48,7 +53,10 @@ export function DetailPage({ navigation, route }: Props) {
   const _launchUrl3 = () => launch(vesselPage);
   const _launchUrl4 = () => launch(informationPage);
 
-  const _fechas = (label: string, value: string) => <DateTile label={label} value={value} />;
+  const today = localDay(new Date());
+  const _fechas = (label: string, value: string, kind?: DeadlineKind) => (
+    <DateTile label={label} value={value} badge={kind && deadlineBadge(kind, value, today)} />
+  );
 
   const box = (label: string, action: () => Promise<void>) => (
     <PageBox label={label} onPress={() => run(action)} />
@@ -84,14 +92,15 @@ export function DetailPage({ navigation, route }: Props) {
           {_fechas('ATD', decunica.fecha_atd)}
         </View>
         <View style={styles.row}>
-          {_fechas('SOBRESTADIA', decunica.sobrestadia)}
-          {_fechas('ALMACENAJE', decunica.almacenaje)}
+          {_fechas('SOBRESTADIA', decunica.sobrestadia, 'sobrestadia')}
+          {_fechas('ALMACENAJE', decunica.almacenaje, 'almacenaje')}
         </View>
         {trackeo(decunica.via)}
         {trackeolleg(decunica.via)}
         {incidencias()}
         {documentos()}
         {informacion()}
+        {calendar.available && <CalendarBox {...calendar.box} />}
       </ScrollView>
       <Snackbar visible={failed} onDismiss={dismissFailure} duration={4000}>
         No se pudo abrir la página.

@@ -7,12 +7,14 @@ import { useTheme } from 'react-native-paper';
 
 import type { RootParamList } from '../routes';
 import { useArrivalFocus } from '../platform/arrival_focus';
+import { DeadlineToggle } from '../widgets/deadline_toggle';
 import { FilterChipRow } from '../widgets/filter_chip_row';
 import { GreetingHeader } from '../widgets/greeting_header';
 import { SearchField } from '../widgets/search_field';
 import { SearchResults } from '../widgets/search_results';
 import { StateTiles } from '../widgets/state_tiles';
 import { useTextRoom } from '../widgets/text_room';
+import { useDeadlineOrder } from './deadline_order';
 import { loadFailureText } from './load_failure_text';
 import { useUserName } from './queries';
 import { useSearchState } from './search_state';
@@ -38,6 +40,7 @@ export function SearchPage() {
   const landscape = useTilesScroll();
   const search = useSearchState();
   const { filtro: _filtro, decunicas: _decunicas, isLoading: _isLoading, loadDecunicas } = search;
+  const deadlineOrder = useDeadlineOrder(_decunicas);
   const _userName = useUserName();
   const { signOut } = useSessionEnd();
   // Opened to search, the field has the focus already.
@@ -82,7 +85,8 @@ export function SearchPage() {
 
   const _results = (header?: ReactElement) => (
     <SearchResults
-      decunicas={_decunicas}
+      decunicas={deadlineOrder.decunicas}
+      listLine={<DeadlineToggle on={deadlineOrder.on} onToggle={deadlineOrder.toggle} />}
       isLoading={_isLoading}
       refreshing={search.isRefreshing}
       failureMessage={search.failure && loadFailureText[search.failure]}

@@ -15,10 +15,13 @@ import {
 } from 'react-native';
 import { List, Text, useTheme } from 'react-native-paper';
 
+import { cardBadge } from '../data/deadline_badge';
+import { localDay } from '../data/deadline_date';
 import type { Decunica } from '../data/decunica';
 import { Routes, type RootParamList } from '../routes';
 import { Colors, panelBox, useFace } from '../theme';
 import { AppIcon, type AppIconName } from './app_icon';
+import { DeadlineBadgeView } from './deadline_badge_view';
 import { useTextRoom } from './text_room';
 
 /** The transport mode's glyph; only the exact words "--" and "MARITIMO" have their own. */
@@ -45,7 +48,9 @@ export function CardDecunica({ decunica }: CardDecunicaProps) {
   const stacked = useTextRoom().width < ROOM_BESIDE_ICON;
   const theme = useTheme();
   const { nro_orden, referencia, proveedor, regimen } = decunica;
-  const label = [nro_orden, referencia, proveedor, regimen]
+  // Counted from the day the card draws on, so a list drawn after midnight counts anew.
+  const deadline = cardBadge(decunica, localDay(new Date()));
+  const label = [nro_orden, referencia, proveedor, regimen, deadline?.text ?? '']
     .filter((text) => text !== '')
     .join(', ');
   return (
@@ -100,6 +105,10 @@ export function CardDecunica({ decunica }: CardDecunicaProps) {
                   </Text>
                 </View>
               </View>
+              {deadline && [
+                <WordBreak key="gap" />,
+                <DeadlineBadgeView key="badge" badge={deadline} />,
+              ]}
             </View>
           )}
         />

@@ -3,8 +3,10 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import type { DeadlineBadge } from '../data/deadline_badge';
 import { Colors, panelBox, useFace } from '../theme';
 import { AppIcon } from './app_icon';
+import { DeadlineBadgeView } from './deadline_badge_view';
 import { useTextRoom } from './text_room';
 
 const VALUE_LINE = 20;
@@ -14,27 +16,35 @@ const OPENS_PAGE = 'Abre una página';
 // Two date tiles share a row only while each has this much room for its label ("SOBRESTADIA").
 const TILE_TEXT_WIDTH = 130;
 
-export type DateTileProps = { label: string; value: string };
+export type DateTileProps = {
+  label: string;
+  value: string;
+  /** What the date means for charges, under the date as sent; none when it does not read. */
+  badge?: DeadlineBadge | null | undefined;
+};
 
-export function DateTile({ label, value }: DateTileProps) {
+export function DateTile({ label, value, badge }: DateTileProps) {
   const bold = useFace('700');
   const { fontScale } = useTextRoom();
   return (
     <View
       style={[styles.box, styles.tile, { flexBasis: TILE_TEXT_WIDTH * fontScale }]}
       accessible
-      accessibilityLabel={`${label}, ${value === '' ? NO_DATE : value}`}
+      accessibilityLabel={[label, value === '' ? NO_DATE : value, badge?.text]
+        .filter((term) => term !== undefined)
+        .join(', ')}
     >
       <AppIcon name="date_range_outlined" color={Colors.grey} />
       <Text style={styles.dateLabel}>{label}</Text>
       <Text style={[bold, styles.dateValue]}>{value}</Text>
+      {badge && <DeadlineBadgeView badge={badge} align="center" />}
     </View>
   );
 }
 
-export type PageBoxProps = { label: string; onPress: () => void };
+export type PageBoxProps = { label: string; onPress: () => void; hint?: string };
 
-export function PageBox({ label, onPress }: PageBoxProps) {
+export function PageBox({ label, onPress, hint = OPENS_PAGE }: PageBoxProps) {
   const bold = useFace('700');
   return (
     <Pressable
@@ -42,7 +52,7 @@ export function PageBox({ label, onPress }: PageBoxProps) {
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityHint={OPENS_PAGE}
+      accessibilityHint={hint}
     >
       <View style={styles.boxRow}>
         <View style={styles.boxGap} />

@@ -1,7 +1,7 @@
 // Search's results area: the progress indicator while a load runs, else why the last load
 // failed, else that a query with text found nothing, else the order cards. On a turned phone
 // the controls above it scroll with the orders, as the list's header.
-import type { ReactElement } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
@@ -25,10 +25,15 @@ export type SearchResultsProps = {
   onRetry: () => void;
   /** Scrolls with the orders, above the area's own status. */
   header?: ReactElement | undefined;
+  /** Stands above the cards, at its right end, whenever there are cards. */
+  listLine?: ReactNode;
 };
 
 export function SearchResults(props: SearchResultsProps) {
   const { decunicas, isLoading, failureMessage, emptyMessage, header } = props;
+  const listLine = props.listLine !== undefined && !isLoading && decunicas.length > 0 && (
+    <View style={styles.listLine}>{props.listLine}</View>
+  );
   useAnnouncement(isLoading ? LOADING : undefined);
 
   const status = () => {
@@ -57,12 +62,18 @@ export function SearchResults(props: SearchResultsProps) {
     return list(
       <View>
         {header}
-        {status()}
+        {status() ?? listLine}
       </View>,
     );
   return (
     <View style={[styles.fullWidth, styles.fill]}>
-      {status() ?? (decunicas.length > 0 ? list() : null)}
+      {status() ??
+        (decunicas.length > 0 ? (
+          <>
+            {listLine}
+            {list()}
+          </>
+        ) : null)}
     </View>
   );
 }
@@ -71,5 +82,6 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   fullWidth: { alignSelf: 'stretch' },
   spinner: { alignSelf: 'center' },
+  listLine: { flexDirection: 'row', justifyContent: 'flex-end', marginBottom: 10 },
   empty: { fontSize: 16, color: Colors.darkBlue, textAlign: 'center', padding: 20 },
 });
