@@ -156,7 +156,8 @@ const LINE_HEIGHT = 20;
 
 const styles = StyleSheet.create({
   title: { fontSize: 23 },
-  wordBreak: { position: 'absolute' },
+  // At the top of its box, so that it is on the screen whenever the text before it is.
+  wordBreak: { position: 'absolute', top: 0, left: 0 },
   iconAbove: { marginLeft: 16, marginTop: 8 },
   line: {
     lineHeight: LINE_HEIGHT,
