@@ -87,18 +87,23 @@ describe('"Por vencimiento"', () => {
     expect(orderRequests()).toHaveLength(1);
   });
 
-  it('holds on a new Search screen until sign-out, and is off after the next sign-in', async () => {
+  it('holds on a new Search screen opened from Home', async () => {
     await openSearch();
     await listOrders();
     await fireEvent.press(toggle());
 
     await act(() => navigation.navigate('/home'));
-    await waitFor(() => expect(stack()).toEqual(['/search', '/home']));
     await act(() => navigation.dispatch({ type: 'PUSH', payload: { name: '/search' } }));
     await waitFor(() => expect(stack()).toEqual(['/search', '/home', '/search']));
     await listOrders();
     expect(shownOrder()).toEqual(NEAREST_FIRST);
     expect(toggle()).toBeSelected();
+  });
+
+  it('is off again after a sign-out and the next sign-in', async () => {
+    await openSearch();
+    await listOrders();
+    await fireEvent.press(toggle());
 
     await signOut(navigation, stack);
     await signInAs('ana', 'secreto');
