@@ -51,12 +51,15 @@ before(async () => {
 });
 after(() => app?.close());
 
-// Runs in the page: the badges' texts, top to bottom, and those whose lines break inside a
-// word (a new line that does not start after a blank).
+// Runs in the page: the badges' texts, top to bottom, those whose lines break inside a word
+// (a new line that does not start after a blank), and those cut off by their own frame.
 function badgesInPage(badges: Element[]) {
   const broken: string[] = [];
+  const cut: string[] = [];
   for (const badge of badges) {
     const text = badge.textContent ?? '';
+    if (badge.scrollWidth > badge.clientWidth + 1 || badge.scrollHeight > badge.clientHeight + 1)
+      cut.push(text);
     const node = document.createTreeWalker(badge, NodeFilter.SHOW_TEXT).nextNode();
     if (node === null) continue;
     const range = document.createRange();
@@ -70,12 +73,15 @@ function badgesInPage(badges: Element[]) {
       lastTop = top;
     }
   }
-  return { texts: badges.map((badge) => badge.textContent ?? ''), broken };
+  return { texts: badges.map((badge) => badge.textContent ?? ''), broken, cut };
 }
 
 async function badges(within: Locator) {
-  const { texts, broken } = await within.getByTestId('deadline-badge').evaluateAll(badgesInPage);
+  const { texts, broken, cut } = await within
+    .getByTestId('deadline-badge')
+    .evaluateAll(badgesInPage);
   assert.deepEqual(broken, [], 'a badge breaks inside a word');
+  assert.deepEqual(cut, [], 'a badge is cut off by its frame');
   return texts;
 }
 
@@ -147,6 +153,8 @@ describe('the deadlines', () => {
           await page.getByLabel(`SOBRESTADIA, ${opened!.sobrestadia}, ${demurrage}`).waitFor();
           await page.getByLabel(`ALMACENAJE, ${opened!.almacenaje}, ${storage}`).waitFor();
 
+          await box.scrollIntoViewIfNeeded();
+          await screenshot(page, `deadlines-detail-${screen === ZOOMED ? '200' : 'phone'}`);
           const download = page.waitForEvent('download');
           await box.click();
           const file = await download;
