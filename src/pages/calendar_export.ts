@@ -6,6 +6,7 @@ import { useState } from 'react';
 import { calendarFile, calendarFileName } from '../data/calendar_file';
 import { orderDeadlines } from '../data/deadline_date';
 import type { Decunica } from '../data/decunica';
+import { reportError } from '../data/service/error_report';
 import { ShareError, shareCalendarFile } from '../platform/calendar_share';
 import type { ShareFailure } from '../platform/share_error';
 import { useSession } from './session';
@@ -25,6 +26,7 @@ export function useCalendarExport(decunica: Decunica): CalendarExport {
     const text = calendarFile(decunica, userName(), new Date());
     if (text === null) return;
     shareCalendarFile(calendarFileName(decunica.nro_orden), text).catch((error: unknown) => {
+      reportError(error instanceof Error ? error : String(error));
       setFailure(error instanceof ShareError ? error.failure : 'share');
     });
   };

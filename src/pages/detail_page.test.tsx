@@ -359,6 +359,9 @@ describe('"AGREGAR AL CALENDARIO"', () => {
     expect(text).toBe(calendarFile(dated, SIGNED_IN_AS, now));
     expect(text).not.toBe(calendarFile(dated, '', now));
     expect(text.match(/^BEGIN:VEVENT\r$/gm)).toHaveLength(1);
+    await settle();
+    expect(consoleError).not.toHaveBeenCalled();
+    expect(screen.queryByText('No se agregó al calendario')).toBeNull();
   });
 
   it.each([
@@ -372,6 +375,7 @@ describe('"AGREGAR AL CALENDARIO"', () => {
     await settle();
     expect(screen.getByText('No se agregó al calendario')).toBeOnTheScreen();
     expect(screen.getByText(new RegExp(words))).toBeOnTheScreen();
+    expect(consoleError).toHaveBeenCalledWith(failure);
     await fireEvent.press(screen.getByText('OK'));
     await act(() => jest.advanceTimersByTime(500));
     expect(screen.queryByText('No se agregó al calendario')).toBeNull();
