@@ -105,10 +105,12 @@ export function CardDecunica({ decunica }: CardDecunicaProps) {
                   </Text>
                 </View>
               </View>
-              {deadline && [
-                <WordBreak key="gap" />,
-                <DeadlineBadgeView key="badge" badge={deadline} />,
-              ]}
+              {deadline && (
+                <>
+                  <WordBreak />
+                  <DeadlineBadgeView badge={deadline} />
+                </>
+              )}
             </View>
           )}
         />
