@@ -1,6 +1,6 @@
 import { MD3LightTheme } from 'react-native-paper';
 
-import { makeTheme, robotoFace } from './theme';
+import { Colors, DeadlineTones, makeTheme, robotoFace } from './theme';
 
 const styleNames = Object.keys(MD3LightTheme.fonts).filter((name) => name !== 'default');
 
@@ -45,4 +45,31 @@ describe('the theme', () => {
     expect(robotoFace('700', false)).toEqual({ fontWeight: '700' });
     expect(robotoFace('700', true)).toEqual({ fontFamily: 'Roboto_700Bold', fontWeight: '700' });
   });
+});
+
+// WCAG's relative luminance of an opaque #rrggbb or rgba(r, g, b, 1) colour.
+function luminance(colour: string): number {
+  const channels = colour.startsWith('#')
+    ? [1, 3, 5].map((at) => parseInt(colour.slice(at, at + 2), 16))
+    : (colour.match(/\d+/g) ?? []).slice(0, 3).map(Number);
+  const [r = 0, g = 0, b = 0] = channels.map((value) => {
+    const c = value / 255;
+    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  });
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+}
+
+describe('the deadline tones', () => {
+  it("are the theme's error colour for what is due and a calm one otherwise", () => {
+    expect(DeadlineTones.urgent).toBe(MD3LightTheme.colors.error);
+    expect(DeadlineTones.calm).not.toBe(DeadlineTones.urgent);
+  });
+
+  it.each(Object.entries(DeadlineTones))(
+    '%s reads at 4.5 to 1 or more on white',
+    (_tone, colour) => {
+      const ratio = (luminance(Colors.white) + 0.05) / (luminance(colour) + 0.05);
+      expect(ratio).toBeGreaterThanOrEqual(4.5);
+    },
+  );
 });

@@ -39,6 +39,15 @@ export const Colors = {
   transparent: 'transparent',
 } as const;
 
+/**
+ * The deadline badges on white: the theme's error colour for a day due now or past (6.5 to 1),
+ * the app's dark blue for one further off (10 to 1). The words say which; the colour only helps.
+ */
+export const DeadlineTones = {
+  urgent: MD3LightTheme.colors.error,
+  calm: Colors.darkBlue,
+} as const;
+
 /** The screens that paint their own background; Search shows the theme's own. */
 export const Backgrounds = {
   login: Colors.loginGrey,

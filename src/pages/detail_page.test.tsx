@@ -1,12 +1,18 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Platform, Text } from 'react-native';
 
+import { calendarFile } from '../data/calendar_file';
 import type { DateChange } from '../data/date_changes';
 import { Decunica } from '../data/decunica';
 import { renderScreen } from '../../test/support/render_screen';
+import { ShareError, shareCalendarFile } from '../platform/calendar_share';
 import { openUrl } from '../platform/url_opener';
 
 jest.mock('../platform/url_opener', () => ({ openUrl: jest.fn() }));
+jest.mock('../platform/calendar_share', () => ({
+  ...jest.requireActual<object>('../platform/calendar_share'),
+  shareCalendarFile: jest.fn(),
+}));
 const opener = jest.mocked(openUrl);
 const opened = () => opener.mock.calls.map(([url]) => url.href);
 
@@ -26,6 +32,7 @@ const ordinaryJson = {
   almacenaje: '2024-03-25',
 };
 const ordinary = order(ordinaryJson);
+const SIGNED_IN_AS = 'ana.perez';
 
 const PreviousScreen = () => <Text>Pantalla anterior</Text>;
 
@@ -34,6 +41,7 @@ async function renderDetail(decunica: Decunica, changes?: readonly DateChange[])
   const params = changes === undefined ? { decunica } : { decunica, changes };
   const { view } = await renderScreen([{ name: '/' }, { name: '/detail', params }], {
     screens: { '/': PreviousScreen },
+    signedInAs: SIGNED_IN_AS,
     pageOrigins: {
       serviceOrigin: 'http://service.test:8080',
       vesselSiteOrigin: 'https://vessels.test',
@@ -170,6 +178,8 @@ describe('the date tiles', () => {
 
 describe('the boxes', () => {
   const always = ['VER INCIDENCIAS', 'VER DOCUMENTOS', 'INFORMACION ADICIONAL '];
+  // The ordinary order's deadlines read: the calendar box comes last.
+  const calendar = 'AGREGAR AL CALENDARIO';
 
   it('read as buttons that open a page', async () => {
     await renderReady(ordinary);
@@ -186,6 +196,7 @@ describe('the boxes', () => {
       'SEGUIMIENTO DE NAVE SALIDA',
       'SEGUIMIENTO DE NAVE LLEGADA',
       ...always,
+      calendar,
     ]);
   });
 
@@ -193,7 +204,7 @@ describe('the boxes', () => {
     'leave out the vessel boxes for via %j',
     async (via) => {
       await renderReady(order({ ...ordinaryJson, via }));
-      expect(buttonLabels()).toEqual(['Back', ...always]);
+      expect(buttonLabels()).toEqual(['Back', ...always, calendar]);
       expect(screen.queryByText(/SEGUIMIENTO/)).toBeNull();
     },
   );
@@ -296,5 +307,94 @@ describe('a page that does not open', () => {
     // Shown, held for its four seconds, then faded out: each step starts the next one.
     for (let ms = 0; ms < 5000; ms += 100) await act(() => jest.advanceTimersByTime(100));
     expect(screen.queryByText('No se pudo abrir la página.')).toBeNull();
+  });
+});
+
+describe('the deadlines', () => {
+  // Today is 18 March 2026 on the device.
+  const TODAY = new Date(2026, 2, 18, 10, 30);
+  // The theme's error colour.
+  const URGENT = 'rgba(179, 38, 30, 1)';
+  const CALM = '#33446A';
+  const dated = (sobrestadia: string, almacenaje: string) =>
+    order({ ...ordinaryJson, nro_orden: 'IM25015/3', sobrestadia, almacenaje });
+
+  beforeEach(() => jest.setSystemTime(TODAY));
+
+  it('badge each of the two tiles under its date as sent, in words and a tone', async () => {
+    await renderReady(dated(' 18/03/2026 ', '2026-03-30T08:00'));
+    const demurrage = screen.getByLabelText('SOBRESTADIA,  18/03/2026 , Sobrestadía: vence hoy');
+    expect(within(demurrage).getByText('Sobrestadía: vence hoy')).toHaveStyle({ color: URGENT });
+    const storage = screen.getByLabelText(
+      'ALMACENAJE, 2026-03-30T08:00, Almacenaje: vence en 12 días',
+    );
+    expect(within(storage).getByText('Almacenaje: vence en 12 días')).toHaveStyle({
+      color: CALM,
+    });
+    expect(screen.getAllByTestId('deadline-badge')).toHaveLength(2);
+  });
+
+  it.each([
+    ['a date that does not read', '31/02/2026', '18/03/2026'],
+    ['a date out of the weeks counted', '10/03/2026', '18/03/2026'],
+  ])('leave the tile of %s without a badge', async (_case, sobrestadia, almacenaje) => {
+    await renderReady(dated(sobrestadia, almacenaje));
+    expect(screen.getByLabelText(`SOBRESTADIA, ${sobrestadia}`)).toBeOnTheScreen();
+    expect(screen.getAllByTestId('deadline-badge')).toHaveLength(1);
+  });
+});
+
+describe('"AGREGAR AL CALENDARIO"', () => {
+  const share = jest.mocked(shareCalendarFile);
+  const NOW = new Date(2026, 2, 18, 10, 30);
+  const dated = order({ ...ordinaryJson, nro_orden: 'IM25015/3', almacenaje: 'pendiente' });
+
+  beforeEach(() => {
+    jest.setSystemTime(NOW);
+    share.mockReset();
+    share.mockResolvedValue(undefined);
+  });
+
+  it.each([
+    ['no date', order({})],
+    ['no date that reads', order({ sobrestadia: '31/02/2026', almacenaje: 'pendiente' })],
+  ])('is not there for an order with %s', async (_case, decunica) => {
+    await renderReady(decunica);
+    expect(screen.getByText('INFORMACION ADICIONAL ')).toBeOnTheScreen();
+    expect(screen.queryByText('AGREGAR AL CALENDARIO')).toBeNull();
+  });
+
+  it("hands over the order's file for the signed-in account within the tap", async () => {
+    await renderReady(dated);
+    const now = new Date();
+    const tap = fireEvent.press(screen.getByRole('button', { name: 'AGREGAR AL CALENDARIO' }));
+    expect(share).toHaveBeenCalledTimes(1);
+    await tap;
+    const [fileName, text] = share.mock.calls[0]!;
+    expect(fileName).toBe('IM25015-3.ics');
+    expect(text).toBe(calendarFile(dated, SIGNED_IN_AS, now));
+    expect(text).not.toBe(calendarFile(dated, '', now));
+    expect(text.match(/^BEGIN:VEVENT\r$/gm)).toHaveLength(1);
+    await settle();
+    expect(consoleError).not.toHaveBeenCalled();
+    expect(screen.queryByText('No se agregó al calendario')).toBeNull();
+  });
+
+  it.each([
+    [new ShareError('unavailable', 'no sheet'), 'no tiene cómo compartir'],
+    [new ShareError('write', 'disk full'), 'No se pudo guardar el archivo'],
+    [new Error('odd'), 'No se pudo entregar el archivo'],
+  ])('says so in a dialog when sharing fails (%s)', async (failure, words) => {
+    share.mockRejectedValue(failure);
+    await renderReady(dated);
+    await fireEvent.press(screen.getByRole('button', { name: 'AGREGAR AL CALENDARIO' }));
+    await settle();
+    expect(screen.getByText('No se agregó al calendario')).toBeOnTheScreen();
+    expect(screen.getByText(new RegExp(words))).toBeOnTheScreen();
+    expect(consoleError).toHaveBeenCalledWith(failure);
+    await fireEvent.press(screen.getByText('OK'));
+    await act(() => jest.advanceTimersByTime(500));
+    expect(screen.queryByText('No se agregó al calendario')).toBeNull();
+    expect(screen.getByRole('button', { name: 'AGREGAR AL CALENDARIO' })).toBeOnTheScreen();
   });
 });

@@ -3,6 +3,8 @@ import { useEffect, useState, type ReactElement } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Snackbar } from 'react-native-paper';
 
+import { deadlineBadge } from '../data/deadline_badge';
+import { localDay, type DeadlineKind } from '../data/deadline_date';
 import {
   documentsPage,
   incidentsPage,
@@ -12,8 +14,10 @@ import {
 import type { RootParamList } from '../routes';
 import { Backgrounds, Colors } from '../theme';
 import { useArrivalFocus } from '../platform/arrival_focus';
+import { CalendarBox } from '../widgets/calendar_box';
 import { DateTile, PageBox } from '../widgets/detail_boxes';
 import { useAnnouncement } from '../widgets/use_announcement';
+import { useCalendarExport } from './calendar_export';
 import { usePageLaunch } from './page_launch';
 
 const PAUSE_MS = 1000;
@@ -26,30 +30,40 @@ function _callme(onDone: () => void): () => void {
   return () => clearTimeout(timer);
 }
 
+// What the screen shows during its pause before the order.
+function Pausing() {
+  return (
+    <View style={styles.centred}>
+      <ActivityIndicator accessibilityLabel={LOADING} />
+    </View>
+  );
+}
+
 export function DetailPage({ navigation, route }: Props) {
   const [_ready, set_ready] = useState(false);
   const { decunica, changes = [] } = route.params;
   const { launch, run, failed, dismissFailure } = usePageLaunch(decunica);
+  const calendar = useCalendarExport(decunica);
 
   useEffect(() => _callme(() => set_ready(true)), []);
   useAnnouncement(_ready ? undefined : LOADING);
   const backButton = useArrivalFocus<View>(_ready);
 
-  if (!_ready) {
-    return (
-      <View style={styles.centred}>
-        <ActivityIndicator accessibilityLabel={LOADING} />
-      </View>
-    );
-  }
+  if (!_ready) return <Pausing />;
 
   const _launchUrl = () => launch(incidentsPage);
   const _launchUrl2 = () => launch(documentsPage);
   const _launchUrl3 = () => launch(vesselPage);
   const _launchUrl4 = () => launch(informationPage);
 
-  const _fechas = (label: string, value: string) => (
-    <DateTile label={label} value={value} change={changes.find((c) => c.label === label)} />
+  const today = localDay(new Date());
+  const _fechas = (label: string, value: string, kind?: DeadlineKind) => (
+    <DateTile
+      label={label}
+      value={value}
+      change={changes.find((c) => c.label === label)}
+      badge={kind && deadlineBadge(kind, value, today)}
+    />
   );
 
   const box = (label: string, action: () => Promise<void>) => (
@@ -86,14 +100,15 @@ export function DetailPage({ navigation, route }: Props) {
           {_fechas('ATD', decunica.fecha_atd)}
         </View>
         <View style={styles.row}>
-          {_fechas('SOBRESTADIA', decunica.sobrestadia)}
-          {_fechas('ALMACENAJE', decunica.almacenaje)}
+          {_fechas('SOBRESTADIA', decunica.sobrestadia, 'sobrestadia')}
+          {_fechas('ALMACENAJE', decunica.almacenaje, 'almacenaje')}
         </View>
         {trackeo(decunica.via)}
         {trackeolleg(decunica.via)}
         {incidencias()}
         {documentos()}
         {informacion()}
+        {calendar.available && <CalendarBox {...calendar.box} />}
       </ScrollView>
       <Snackbar visible={failed} onDismiss={dismissFailure} duration={4000}>
         No se pudo abrir la página.

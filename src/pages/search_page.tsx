@@ -7,6 +7,7 @@ import { useTheme } from 'react-native-paper';
 
 import type { RootParamList } from '../routes';
 import { useArrivalFocus } from '../platform/arrival_focus';
+import { DeadlineToggle } from '../widgets/deadline_toggle';
 import { FilterChipRow } from '../widgets/filter_chip_row';
 import { GreetingHeader } from '../widgets/greeting_header';
 import { ListStatusLine } from '../widgets/list_status_line';
@@ -14,6 +15,7 @@ import { SearchField } from '../widgets/search_field';
 import { SearchResults } from '../widgets/search_results';
 import { StateTiles } from '../widgets/state_tiles';
 import { useTextRoom } from '../widgets/text_room';
+import { useDeadlineOrder } from './deadline_order';
 import { loadFailureText } from './load_failure_text';
 import { useUserName } from './queries';
 import { useSearchState } from './search_state';
@@ -32,6 +34,22 @@ function useTilesScroll(): boolean {
   return window.width > window.height || room.height < ROOM_FOR_TILES;
 }
 
+type StatusLineProps = {
+  search: ReturnType<typeof useSearchState>;
+  order: ReturnType<typeof useDeadlineOrder>;
+};
+
+// When the list was true, and the deadline order's toggle at its right whenever cards show.
+function SearchStatusLine({ search, order }: StatusLineProps) {
+  const cards = !search.isLoading && search.decunicas.length > 0;
+  return (
+    <ListStatusLine
+      updatedAt={search.updatedAt}
+      right={cards ? <DeadlineToggle on={order.on} onToggle={order.toggle} /> : undefined}
+    />
+  );
+}
+
 export function SearchPage() {
   const route = useRoute<RouteProp<RootParamList, '/search'>>();
   const focusSearch = route.params?.focusSearch === true;
@@ -39,6 +57,7 @@ export function SearchPage() {
   const landscape = useTilesScroll();
   const search = useSearchState();
   const { filtro: _filtro, decunicas: _decunicas, isLoading: _isLoading, loadDecunicas } = search;
+  const deadlineOrder = useDeadlineOrder(_decunicas);
   const _userName = useUserName();
   const { signOut } = useSessionEnd();
   // Opened to search, the field has the focus already.
@@ -52,16 +71,9 @@ export function SearchPage() {
     <StateTiles onTap={(caption, code) => search.activate(caption, 'via', code)} />
   );
 
-  // Shown only for an active filter, which always carries its three texts.
+  // Shown only for an active filter.
   const _filterSelected = () => (
-    <FilterChipRow
-      titulo={_filtro.titulo ?? ''}
-      campo={_filtro.campo ?? ''}
-      activo={_filtro.activo}
-      valor={_filtro.valor ?? ''}
-      onClear={search.clear}
-      onChip={search.activate}
-    />
+    <FilterChipRow filtro={_filtro} onClear={search.clear} onChip={search.activate} />
   );
 
   const _controls = () => (
@@ -78,13 +90,13 @@ export function SearchPage() {
       <View style={styles.gap10High} />
       {_filtro.activo ? _filterSelected() : _filters()}
       <View style={styles.gap10High} />
-      <ListStatusLine updatedAt={search.updatedAt} />
+      <SearchStatusLine search={search} order={deadlineOrder} />
     </>
   );
 
   const _results = (header?: ReactElement) => (
     <SearchResults
-      decunicas={_decunicas}
+      decunicas={deadlineOrder.decunicas}
       marks={search.marks}
       onOpen={search.markSeen}
       isLoading={_isLoading}

@@ -27,6 +27,9 @@ type Session = {
   takeLoginStart: () => LoginStart;
   /** Marks the session as ending; false when it is ending already. */
   beginEnd: (notice: SessionNotice | undefined) => boolean;
+  /** Whether Search lists the nearest deadlines first: the user's choice until the session ends. */
+  byDeadline: () => boolean;
+  setByDeadline: (on: boolean) => void;
 };
 
 const SessionContext = createContext<Session | undefined>(undefined);
@@ -37,14 +40,24 @@ export type SessionProviderProps = { userName?: string | undefined; children: Re
 export function SessionProvider({ userName = '', children }: SessionProviderProps) {
   // Read and written within the calls above, not drawn: a ref, so two ends close together
   // see each other at once.
-  const state = useRef({ userName, notice: undefined as SessionNotice | undefined, ending: false });
+  const state = useRef({
+    userName,
+    notice: undefined as SessionNotice | undefined,
+    ending: false,
+    byDeadline: false,
+  });
   const session = useMemo<Session>(
     () => ({
       started: (name) => {
         state.current.userName = name;
         state.current.ending = false;
+        state.current.byDeadline = false;
       },
       userName: () => state.current.userName,
+      byDeadline: () => state.current.byDeadline,
+      setByDeadline: (on) => {
+        state.current.byDeadline = on;
+      },
       takeLoginStart: () => {
         const { userName: name, notice } = state.current;
         state.current.notice = undefined;
@@ -55,6 +68,7 @@ export function SessionProvider({ userName = '', children }: SessionProviderProp
         if (state.current.ending) return false;
         state.current.ending = true;
         state.current.notice = notice;
+        state.current.byDeadline = false;
         // After an expiry Login keeps the user's name; after a sign-out it opens empty.
         if (notice === undefined) state.current.userName = '';
         return true;

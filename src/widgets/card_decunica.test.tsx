@@ -3,6 +3,7 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { Decunica } from '../data/decunica';
+import { inDays } from '../../test/support/days_from_today';
 import { renderScreen } from '../../test/support/render_screen';
 import { type RootParamList } from '../routes';
 import { CardDecunica, DecunicaList } from './card_decunica';
@@ -86,6 +87,36 @@ describe('the card texts', () => {
     await renderCard(decunica);
     await fireEvent.press(await screen.findByRole('button', { name: 'IMP-0001, Proveedor Uno' }));
     expect(await screen.findByText('detalle IMP-0001 mismo registro')).toBeOnTheScreen();
+  });
+});
+
+describe('the deadline badge', () => {
+  const URGENT = 'rgba(179, 38, 30, 1)';
+  const CALM = '#33446A';
+  const LABEL = 'IMP-0001, PO-11, Proveedor Uno, IMPORTACION';
+
+  it.each([
+    [5, 1, 'Almacenaje: vence mañana', URGENT],
+    [-2, 9, 'Sobrestadía: venció hace 2 días', URGENT],
+    [4, 4, 'Sobrestadía: vence en 4 días', CALM],
+    [30, -20, 'Sobrestadía: vence en 30 días', CALM],
+  ])(
+    'demurrage in %i days, storage in %i: one badge "%s", under the texts and in the label',
+    async (sobrestadia, almacenaje, text, color) => {
+      await renderCard(order({ sobrestadia: inDays(sobrestadia), almacenaje: inDays(almacenaje) }));
+      const card = await screen.findByRole('button', { name: `${LABEL}, ${text}` });
+      expect(within(card).getAllByTestId('deadline-badge')).toHaveLength(1);
+      expect(within(card).getByText(text)).toHaveStyle({ color });
+    },
+  );
+
+  it.each([
+    ['dates out of the weeks counted', inDays(31), inDays(-8)],
+    ['dates that do not read', '31/02/2026', 'pronto'],
+  ])('is not there for %s', async (_case, sobrestadia, almacenaje) => {
+    await renderCard(order({ sobrestadia, almacenaje }));
+    expect(await screen.findByRole('button', { name: LABEL })).toBeOnTheScreen();
+    expect(screen.queryByTestId('deadline-badge')).toBeNull();
   });
 });
 

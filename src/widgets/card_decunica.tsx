@@ -16,11 +16,14 @@ import {
 import { List, Text, useTheme } from 'react-native-paper';
 
 import { changesSuffix, type DateChange, type DateMarks } from '../data/date_changes';
+import { cardBadge } from '../data/deadline_badge';
+import { localDay } from '../data/deadline_date';
 import type { Decunica } from '../data/decunica';
 import { Routes, type RootParamList } from '../routes';
 import { Colors, panelBox, useFace } from '../theme';
 import { AppIcon, type AppIconName } from './app_icon';
 import { ChangeLines } from './change_lines';
+import { DeadlineBadgeView } from './deadline_badge_view';
 import { useTextRoom } from './text_room';
 
 /** The transport mode's glyph; only the exact words "--" and "MARITIMO" have their own. */
@@ -55,10 +58,13 @@ export function CardDecunica({ decunica, changes = [], onOpen }: CardDecunicaPro
   const stacked = useTextRoom().width < ROOM_BESIDE_ICON;
   const theme = useTheme();
   const { nro_orden, referencia, proveedor, regimen } = decunica;
+  // Counted from the day the card draws on, so a list drawn after midnight counts anew.
+  const deadline = cardBadge(decunica, localDay(new Date()));
+  // In reading order: the texts, the change lines, the badge.
   const label = [nro_orden, referencia, proveedor, regimen]
     .filter((text) => text !== '')
     .join(', ')
-    .concat(changesSuffix(changes));
+    .concat(changesSuffix(changes), deadline ? `, ${deadline.text}` : '');
   return (
     <Pressable
       style={panelBox}
@@ -115,6 +121,12 @@ export function CardDecunica({ decunica, changes = [], onOpen }: CardDecunicaPro
                 </View>
               </View>
               <ChangeLines changes={changes} />
+              {deadline && (
+                <>
+                  <WordBreak />
+                  <DeadlineBadgeView badge={deadline} />
+                </>
+              )}
             </View>
           )}
         />
@@ -170,6 +182,7 @@ const LINE_HEIGHT = 20;
 
 const styles = StyleSheet.create({
   title: { fontSize: 23 },
+  // At the top of its box, so that it is on the screen whenever the text before it is.
   wordBreak: { position: 'absolute', top: 0, left: 0 },
   iconAbove: { marginLeft: 16, marginTop: 8 },
   line: {

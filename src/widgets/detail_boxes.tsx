@@ -4,9 +4,11 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { beforeLine, type DateChange } from '../data/date_changes';
+import type { DeadlineBadge } from '../data/deadline_badge';
 import { Colors, panelBox, useFace } from '../theme';
 import { AppIcon } from './app_icon';
 import { BeforeValue } from './change_lines';
+import { DeadlineBadgeView } from './deadline_badge_view';
 import { useTextRoom } from './text_room';
 
 const VALUE_LINE = 20;
@@ -21,30 +23,38 @@ export type DateTileProps = {
   value: string;
   /** The date's move since the user last looked, if it moved. */
   change?: DateChange | undefined;
+  /** What the date means for charges, under the date as sent; none when it does not read. */
+  badge?: DeadlineBadge | null | undefined;
 };
 
-export function DateTile({ label, value, change }: DateTileProps) {
+export function DateTile({ label, value, change, badge }: DateTileProps) {
   const bold = useFace('700');
   const { fontScale } = useTextRoom();
   return (
     <View
       style={[styles.box, styles.tile, { flexBasis: TILE_TEXT_WIDTH * fontScale }]}
       accessible
-      accessibilityLabel={[label, value === '' ? NO_DATE : value]
-        .concat(change === undefined ? [] : [beforeLine(change)])
+      accessibilityLabel={[
+        label,
+        value === '' ? NO_DATE : value,
+        change && beforeLine(change),
+        badge?.text,
+      ]
+        .filter((term) => term !== undefined)
         .join(', ')}
     >
       <AppIcon name="date_range_outlined" color={Colors.grey} />
       <Text style={styles.dateLabel}>{label}</Text>
       <Text style={[bold, styles.dateValue]}>{value}</Text>
       <BeforeValue change={change} />
+      {badge && <DeadlineBadgeView badge={badge} align="center" />}
     </View>
   );
 }
 
-export type PageBoxProps = { label: string; onPress: () => void };
+export type PageBoxProps = { label: string; onPress: () => void; hint?: string };
 
-export function PageBox({ label, onPress }: PageBoxProps) {
+export function PageBox({ label, onPress, hint = OPENS_PAGE }: PageBoxProps) {
   const bold = useFace('700');
   return (
     <Pressable
@@ -52,7 +62,7 @@ export function PageBox({ label, onPress }: PageBoxProps) {
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityHint={OPENS_PAGE}
+      accessibilityHint={hint}
     >
       <View style={styles.boxRow}>
         <View style={styles.boxGap} />

@@ -4,27 +4,20 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import type { Filtro } from '../dto/filtro';
 import { Colors } from '../theme';
 import { touchSlop } from './touch_area';
 
 export type FilterChipRowProps = {
-  titulo: string;
-  campo: string;
-  activo: boolean;
-  valor: string;
+  /** The active filter, which always carries its three texts. */
+  filtro: Filtro;
   onClear: () => void;
   /** A tap on the chip, with the chip's own filter. */
   onChip: (titulo: string, campo: string, valor: string) => void;
 };
 
-export function FilterChipRow({
-  titulo,
-  campo,
-  activo,
-  valor,
-  onClear,
-  onChip,
-}: FilterChipRowProps) {
+export function FilterChipRow({ filtro, onClear, onChip }: FilterChipRowProps) {
+  const { activo, titulo = '', campo = '', valor = '' } = filtro;
   const _buttonFilter = () => (
     <Pressable
       style={styles.chipTouch}
@@ -32,8 +25,8 @@ export function FilterChipRow({
       accessibilityLabel={titulo}
       onPress={() => onChip(titulo, campo, valor)}
     >
-      <View style={[styles.chip, activo ? styles.chipActive : styles.chipInactive]}>
-        <Text variant="bodyMedium" style={activo ? styles.textActive : styles.textInactive}>
+      <View style={[chipLook.chip, styles.chip, activo ? chipLook.on : chipLook.off]}>
+        <Text variant="bodyMedium" style={activo ? chipLook.textOn : chipLook.textOff}>
           {titulo}
         </Text>
       </View>
@@ -81,17 +74,20 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  chip: { marginRight: 8, marginBottom: 5 },
+});
+
+/** The chip's look, filled while on and outlined while off; Search's other chip has it too. */
+export const chipLook = StyleSheet.create({
   chip: {
     borderWidth: 1,
     borderColor: Colors.darkBlue,
     borderRadius: 10,
     paddingHorizontal: 10,
     paddingVertical: 5,
-    marginRight: 8,
-    marginBottom: 5,
   },
-  chipActive: { backgroundColor: Colors.darkBlue },
-  chipInactive: { backgroundColor: Colors.white },
-  textActive: { fontSize: 14, color: Colors.white },
-  textInactive: { fontSize: 14, color: Colors.darkBlue },
+  on: { backgroundColor: Colors.darkBlue },
+  off: { backgroundColor: Colors.white },
+  textOn: { fontSize: 14, color: Colors.white },
+  textOff: { fontSize: 14, color: Colors.darkBlue },
 });

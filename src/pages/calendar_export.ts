@@ -1,0 +1,37 @@
+// Detail's "AGREGAR AL CALENDARIO": the order's deadlines as a calendar file, shared on the
+// phones and downloaded in a browser. The file is made and handed over within the tap, as a
+// browser starts a download only from the tap itself.
+import { useState } from 'react';
+
+import { calendarFile, calendarFileName } from '../data/calendar_file';
+import { orderDeadlines } from '../data/deadline_date';
+import type { Decunica } from '../data/decunica';
+import { reportError } from '../data/service/error_report';
+import { ShareError, shareCalendarFile } from '../platform/calendar_share';
+import type { ShareFailure } from '../platform/share_error';
+import { useSession } from './session';
+
+export type CalendarExport = {
+  /** Whether the order has a deadline that reads, so that a file has something in it. */
+  available: boolean;
+  /** What the box and its dialog are given. */
+  box: { onPress: () => void; failure: ShareFailure | undefined; onDismiss: () => void };
+};
+
+export function useCalendarExport(decunica: Decunica): CalendarExport {
+  const { userName } = useSession();
+  const [failure, setFailure] = useState<ShareFailure | undefined>(undefined);
+  const add = () => {
+    // The account keeps each user's events apart in a calendar that several share.
+    const text = calendarFile(decunica, userName(), new Date());
+    if (text === null) return;
+    shareCalendarFile(calendarFileName(decunica.nro_orden), text).catch((error: unknown) => {
+      reportError(error instanceof Error ? error : String(error));
+      setFailure(error instanceof ShareError ? error.failure : 'share');
+    });
+  };
+  return {
+    available: orderDeadlines(decunica).length > 0,
+    box: { onPress: add, failure, onDismiss: () => setFailure(undefined) },
+  };
+}
