@@ -8,7 +8,7 @@ import path from 'node:path';
 import { API_PREFIX, apiHandler } from './api';
 import { isWildcard } from './network';
 import { demoOrders, movingOrders, type DemoOrder } from './orders';
-import { PAGES_PREFIX, incidenciaPage } from './pages';
+import { PAGES_PREFIX, VESSELS_PREFIX, incidenciaPage, vesselPage, type Page } from './pages';
 import { DEFAULT_ACCOUNT, DEFAULT_HOST, DEFAULT_WEB_DIR, type DemoAccount } from './settings';
 import { SignInLimiter, type SignInRules } from './sign_in_limit';
 import { serveStatic } from './static_files';
@@ -64,7 +64,11 @@ export async function startDemoService(options: DemoServiceOptions = {}): Promis
     const { pathname } = url;
     if (pathname === API_PREFIX || pathname.startsWith(`${API_PREFIX}/`)) return api(req, res, url);
     if (pathname.startsWith(`${PAGES_PREFIX}/`)) {
-      answerPage(orders, res, url);
+      answerPage(res, incidenciaPage(orders, url));
+      return Promise.resolve();
+    }
+    if (pathname.startsWith(`${VESSELS_PREFIX}/`)) {
+      answerPage(res, vesselPage(orders, url));
       return Promise.resolve();
     }
     return serveStatic(webDir, req, res, url);
@@ -128,8 +132,8 @@ function refuseTarget(req: http.IncomingMessage, res: http.ServerResponse): void
   res.writeHead(400, { 'content-type': 'text/plain; charset=utf-8' }).end('Dirección no válida');
 }
 
-function answerPage(orders: readonly DemoOrder[], res: http.ServerResponse, url: URL): void {
-  const page = incidenciaPage(orders, url) ?? { status: 404, html: 'No encontrado' };
+function answerPage(res: http.ServerResponse, found: Page | undefined): void {
+  const page = found ?? { status: 404, html: 'No encontrado' };
   res
     .writeHead(page.status, {
       'content-type': 'text/html; charset=utf-8',

@@ -18,6 +18,7 @@ const SOURCE_FILES = [
   'package-lock.json',
   'scripts/build_settings.js',
   'scripts/icon_modules.js',
+  'scripts/web_animations.js',
 ];
 // A hidden name: the demo service never serves it.
 const STAMP = '.build-stamp.json';

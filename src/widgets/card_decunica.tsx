@@ -35,6 +35,7 @@ function WordBreak() {
   return Platform.OS === 'web' ? <Text style={styles.wordBreak}> </Text> : null;
 }
 const ROOM_BESIDE_ICON = 300;
+const STACKED_INSET = 8;
 
 export type CardDecunicaProps = { decunica: Decunica };
 
@@ -65,6 +66,9 @@ export function CardDecunica({ decunica }: CardDecunicaProps) {
           />
         )}
         <List.Item
+          // Stacked, the texts take the card's whole width, so that a word of them fits.
+          style={stacked && styles.stackedRow}
+          contentStyle={stacked && styles.stackedTexts}
           {...(stacked
             ? {}
             : {
@@ -93,7 +97,7 @@ export function CardDecunica({ decunica }: CardDecunicaProps) {
                 {proveedor}
               </Text>
               <WordBreak />
-              <View style={styles.badgeRow}>
+              <View style={[styles.badgeRow, stacked && styles.badgeLine]}>
                 <View style={styles.badge}>
                   <Text variant="bodyMedium" style={styles.badgeText}>
                     {regimen}
@@ -148,7 +152,11 @@ const LINE_HEIGHT = 20;
 const styles = StyleSheet.create({
   title: { fontSize: 23 },
   wordBreak: { position: 'absolute' },
-  iconAbove: { marginLeft: 16, marginTop: 8 },
+  iconAbove: { marginLeft: STACKED_INSET, marginTop: 8 },
+  stackedRow: { paddingRight: STACKED_INSET },
+  stackedTexts: { paddingLeft: STACKED_INSET },
+  // Stacked, the badge has a line of its own, so that its longest word fits.
+  badgeLine: { paddingLeft: 0 },
   line: {
     lineHeight: LINE_HEIGHT,
     minHeight: LINE_HEIGHT,
