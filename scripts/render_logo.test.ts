@@ -1,8 +1,8 @@
-// The Login logo's bitmaps, one per screen density, all drawn from the same outlines.
+// The phones' Login logo bitmaps, one per screen density, all drawn from the same outlines.
 import { readFileSync } from 'node:fs';
-import path from 'node:path';
 
-import { LOGO_DENSITIES, LOGO_SIZE, logoFile } from './render_logo';
+import { LOGO_SIZE } from '../src/widgets/logo_outlines';
+import { LOGO_DENSITIES, logoFile } from './render_logo';
 
 /** A PNG's width and height, from its header chunk. */
 function pngSize(file: string): { width: number; height: number } {
@@ -17,11 +17,5 @@ describe('the logo', () => {
       width: LOGO_SIZE.width * density,
       height: LOGO_SIZE.height * density,
     });
-  });
-
-  it('has outlines of the same size as the bitmaps', () => {
-    const svg = readFileSync(path.join(path.dirname(logoFile(1)), 'logo.svg'), 'utf8');
-    expect(svg).toContain(`viewBox="0 0 ${LOGO_SIZE.width} ${LOGO_SIZE.height}"`);
-    expect(svg).not.toMatch(/<image|<text/);
   });
 });

@@ -2,7 +2,7 @@
 // the token and puts the Search screen in this screen's place; a refused one says so.
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useRef, useState } from 'react';
-import { Image, ScrollView, StyleSheet, View, type TextInputInstance } from 'react-native';
+import { ScrollView, StyleSheet, View, type TextInputInstance } from 'react-native';
 
 import { Routes, type RootParamList } from '../routes';
 import { useArrivalFocus } from '../platform/arrival_focus';
@@ -11,13 +11,10 @@ import { AlertDialog } from '../widgets/alert_dialog';
 import { BezierContainer } from '../widgets/bezier_container';
 import { EntryField } from '../widgets/entry_field';
 import { GradientButton } from '../widgets/gradient_button';
+import { Logo } from '../widgets/logo';
 import { useScreenSize } from '../widgets/screen_column';
 import { useLoginState } from './login_state';
 import { loginAlerts, useSignIn } from './sign_in';
-
-const logo = require('../../assets/images/logo.png');
-const LOGO_WIDTH = 240;
-const LOGO_ASPECT = 3;
 
 type TextController = { text: string; setText: (text: string) => void };
 
@@ -83,7 +80,7 @@ export function LoginPage({ navigation }: Props) {
           automaticallyAdjustKeyboardInsets
         >
           <View style={{ height: 0.2 * height }} />
-          <Image source={logo} style={styles.logo} resizeMode="contain" />
+          <Logo />
           <View style={styles.gapAboveFields} />
           {_emailPasswordWidget()}
           <View style={styles.gapAboveButton} />
@@ -106,8 +103,6 @@ const styles = StyleSheet.create({
   wave: { position: 'absolute' },
   form: { flex: 1, paddingHorizontal: 20 },
   formItems: { alignItems: 'center' },
-  // Its own size where there is room; scaled down to the column's width where there is not.
-  logo: { width: LOGO_WIDTH, maxWidth: '100%', height: undefined, aspectRatio: LOGO_ASPECT },
   gapAboveFields: { height: 50 },
   gapAboveButton: { height: 20 },
   fields: { alignSelf: 'stretch' },
