@@ -1,7 +1,10 @@
-// The agency's plain web pages that the order detail screen opens in the browser.
+// The agency's plain web pages that the order detail screen opens in the browser, and a
+// stand-in for the public vessel-tracking site's vessel page, so that the demo's app (built
+// with the vessel site on this service) opens a page that loads without the internet.
 import type { DemoOrder } from './orders';
 
 export const PAGES_PREFIX = '/control/index.php/Incidencia';
+export const VESSELS_PREFIX = '/vessels/details';
 
 export type Page = { status: number; html: string };
 
@@ -49,6 +52,26 @@ export function incidenciaPage(orders: readonly DemoOrder[], url: URL): Page | u
     );
   }
   return undefined;
+}
+
+/** The stand-in vessel page for `/vessels/details/<IMO number>`, or undefined for another address. */
+export function vesselPage(orders: readonly DemoOrder[], url: URL): Page | undefined {
+  if (!url.pathname.startsWith(`${VESSELS_PREFIX}/`)) return undefined;
+  let omi: string;
+  try {
+    omi = decodeURIComponent(url.pathname.slice(VESSELS_PREFIX.length + 1));
+  } catch {
+    return { status: 400, html: document('Dirección no válida', []) };
+  }
+  const title = `Nave IMO ${omi}`;
+  const departing = orders
+    .filter(({ record }) => omi !== '' && record.omi === omi)
+    .map(({ record }) => `Orden ${record.nro_orden}`);
+  if (departing.length === 0) {
+    return { status: 404, html: document(title, [`No se encontró la nave ${omi}.`]) };
+  }
+  const note = 'Página de muestra del servicio de demostración, en lugar del sitio de naves.';
+  return { status: 200, html: document(title, [note, ...departing]) };
 }
 
 function orderPage(

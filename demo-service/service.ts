@@ -10,7 +10,7 @@ import path from 'node:path';
 import { apiRoutes, failureStatus } from './api';
 import { isWildcard } from './network';
 import { demoOrders, movingOrders, type DemoOrder } from './orders';
-import { PAGES_PREFIX, incidenciaPage } from './pages';
+import { PAGES_PREFIX, VESSELS_PREFIX, incidenciaPage, vesselPage, type Page } from './pages';
 import { keepTarget, parseTarget, targetOf } from './request_target';
 import { DEFAULT_ACCOUNT, DEFAULT_HOST, DEFAULT_WEB_DIR, type DemoAccount } from './settings';
 import {
@@ -137,17 +137,12 @@ export async function startDemoService(options: DemoServiceOptions = {}): Promis
     signInAttempts: limit.attempts ?? DEFAULT_ATTEMPTS,
     windowMs: limit.windowMs ?? DEFAULT_WINDOW_MS,
   });
-  app.all(`${PAGES_PREFIX}/*`, (request, reply) => {
-    const page = incidenciaPage(current(), targetOf(request)) ?? {
-      status: 404,
-      html: 'No encontrado',
-    };
-    return reply
-      .code(page.status)
-      .type('text/html; charset=utf-8')
-      .headers({ 'cache-control': 'no-store', 'content-security-policy': PLAIN_PAGE_POLICY })
-      .send(page.html);
-  });
+  app.all(`${PAGES_PREFIX}/*`, (request, reply) =>
+    answerPage(reply, incidenciaPage(current(), targetOf(request))),
+  );
+  app.all(`${VESSELS_PREFIX}/*`, (request, reply) =>
+    answerPage(reply, vesselPage(current(), targetOf(request))),
+  );
   await app.register(staticFiles, {
     webDir: path.resolve(options.webDir ?? DEFAULT_WEB_DIR),
     connectSources: options.connectSources,
@@ -191,6 +186,15 @@ function readFormsOnly(app: FastifyInstance): void {
 
 function setDefaultHeaders(reply: FastifyReply): void {
   reply.headers(DEFAULT_HEADERS);
+}
+
+function answerPage(reply: FastifyReply, found: Page | undefined): FastifyReply {
+  const page = found ?? { status: 404, html: 'No encontrado' };
+  return reply
+    .code(page.status)
+    .type('text/html; charset=utf-8')
+    .headers({ 'cache-control': 'no-store', 'content-security-policy': PLAIN_PAGE_POLICY })
+    .send(page.html);
 }
 
 function answerText(reply: FastifyReply, status: number, text: string): FastifyReply {

@@ -24,6 +24,7 @@ beforeAll(async () => {
   const orders = [
     order('PI', { nro_orden: 'A1', via: 'AEREO' }),
     order('CE', { nro_orden: '<b>&' }),
+    order('PE', { nro_orden: 'B2', via: 'MARITIMO', omi: '9321483' }),
   ];
   service = await startDemoService({ webDir: web, orders });
   unbuilt = await startDemoService({ webDir: path.join(dir, 'sin-compilar') });
@@ -105,6 +106,7 @@ describe('pages opened from an order', () => {
       '/control/index.php/Incidencia/detalle?nro_orden=%3Cb%3E%26',
       'Información adicional de la orden &lt;b&gt;&amp;',
     ],
+    ['/vessels/details/9321483', 'Nave IMO 9321483'],
   ])('%s is titled "%s"', async (rawPath, title) => {
     const answer = await request(service.origin, rawPath);
     expect(answer.status).toBe(200);
@@ -113,13 +115,21 @@ describe('pages opened from an order', () => {
     expect(answer.body).not.toContain('<b>');
   });
 
+  it('lists the orders that leave on a vessel', async () => {
+    const answer = await request(service.origin, '/vessels/details/9321483');
+    expect(answer.body).toContain('<li>Orden B2</li>');
+    expect(answer.body).not.toContain('Orden A1');
+  });
+
   it.each([
     ['/control/index.php/Incidencia/index?nro_orden=', 'Incidencias de la orden '],
     [
       '/control/index.php/Incidencia/verdocumentos/%3Cscript%3E',
       'Documentos de la orden &lt;script&gt;',
     ],
-  ])('%s names the unknown order, escaped', async (rawPath, title) => {
+    ['/vessels/details/', 'Nave IMO '],
+    ['/vessels/details/%3Cscript%3E', 'Nave IMO &lt;script&gt;'],
+  ])('%s names the unknown order or vessel, escaped', async (rawPath, title) => {
     const answer = await request(service.origin, rawPath);
     expect(answer.status).toBe(404);
     expect(answer.body).toContain(`<title>${title}</title>`);

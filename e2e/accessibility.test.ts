@@ -8,6 +8,7 @@ import { demoOrders } from '../demo-service/orders';
 import { demoAccount, screenshot, signIn, startApp, type E2eApp, withPhone } from './support/app';
 import { contrastExemptions, contrastRatio, runAxe } from './support/axe';
 import { openRouteFromOutside, routeReach } from './support/route_reach';
+import { brokenWords } from './support/words';
 
 const GREETING = `Hola ${demoAccount.nombre}, Bienvenido!`;
 const TILE = 'ORD. EN CURSO IMP.';
@@ -374,17 +375,20 @@ function layoutFaults(page: Page): Promise<LayoutFault[]> {
 }
 
 describe('text at 200%', () => {
-  const reached = screens.filter(([name]) =>
-    ['login', 'search', 'search-cards', 'search-field', 'detail', 'home'].includes(name),
-  );
+  const whole = ['login', 'search', 'search-cards', 'search-field', 'detail', 'home'];
+  // A dialog covers its screen's texts, so only its words are checked there.
+  const reached = screens.filter(([name]) => whole.includes(name) || name.startsWith('login-'));
   for (const [name, reach] of reached) {
-    it(`is whole and apart on ${name}`, async () => {
+    const dialog = !whole.includes(name);
+    it(`${dialog ? 'breaks no word of the dialog' : 'is whole and apart'} on ${name}`, async () => {
       await withPhone(
         app,
         async ({ page }) => {
           await reach(page);
           await screenshot(page, `a11y-200-${name}`);
-          assert.deepEqual(await layoutFaults(page), []);
+          if (!dialog) assert.deepEqual(await layoutFaults(page), []);
+          // Lines break between words only: a word that does not fit is given the room.
+          assert.deepEqual(await brokenWords(page), []);
         },
         ZOOMED,
       );

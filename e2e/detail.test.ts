@@ -13,7 +13,6 @@ import {
   type Phone,
 } from './support/app';
 
-const VESSEL_SITE = 'https://www.vesselfinder.com';
 const SEA_BOXES = ['SEGUIMIENTO DE NAVE SALIDA', 'SEGUIMIENTO DE NAVE LLEGADA'];
 const ORDER_BOXES = ['VER INCIDENCIAS', 'VER DOCUMENTOS', 'INFORMACION ADICIONAL '];
 const TILE_OF: Readonly<Record<EstadoCode, string>> = {
@@ -41,13 +40,21 @@ function expectedAddresses(order: OrderRecord): Record<string, string> {
   const nro = encodeURIComponent(order.nro_orden);
   const information = `https://127.0.0.1:${app.service.port}/control/index.php/Incidencia/detalle?nro_orden=${nro}`;
   return {
-    'SEGUIMIENTO DE NAVE SALIDA': `${VESSEL_SITE}/vessels/details/${encodeURIComponent(order.omi)}`,
+    // The browser tests' build has the demo service's stand-in for the vessel site.
+    'SEGUIMIENTO DE NAVE SALIDA': `${app.origin}/vessels/details/${encodeURIComponent(order.omi)}`,
     'SEGUIMIENTO DE NAVE LLEGADA': information,
     'VER INCIDENCIAS': `${app.origin}/control/index.php/Incidencia/index?nro_orden=${nro}`,
     'VER DOCUMENTOS': `${app.origin}/control/index.php/Incidencia/verdocumentos/${nro}`,
     'INFORMACION ADICIONAL ': information,
   };
 }
+
+/** The heading of each page that loads in the demo, for an order. */
+const loadedHeadings: Readonly<Record<string, (order: OrderRecord) => string>> = {
+  'SEGUIMIENTO DE NAVE SALIDA': (order) => `Nave IMO ${order.omi}`,
+  'VER INCIDENCIAS': (order) => `Incidencias de la orden ${order.nro_orden}`,
+  'VER DOCUMENTOS': (order) => `Documentos de la orden ${order.nro_orden}`,
+};
 
 /** The date tiles as the screen shows them: each label with the value line under it. */
 async function shownDates(page: Page): Promise<Record<string, string | null>> {
@@ -115,14 +122,17 @@ describe('order detail', () => {
           const box = page.getByRole('button', { name: label, exact: true });
           assert.equal(await openedAddress(phone, () => box.click()), addresses[label], label);
           const opened = await tab;
-          if (label === 'VER INCIDENCIAS' || label === 'VER DOCUMENTOS') {
+          // The information page needs the agency's https host; the others load in the demo.
+          const shows = loadedHeadings[label]?.(order);
+          if (shows !== undefined) {
             const heading = opened.getByRole('heading', { level: 1 });
-            assert.match((await heading.textContent()) ?? '', new RegExp(` ${nro_orden}$`));
+            assert.equal(await heading.textContent(), shows, label);
+            const found = opened.getByText(/^No se encontró/);
+            assert.equal(await found.count(), 0, `${label} names a thing the demo has`);
           }
           await opened.close();
         }
-        const vesselPage = addresses['SEGUIMIENTO DE NAVE SALIDA'];
-        assert.deepEqual(phone.blockedRequests, boxes.includes(SEA_BOXES[0]!) ? [vesselPage] : []);
+        assert.deepEqual(phone.blockedRequests, []);
         assert.deepEqual(phone.pageErrors, []);
 
         await page.getByRole('button', { name: 'Back', exact: true }).click();

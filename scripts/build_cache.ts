@@ -21,6 +21,7 @@ const SOURCE_FILES = [
   'scripts/prerender.ts',
   'scripts/prerender_entry.tsx',
   'scripts/web_build.ts',
+  'scripts/web_animations.js',
 ];
 // A hidden name: the demo service never serves it.
 const STAMP = '.build-stamp.json';

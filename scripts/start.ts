@@ -5,7 +5,7 @@
 // everything started here.
 import type { ChildProcess } from 'node:child_process';
 
-import { credentialLines } from '../demo-service/banner';
+import { PAGE_LINES, credentialLines } from '../demo-service/banner';
 import { freePort, isWildcard, lanAddress, portIsFree } from '../demo-service/network';
 import { startDemoService, type DemoService } from '../demo-service/service';
 import { readConnectSources, readSettings } from '../demo-service/settings';
@@ -63,6 +63,7 @@ function banner(
     'Tracking HALVEX demo is running.',
     `  Open in a browser: ${serviceOrigin}/   (a phone-sized window suits it best)`,
     ...credentialLines(settings),
+    ...PAGE_LINES,
   ];
   if (phone) {
     lines.push(

@@ -8,6 +8,8 @@ const EXPO = path.join(PROJECT_ROOT, 'node_modules', '.bin', 'expo');
 /**
  * The environment for Expo's CLI: no calls to outside hosts, and for a build no prompts
  * (the development server keeps its keys and its file watching, which CI mode turns off).
+ * The app is built for the demo service, whose stand-in vessel page takes the vessel site's
+ * place, so that page loads without the internet too.
  */
 export function expoEnv(serviceOrigin: string, mode: 'build' | 'interactive'): NodeJS.ProcessEnv {
   return {
@@ -16,6 +18,7 @@ export function expoEnv(serviceOrigin: string, mode: 'build' | 'interactive'): N
     EXPO_OFFLINE: '1',
     EXPO_NO_TELEMETRY: '1',
     EXPO_PUBLIC_SERVICE_ORIGIN: serviceOrigin,
+    EXPO_PUBLIC_VESSEL_SITE_ORIGIN: serviceOrigin,
   };
 }
 

@@ -5,12 +5,17 @@ import { Colors, DeadlineTones, makeTheme, robotoFace } from './theme';
 const styleNames = Object.keys(MD3LightTheme.fonts).filter((name) => name !== 'default');
 
 describe('the theme', () => {
-  it('is the Material Design 3 light theme whatever the faces', () => {
+  it("is the Material Design 3 light theme whatever the faces, in the app's blue", () => {
     for (const loaded of [false, true]) {
       const theme = makeTheme(loaded);
       expect(theme.dark).toBe(false);
       expect(theme.version).toBe(3);
-      expect(theme.colors).toEqual(MD3LightTheme.colors);
+      const { primary, elevation, ...rest } = theme.colors;
+      const { primary: _purple, elevation: _lilac, ...toolkit } = MD3LightTheme.colors;
+      expect(rest).toEqual(toolkit);
+      expect(primary).toBe(Colors.darkBlue);
+      // The dialog's surface: the dark blue at 11% over white.
+      expect(elevation.level3).toBe('rgb(233, 234, 239)');
     }
   });
 

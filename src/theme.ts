@@ -1,6 +1,8 @@
 // The app's one look: its colours, each screen's background, the panel box, the text faces
 // and the Paper theme, with the navigation theme adapted from it. The Paper theme is
-// Material Design 3 light with the text styles moved onto Roboto: each style keeps its size,
+// Material Design 3 light with the app's dark blue as its primary colour (progress
+// indicators, dialog buttons and the tint of raised surfaces) and the text styles moved onto
+// Roboto: each style keeps its size,
 // weight, spacing, line height and colour; only the family changes, to the Roboto face
 // nearest its weight. Should the faces fail to load, the platform's fallback family draws
 // the text.
@@ -100,6 +102,32 @@ export function robotoFace(weight: Weight, facesLoaded: boolean): TextStyle {
   return facesLoaded ? { fontFamily: face, fontWeight: weight } : { fontWeight: weight };
 }
 
+// Material Design 3 tints its raised surfaces (a dialog's, say) with the primary colour at
+// these strengths; with the app's dark blue as primary, the tint is a blue-grey, not lilac.
+const ELEVATION_TINTS = [0.05, 0.08, 0.11, 0.12, 0.14] as const;
+
+function overWhite(hex: string, alpha: number): string {
+  const channel = (at: number) => {
+    const value = parseInt(hex.slice(at, at + 2), 16);
+    return Math.round(255 + (value - 255) * alpha);
+  };
+  return `rgb(${channel(1)}, ${channel(3)}, ${channel(5)})`;
+}
+
+/** The toolkit's colours with the app's blue in place of its default purple. */
+const appColors: MD3Theme['colors'] = {
+  ...MD3LightTheme.colors,
+  primary: Colors.darkBlue,
+  elevation: {
+    level0: 'transparent',
+    level1: overWhite(Colors.darkBlue, ELEVATION_TINTS[0]),
+    level2: overWhite(Colors.darkBlue, ELEVATION_TINTS[1]),
+    level3: overWhite(Colors.darkBlue, ELEVATION_TINTS[2]),
+    level4: overWhite(Colors.darkBlue, ELEVATION_TINTS[3]),
+    level5: overWhite(Colors.darkBlue, ELEVATION_TINTS[4]),
+  },
+};
+
 export function makeTheme(facesLoaded: boolean): MD3Theme {
   const config = Object.fromEntries(
     Object.entries(MD3LightTheme.fonts)
@@ -110,7 +138,7 @@ export function makeTheme(facesLoaded: boolean): MD3Theme {
         return [name, { ...typed, fontFamily: face.fontFamily ?? typed.fontFamily }];
       }),
   ) as Record<string, MD3Type>;
-  return { ...MD3LightTheme, dark: false, fonts: configureFonts({ config }) };
+  return { ...MD3LightTheme, dark: false, colors: appColors, fonts: configureFonts({ config }) };
 }
 
 /** The navigator's colours from the Paper theme, so its background is the theme's too. */

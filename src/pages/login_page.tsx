@@ -2,14 +2,7 @@
 // the token and puts the Search screen in this screen's place; a refused one says so.
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useRef, useState } from 'react';
-import {
-  Image,
-  ScrollView,
-  StyleSheet,
-  View,
-  useWindowDimensions,
-  type TextInputInstance,
-} from 'react-native';
+import { ScrollView, StyleSheet, View, type TextInputInstance } from 'react-native';
 
 import { Routes, type RootParamList } from '../routes';
 import { useArrivalFocus } from '../platform/arrival_focus';
@@ -18,10 +11,10 @@ import { AlertDialog } from '../widgets/alert_dialog';
 import { BezierContainer } from '../widgets/bezier_container';
 import { EntryField } from '../widgets/entry_field';
 import { GradientButton } from '../widgets/gradient_button';
+import { Logo } from '../widgets/logo';
+import { useScreenSize } from '../widgets/screen_column';
 import { useLoginState } from './login_state';
 import { loginAlerts, useSignIn } from './sign_in';
-
-const logo = require('../../assets/images/logo.png');
 
 type TextController = { text: string; setText: (text: string) => void };
 
@@ -40,7 +33,7 @@ export function LoginPage({ navigation }: Props) {
   const _passwordInput = useRef<TextInputInstance>(null);
   const _userInput = useArrivalFocus<TextInputInstance>();
   const signIn = useSignIn(_storage);
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useScreenSize();
 
   const _submit = async (): Promise<void> => {
     const outcome = await signIn(_userController.text, _passwordController.text);
@@ -87,7 +80,7 @@ export function LoginPage({ navigation }: Props) {
           automaticallyAdjustKeyboardInsets
         >
           <View style={{ height: 0.2 * height }} />
-          <Image source={logo} />
+          <Logo />
           <View style={styles.gapAboveFields} />
           {_emailPasswordWidget()}
           <View style={styles.gapAboveButton} />

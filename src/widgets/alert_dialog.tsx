@@ -1,12 +1,29 @@
 // A modal alert with a title, one line of text and an "OK" button that closes it.
+import { StyleSheet, useWindowDimensions } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { useDialogFocus } from '../platform/dialog_focus';
+import { useTextRoom } from './text_room';
 import { TouchArea, touchSlop } from './touch_area';
 import { useAnnouncement } from './use_announcement';
 
 // The toolkit's compact "OK" is about 35 x 38.
 const BUTTON_SLOP = touchSlop(3, 5);
+// However wide the window, a dialog stays a dialog's width.
+const DIALOG_MAX_WIDTH = 560;
+const MARGIN = 26;
+// With little room for text (large text, a narrow window) the dialog gives its sides to the
+// title, so that a long word of it ("Autenticación") still fits on a line.
+const ROOM_FOR_MARGINS = 300;
+const NARROW_MARGIN = 4;
+const NARROW_INSET = 16;
+
+function useDialogWidth(): { width: number; narrow: boolean } {
+  const { width } = useWindowDimensions();
+  const narrow = useTextRoom().width < ROOM_FOR_MARGINS;
+  const margin = narrow ? NARROW_MARGIN : MARGIN;
+  return { width: Math.min(DIALOG_MAX_WIDTH, width - 2 * margin), narrow };
+}
 
 export type AlertDialogProps = {
   id: string;
@@ -19,14 +36,20 @@ export type AlertDialogProps = {
 export function AlertDialog({ id, visible, title, content, onDismiss }: AlertDialogProps) {
   useDialogFocus(visible, id, onDismiss);
   useAnnouncement(visible ? `${title}. ${content}` : undefined);
+  const { width, narrow } = useDialogWidth();
   return (
     <Portal>
-      <Dialog testID={id} visible={visible} onDismiss={onDismiss}>
-        <Dialog.Title>{title}</Dialog.Title>
-        <Dialog.Content>
+      <Dialog
+        testID={id}
+        visible={visible}
+        onDismiss={onDismiss}
+        style={[styles.dialog, { width }]}
+      >
+        <Dialog.Title style={narrow && styles.narrowTitle}>{title}</Dialog.Title>
+        <Dialog.Content style={narrow && styles.narrowInset}>
           <Text variant="bodyMedium">{content}</Text>
         </Dialog.Content>
-        <Dialog.Actions>
+        <Dialog.Actions style={narrow && styles.narrowInset}>
           <TouchArea onPress={onDismiss} slop={BUTTON_SLOP}>
             {/* Compact, as the dialog's actions make their own buttons. */}
             <Button compact onPress={onDismiss}>
@@ -38,3 +61,9 @@ export function AlertDialog({ id, visible, title, content, onDismiss }: AlertDia
     </Portal>
   );
 }
+
+const styles = StyleSheet.create({
+  dialog: { alignSelf: 'center', marginHorizontal: 0 },
+  narrowTitle: { marginHorizontal: NARROW_INSET },
+  narrowInset: { paddingHorizontal: NARROW_INSET },
+});

@@ -1,17 +1,18 @@
 // The violet wave behind the Login screen: a W x H/2 gradient box cut along the curved
 // edge and turned by -2π/7 about its centre. The turn is a transform, so for layout the
 // header keeps the unturned box and the band's corners paint beyond it.
-import { StyleSheet, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Path, Stop } from 'react-native-svg';
 
 import { Colors } from '../theme';
 import { ClipPainter, toSvgPath } from './custom_clipper';
+import { useScreenSize } from './screen_column';
 
 const WAVE_TURN = '-0.8975979010256552rad';
 const FILL_ID = 'bezierFill';
 
 export function BezierContainer() {
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useScreenSize();
   const size = { width, height: height / 2 };
   const d = toSvgPath(new ClipPainter().getClip(size));
   return (

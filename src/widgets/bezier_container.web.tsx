@@ -6,6 +6,7 @@ import { StyleSheet, View, type DimensionValue } from 'react-native';
 
 import { Colors } from '../theme';
 import { ClipPainter, toSvgPath } from './custom_clipper';
+import { COLUMN_MAX_WIDTH } from './screen_column';
 
 const WAVE_TURN = '-0.8975979010256552rad';
 const FILL_ID = 'bezierFill';
@@ -44,8 +45,12 @@ export function BezierContainer() {
 // An inline box would sit on the text baseline and leave a gap below it.
 const svgStyle = { display: 'block' } as const;
 
-// Viewport units, which react-native-web passes through though its types do not name them.
-const halfWindow = { width: '100vw' as DimensionValue, height: '50vh' as DimensionValue };
+// Viewport units, which react-native-web passes through though its types do not name them;
+// never wider than the screen's column.
+const halfWindow = {
+  width: `min(100vw, ${COLUMN_MAX_WIDTH}px)` as DimensionValue,
+  height: '50vh' as DimensionValue,
+};
 
 const styles = StyleSheet.create({
   turned: {

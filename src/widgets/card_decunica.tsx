@@ -42,6 +42,7 @@ function WordBreak() {
   return Platform.OS === 'web' ? <Text style={styles.wordBreak}> </Text> : null;
 }
 const ROOM_BESIDE_ICON = 300;
+const STACKED_INSET = 8;
 
 export type CardDecunicaProps = {
   decunica: Decunica;
@@ -85,6 +86,9 @@ export function CardDecunica({ decunica, changes = [], onOpen }: CardDecunicaPro
           />
         )}
         <List.Item
+          // Stacked, the texts take the card's whole width, so that a word of them fits.
+          style={stacked && styles.stackedRow}
+          contentStyle={stacked && styles.stackedTexts}
           {...(stacked
             ? {}
             : {
@@ -113,7 +117,7 @@ export function CardDecunica({ decunica, changes = [], onOpen }: CardDecunicaPro
                 {proveedor}
               </Text>
               <WordBreak />
-              <View style={styles.badgeRow}>
+              <View style={[styles.badgeRow, stacked && styles.badgeLine]}>
                 <View style={styles.badge}>
                   <Text variant="bodyMedium" style={styles.badgeText}>
                     {regimen}
@@ -184,7 +188,11 @@ const styles = StyleSheet.create({
   title: { fontSize: 23 },
   // At the top of its box, so that it is on the screen whenever the text before it is.
   wordBreak: { position: 'absolute', top: 0, left: 0 },
-  iconAbove: { marginLeft: 16, marginTop: 8 },
+  iconAbove: { marginLeft: STACKED_INSET, marginTop: 8 },
+  stackedRow: { paddingRight: STACKED_INSET },
+  stackedTexts: { paddingLeft: STACKED_INSET },
+  // Stacked, the badge has a line of its own, so that its longest word fits.
+  badgeLine: { paddingLeft: 0 },
   line: {
     lineHeight: LINE_HEIGHT,
     minHeight: LINE_HEIGHT,

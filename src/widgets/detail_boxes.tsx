@@ -75,10 +75,11 @@ export function PageBox({ label, onPress, hint = OPENS_PAGE }: PageBoxProps) {
 const styles = StyleSheet.create({
   box: { ...panelBox, padding: 20 },
   tile: { flexGrow: 5, flexShrink: 1, alignItems: 'center' },
-  dateLabel: { color: Colors.greyText, fontSize: 12 },
+  dateLabel: { color: Colors.greyText, fontSize: 12, textAlign: 'center' },
   // An empty date still takes its line, so the tiles of a row keep one height.
   dateValue: { color: Colors.black87, lineHeight: VALUE_LINE, minHeight: VALUE_LINE },
   boxRow: { flexDirection: 'row', justifyContent: 'center' },
   boxGap: { width: 15 },
-  boxLabel: { flexShrink: 1, color: Colors.black },
+  // A label that wraps stays centred, line by line.
+  boxLabel: { flexShrink: 1, color: Colors.black, textAlign: 'center' },
 });

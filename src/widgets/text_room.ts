@@ -1,7 +1,10 @@
 // How much room the screen leaves for text, in points of unscaled text: a phone's larger font
 // scale shrinks it as the browser's zoom shrinks the page's window. Layouts that cannot hold
-// their texts side by side in that room stack them instead.
+// their texts side by side in that room stack them instead. On a wide window the room is the
+// screen's column.
 import { useWindowDimensions } from 'react-native';
+
+import { useScreenSize } from './screen_column';
 
 export type TextRoom = {
   /** The window's size divided by the font scale. */
@@ -12,6 +15,7 @@ export type TextRoom = {
 };
 
 export function useTextRoom(): TextRoom {
-  const { width, height, fontScale } = useWindowDimensions();
+  const { fontScale } = useWindowDimensions();
+  const { width, height } = useScreenSize();
   return { width: width / fontScale, height: height / fontScale, fontScale };
 }

@@ -13,7 +13,8 @@ import { PROJECT_ROOT } from '../../scripts/web_export';
 const BUILD_DIR = path.join(PROJECT_ROOT, 'dist', 'e2e-web');
 // A hidden name: the demo service never serves it.
 const STAMP = path.join(BUILD_DIR, '.e2e-build.json');
-type Stamp = { port: number; sources: string };
+// The vessel site is the demo service too (expoEnv): a build stamped before it was is stale.
+type Stamp = { port: number; sources: string; vesselSite?: 'demo' };
 export type WebBuild = { dir: string; port: number };
 
 async function readStamp(): Promise<Stamp | undefined> {
@@ -31,7 +32,8 @@ async function readStamp(): Promise<Stamp | undefined> {
 export async function webBuild({ fresh = false } = {}): Promise<WebBuild> {
   const sources = await sourcesDigest(PROJECT_ROOT);
   const stamp = fresh || process.env.E2E_REBUILD === '1' ? undefined : await readStamp();
-  if (stamp?.sources === sources && existsSync(path.join(BUILD_DIR, 'index.html'))) {
+  const current = stamp?.sources === sources && stamp.vesselSite === 'demo';
+  if (stamp !== undefined && current && existsSync(path.join(BUILD_DIR, 'index.html'))) {
     if (await portIsFree(stamp.port)) return { dir: BUILD_DIR, port: stamp.port };
   }
   const port = await freePort();
@@ -42,7 +44,10 @@ export async function webBuild({ fresh = false } = {}): Promise<WebBuild> {
     outDir: building,
     output: 'capture',
   });
-  await writeFile(path.join(building, path.basename(STAMP)), JSON.stringify({ port, sources }));
+  await writeFile(
+    path.join(building, path.basename(STAMP)),
+    JSON.stringify({ port, sources, vesselSite: 'demo' }),
+  );
   await rm(BUILD_DIR, { recursive: true, force: true });
   await rename(building, BUILD_DIR);
   return { dir: BUILD_DIR, port };
