@@ -45,6 +45,8 @@ async function answer(
 ): Promise<void> {
   // Lets the app run from the development server's own origin as well.
   res.setHeader('access-control-allow-origin', '*');
+  // A 429's wait is read by the app, there too.
+  res.setHeader('access-control-expose-headers', 'retry-after');
   let reply: Reply;
   if (route === undefined) {
     reply = { status: 404, body: { status: false, response: 'Recurso no encontrado' } };

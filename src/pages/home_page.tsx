@@ -11,6 +11,7 @@ import { AppIcon } from '../widgets/app_icon';
 import { DecunicaList } from '../widgets/card_decunica';
 import { GreetingHeader } from '../widgets/greeting_header';
 import { LoadFailure } from '../widgets/load_failure';
+import { useTopScrolls } from '../widgets/text_room';
 import { loadFailureText } from './load_failure_text';
 import { useDecunicas, useUserName } from './queries';
 import { useSessionEnd } from './session';
@@ -22,6 +23,9 @@ export function HomePage({ navigation }: Props) {
   const _userName = useUserName();
   const { signOut } = useSessionEnd();
   const bold = useFace('700');
+  // On a phone on its side the greeting, the bar and the title would take half the screen:
+  // they scroll with the orders instead, as the list's header.
+  const topScrolls = useTopScrolls();
 
   const loadDecunicas = useCallback(() => load('all', Filtro.inactive()), [load]);
 
@@ -35,10 +39,8 @@ export function HomePage({ navigation }: Props) {
   );
 
   // The list area stays empty until the orders come; a failure says why and offers a retry.
-  const _results = () =>
-    _failure === undefined ? (
-      <DecunicaList decunicas={_decunicas} style={styles.list} />
-    ) : (
+  const _failureMessage = () =>
+    _failure === undefined ? null : (
       <LoadFailure message={loadFailureText[_failure]} onRetry={() => reload()} />
     );
 
@@ -65,12 +67,33 @@ export function HomePage({ navigation }: Props) {
     </View>
   );
 
-  return (
-    <View style={styles.page}>
+  const _top = () => (
+    <>
       {_header()}
       {_searchBar()}
       {_title()}
-      {_results()}
+    </>
+  );
+
+  if (topScrolls)
+    return (
+      <View style={styles.page}>
+        <DecunicaList
+          decunicas={_failure === undefined ? _decunicas : []}
+          style={styles.list}
+          ListHeaderComponent={
+            <View>
+              {_top()}
+              {_failureMessage()}
+            </View>
+          }
+        />
+      </View>
+    );
+  return (
+    <View style={styles.page}>
+      {_top()}
+      {_failureMessage() ?? <DecunicaList decunicas={_decunicas} style={styles.list} />}
     </View>
   );
 }
