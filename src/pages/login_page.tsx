@@ -99,15 +99,16 @@ export function LoginPage({ navigation }: Props) {
 
   return (
     <View style={styles.screen}>
-      <View style={[styles.wave, { top: -0.15 * height, right: -0.4 * width }]}>
-        <BezierContainer />
-      </View>
       <ScrollView
         style={styles.form}
         contentContainerStyle={styles.formItems}
         keyboardShouldPersistTaps="handled"
         automaticallyAdjustKeyboardInsets
       >
+        {/* It scrolls with the form, so that no scrolling brings a field under it. */}
+        <View style={[styles.wave, { top: -0.15 * height, right: -0.4 * width }]}>
+          <BezierContainer />
+        </View>
         <View style={[styles.aboveFields, { minHeight: fieldsTop(width, height) }]}>
           <View style={{ height: 0.2 * height }} />
           <Image source={logo} />

@@ -74,6 +74,7 @@ const styles = StyleSheet.create({
     color: Colors.darkBlue,
     paddingVertical: 8,
     paddingHorizontal: 0,
+    outlineStyle: 'solid',
     outlineWidth: 0,
   },
   // A 24-point glyph in a 44 x 44 touch area that starts where the input ends and takes the
