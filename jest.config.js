@@ -6,6 +6,13 @@
 // the app's own icon module here too, as in the bundle.
 const { PAPER_ICON_MODULE, PAPER_ICON_PACKAGES } = require('./scripts/icon_modules');
 
+// content-disposition, which @fastify/static requires, ships as an ES module only: Jest's
+// CommonJS runtime needs it transformed like the preset's own list.
+const nodePreset = require('jest-expo/node/jest-preset');
+const nodeTransformIgnored = nodePreset.transformIgnorePatterns.map((pattern) =>
+  pattern.replace('|standard-navigation))', '|standard-navigation|content-disposition))'),
+);
+
 const paperIcons = Object.fromEntries(
   PAPER_ICON_PACKAGES.map((name) => [`^${name}$`, `<rootDir>/${PAPER_ICON_MODULE}`]),
 );
@@ -34,6 +41,7 @@ module.exports = {
     {
       displayName: 'node',
       preset: 'jest-expo/node',
+      transformIgnorePatterns: nodeTransformIgnored,
       testMatch: [
         '<rootDir>/demo-service/**/*.test.ts',
         '<rootDir>/scripts/**/*.test.ts',

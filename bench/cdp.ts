@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { Readable, Writable } from 'node:stream';
 
-import { CHROMIUM_ARGS, LOOPBACK_ONLY, findChromium } from '../e2e/support/chromium';
+import { CHROMIUM_ARGS, LOOPBACK_ONLY, findChromium } from '../tools/chromium/browser';
 
 export class CdpError extends Error {
   override readonly name = 'CdpError';
@@ -185,3 +185,11 @@ export class CdpPage {
 
 /** The selector of a button by its accessible name, as the app's buttons carry it. */
 export const button = (name: string) => `[role="button"][aria-label=${JSON.stringify(name)}]`;
+
+/**
+ * A script condition: the button is there and answers, as React keeps a node's props on the
+ * node once it has rendered or hydrated it (the page's markup is drawn before any script).
+ */
+export const answering = (name: string) =>
+  `Object.keys(document.querySelector(${JSON.stringify(button(name))}) ?? {})` +
+  `.some((key) => key.startsWith('__reactProps'))`;

@@ -1,19 +1,22 @@
-// Cold start in Chromium: from the navigation to the first frame that shows the Login form,
-// each time in a fresh browser context (empty cache), for the app and, interleaved, for a bare
-// app on the same libraries (bench/bare_app), both built the same way and served alike.
+// Cold start in Chromium: from the navigation to the first frame that shows the Login form
+// ready for the user, and to the first contentful paint, each time in a fresh browser context
+// (empty cache), for the app and, interleaved, for a bare app on the same libraries
+// (bench/bare_app), built the same way, and for the app's page with no script (the floor),
+// all served alike.
 import { spawn } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { cpSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { startDemoService } from '../demo-service/service';
-import { PHONE_VIEWPORT } from '../e2e/support/app';
-import { webBuild } from '../e2e/support/web_build';
+import { PHONE_VIEWPORT } from '../tools/chromium/browser';
+import { webBuild } from '../tools/chromium/web_build';
 import { PROJECT_ROOT, expoEnv } from '../scripts/web_export';
-import { CdpError, Chromium, button, type CdpPage } from './cdp';
+import { CdpError, Chromium, answering, button, type CdpPage } from './cdp';
 import { ratios, spread, type Spread } from './stats';
 
 const BARE_APP = path.join(__dirname, 'bare_app');
 const BARE_BUILD = path.join(PROJECT_ROOT, 'dist', 'bench-bare');
+const STATIC_BUILD = path.join(PROJECT_ROOT, 'dist', 'bench-static');
 const EXPO = path.join(PROJECT_ROOT, 'node_modules', '.bin', 'expo');
 
 // The app's build settings (.env) hold for the bare app too, though it is built from its
@@ -47,25 +50,41 @@ const FORM = ['input[aria-label="Usuario"]', 'input[aria-label="Clave"]', button
   .map((selector) => `document.querySelector(${JSON.stringify(selector)})`)
   .join(' && ');
 
-// Resolves on the first frame with the whole form, with the time since the navigation began.
-function formShownScript(origin: string): string {
+// The static page has no script, so its form counts as soon as it is drawn.
+const ANSWERS = answering('Login');
+
+/**
+ * Resolves on the first frame with the whole form (answering, where `scripted`), with the
+ * time since the navigation began and the page's first contentful paint.
+ */
+function formShownScript(origin: string, scripted: boolean): string {
+  const ready = scripted ? `${FORM} && ${ANSWERS}` : FORM;
   return `new Promise((resolve) => {
     const check = () => {
-      if (location.origin === ${JSON.stringify(origin)} && ${FORM}) resolve(performance.now());
-      else requestAnimationFrame(check);
+      if (location.origin === ${JSON.stringify(origin)} && ${ready}) {
+        const shown = performance.now();
+        new PerformanceObserver((list, observer) => {
+          const paint = list.getEntries().find((entry) => entry.name === 'first-contentful-paint');
+          if (paint === undefined) return;
+          observer.disconnect();
+          resolve({ shown, paint: paint.startTime });
+        }).observe({ type: 'paint', buffered: true });
+      } else requestAnimationFrame(check);
     };
     check();
   })`;
 }
 
-async function coldStart(browser: Chromium, origin: string): Promise<number> {
+type Start = { shown: number; paint: number };
+
+async function coldStart(browser: Chromium, origin: string, scripted: boolean): Promise<Start> {
   const page: CdpPage = await browser.newPage(PHONE_VIEWPORT);
   try {
     await page.goto(`${origin}/`);
     // The script may first land in the blank page the navigation then replaces.
     for (let attempt = 0; ; attempt++) {
       try {
-        return await page.evaluate<number>(formShownScript(origin));
+        return await page.evaluate<Start>(formShownScript(origin, scripted));
       } catch (error) {
         if (!(error instanceof CdpError) || attempt > 20) throw error;
       }
@@ -75,31 +94,74 @@ async function coldStart(browser: Chromium, origin: string): Promise<number> {
   }
 }
 
-export type ColdStartFigures = { app: Spread; bare: Spread; ratio: Spread };
+/** The app's page with its markup, styles and faces, and no script: the floor. */
+function buildStaticPage(appBuild: string): void {
+  rmSync(STATIC_BUILD, { recursive: true, force: true });
+  cpSync(appBuild, STATIC_BUILD, { recursive: true });
+  const page = path.join(STATIC_BUILD, 'index.html');
+  writeFileSync(page, readFileSync(page, 'utf8').replace(/<script\b[^>]*>[\s\S]*?<\/script>/g, ''));
+}
 
-export async function benchColdStart(rounds = 15): Promise<ColdStartFigures> {
+type Timings = { shown: Spread; paint: Spread };
+const timings = (starts: readonly Start[]): Timings => ({
+  shown: spread(starts.map((start) => start.shown)),
+  paint: spread(starts.map((start) => start.paint)),
+});
+const startRatios = (top: readonly Start[], bottom: readonly Start[]): Timings => ({
+  shown: ratios(
+    top.map((start) => start.shown),
+    bottom.map((start) => start.shown),
+  ),
+  paint: ratios(
+    top.map((start) => start.paint),
+    bottom.map((start) => start.paint),
+  ),
+});
+
+export type ColdStartFigures = {
+  app: Timings;
+  bare: Timings;
+  floor: Timings;
+  overBare: Timings;
+  overFloor: Timings;
+};
+
+export async function benchColdStart(rounds = 31): Promise<ColdStartFigures> {
   // One after the other: each export clears the bundler's cache.
   const build = await webBuild();
   await buildBareApp();
-  const appService = await startDemoService({ port: build.port, webDir: build.dir });
-  const bareService = await startDemoService({ port: 0, webDir: BARE_BUILD });
+  buildStaticPage(build.dir);
+  const services = await Promise.all([
+    startDemoService({ port: build.port, webDir: build.dir }),
+    startDemoService({ port: 0, webDir: BARE_BUILD }),
+    startDemoService({ port: 0, webDir: STATIC_BUILD }),
+  ]);
+  const [appService, bareService, floorService] = services;
   const browser = Chromium.launch();
   try {
-    const app: number[] = [];
-    const bare: number[] = [];
+    const app: Start[] = [];
+    const bare: Start[] = [];
+    const floor: Start[] = [];
     // One warm-up of each (the machine's own file cache), then interleaved rounds.
     for (let round = 0; round <= rounds; round++) {
-      const appMs = await coldStart(browser, appService.origin);
-      const bareMs = await coldStart(browser, bareService.origin);
+      const appStart = await coldStart(browser, appService.origin, true);
+      const bareStart = await coldStart(browser, bareService.origin, true);
+      const floorStart = await coldStart(browser, floorService.origin, false);
       if (round > 0) {
-        app.push(appMs);
-        bare.push(bareMs);
+        app.push(appStart);
+        bare.push(bareStart);
+        floor.push(floorStart);
       }
     }
-    return { app: spread(app), bare: spread(bare), ratio: ratios(app, bare) };
+    return {
+      app: timings(app),
+      bare: timings(bare),
+      floor: timings(floor),
+      overBare: startRatios(app, bare),
+      overFloor: startRatios(app, floor),
+    };
   } finally {
     await browser.close();
-    await appService.close();
-    await bareService.close();
+    await Promise.all(services.map((service) => service.close()));
   }
 }

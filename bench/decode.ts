@@ -1,12 +1,9 @@
 // Decoding an order answer under Node: the records' reader against bare JSON.parse on the
-// same text. The reader is timed as a bundler ships it, in one module, not through the
-// per-file module wrappers of the TypeScript runner, whose import getters would weigh on every
-// field read.
+// same text, for two sets of orders (long texts, and short realistic ones). The reader is
+// timed as a bundler ships it, in one module, not through the per-file module wrappers of the
+// TypeScript runner, whose import getters would weigh on every field read.
 import { buildSync, type Format } from 'esbuild';
-import { mkdtempSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { pathToFileURL } from 'node:url';
 
 import type { DecunicaWireKey } from '../src/data/decunica';
 import { ratios, spread, type Spread } from './stats';
@@ -29,10 +26,10 @@ export function bundledReader(format: Format): string {
   return bundle.text;
 }
 
+// Loaded from a data: address, so that no file is left behind.
 async function bundledFromJson(): Promise<ReadList> {
-  const file = path.join(mkdtempSync(path.join(tmpdir(), 'bench-')), 'decunica.mjs');
-  writeFileSync(file, bundledReader('esm'));
-  const module = (await import(pathToFileURL(file).href)) as { fromJson: ReadList };
+  const source = Buffer.from(bundledReader('esm')).toString('base64');
+  const module = (await import(`data:text/javascript;base64,${source}`)) as { fromJson: ReadList };
   return module.fromJson;
 }
 
@@ -60,8 +57,53 @@ export function benchOrders(count: number, prefix = 'IMP'): Record<DecunicaWireK
   }));
 }
 
-export function orderAnswer(count: number): string {
-  return JSON.stringify(benchOrders(count));
+/** A text of 10-30 characters, or none one time in `emptyEvery`, varying with `i`. */
+function shortText(stem: string, i: number, emptyEvery = 0): string {
+  if (emptyEvery > 0 && i % emptyEvery === 0) return '';
+  return `${stem} ${String(i * 7919).slice(0, 2 + (i % 19))}`.slice(0, 30).padEnd(10, '0');
+}
+
+/**
+ * Orders with the fields of a real account: numbers, references and dates of 10-30
+ * characters, some empty, and a few keys the reader does not read.
+ */
+function shortOrders(count: number): Record<string, string>[] {
+  return Array.from({ length: count }, (_, i) => ({
+    id: String(1_000_000_000 + i),
+    cliente: shortText('Cliente', i % 211),
+    via: (['MARITIMO', 'AEREO', 'TERRESTRE'] as const)[i % 3] ?? 'MARITIMO',
+    proveedor: shortText('Proveedor', i % 389, 5),
+    regimen: i % 2 ? 'IMPORTACION' : 'EXPORTACION',
+    fecha_llegada: i % 4 ? '2026-03-02 14:30' : '',
+    fch_estllega: '2026-02-28',
+    referencia: shortText('REF', i, 3),
+    omi: i % 6 ? '9321483000' : '',
+    omi_llega: '9456783000',
+    fch_embar: '2026-01-20',
+    fch_estembar: i % 5 ? '2026-01-18' : '',
+    almacenaje: '2026-03-10',
+    sobrestadia: i % 7 ? '2026-03-15' : '',
+    tipo_sevicio: 'FCL 40HC x1',
+    condicion: i % 4 ? 'EN CURSO' : 'CONCLUIDA',
+    nro_orden: `IMP-${String(i).padStart(7, '0')}`,
+    puertos_transbordo: shortText('Puerto', i % 13, 2),
+    // Sent by the service, never read by the app.
+    usuario_alta: shortText('usuario', i % 17),
+    fch_alta: '2026-01-05 09:12:44',
+    estado_interno: 'PI',
+  }));
+}
+
+/** The two sets the decode figures are given for. */
+export const ORDER_SETS = {
+  long: { label: "today's orders", orders: benchOrders },
+  short: { label: 'realistic short fields', orders: shortOrders },
+} as const;
+
+export type OrderSet = keyof typeof ORDER_SETS;
+
+export function orderAnswer(count: number, set: OrderSet = 'long'): string {
+  return JSON.stringify(ORDER_SETS[set].orders(count));
 }
 
 // Each timing starts from a collected heap, so that neither side pays for the other's garbage.
@@ -76,9 +118,9 @@ function timeMs(run: () => unknown): number {
 
 export type DecodeFigures = { parse: Spread; fromJson: Spread; ratio: Spread; bytes: number };
 
-export async function benchDecode(rounds = 41): Promise<DecodeFigures> {
+export async function benchDecode(set: OrderSet, rounds = 41): Promise<DecodeFigures> {
   const fromJson = await bundledFromJson();
-  const text = orderAnswer(10_000);
+  const text = orderAnswer(10_000, set);
   for (let i = 0; i < 10; i++) {
     JSON.parse(text);
     fromJson(text);

@@ -1,17 +1,24 @@
-// Decoding the same 10,000-order answer in the other engines the app meets: Chromium, on the
-// reader of the web build itself, and, where its command-line VM runs here, the old Hermes of
-// the hermes-engine-cli package.
+// Decoding the same 10,000-order answers in the other engines the app meets: Chromium, on the
+// reader of the web build itself, and, when asked for (`npm run bench -- --hermes`), the old
+// Hermes of the hermes-engine-cli package, which is installed for it into a cache of its own.
 import { transformSync } from '@babel/core';
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { homedir, tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { startDemoService } from '../demo-service/service';
-import { PHONE_VIEWPORT, demoAccount } from '../e2e/support/app';
-import { webBuild } from '../e2e/support/web_build';
-import { Chromium, button } from './cdp';
-import { bundledReader, orderAnswer, type DecodeFigures } from './decode';
+import { DEFAULT_ACCOUNT as demoAccount } from '../demo-service/settings';
+import { PHONE_VIEWPORT } from '../tools/chromium/browser';
+import { webBuild } from '../tools/chromium/web_build';
+import { Chromium, answering } from './cdp';
+import {
+  ORDER_SETS,
+  bundledReader,
+  orderAnswer,
+  type DecodeFigures,
+  type OrderSet,
+} from './decode';
 import { ratios, spread } from './stats';
 
 const WARM_UP = 5;
@@ -60,8 +67,7 @@ const FIND_READER = `(() => {
   return false;
 })()`;
 
-export async function benchDecodeInChromium(rounds = 31): Promise<DecodeFigures> {
-  const text = orderAnswer(10_000);
+export async function benchDecodeInChromium(rounds = 31): Promise<Record<OrderSet, DecodeFigures>> {
   const build = await webBuild();
   const service = await startDemoService({
     port: build.port,
@@ -72,24 +78,35 @@ export async function benchDecodeInChromium(rounds = 31): Promise<DecodeFigures>
   try {
     const page = await browser.newPage(PHONE_VIEWPORT);
     await page.goto(service.origin);
-    await page.waitFor(`document.querySelector(${JSON.stringify(button('Login'))})`);
+    await page.waitFor(answering('Login'));
     if (!(await page.evaluate<boolean>(FIND_READER))) {
       throw new Error("the web build's order reader was not found in its bundle");
     }
-    await page.evaluate(`window.text = ${JSON.stringify(text)}; true`);
-    const result = await page.evaluate<Rounds>(
-      `(() => { ${roundsScript('performance.now()', rounds)} return { parse, records }; })()`,
-    );
-    return figures(result, Buffer.byteLength(text));
+    const bySet: Partial<Record<OrderSet, DecodeFigures>> = {};
+    for (const set of Object.keys(ORDER_SETS) as OrderSet[]) {
+      const text = orderAnswer(10_000, set);
+      await page.evaluate(`window.text = ${JSON.stringify(text)}; true`);
+      const result = await page.evaluate<Rounds>(
+        `(() => { ${roundsScript('performance.now()', rounds)} return { parse, records }; })()`,
+      );
+      bySet[set] = figures(result, Buffer.byteLength(text));
+    }
+    return bySet as Record<OrderSet, DecodeFigures>;
   } finally {
     await browser.close();
     await service.close();
   }
 }
 
+const HERMES_PACKAGE = 'hermes-engine-cli@0.12.0';
+// 132 MB that the app never runs: kept out of the project's install, fetched on demand.
+const HERMES_CACHE = path.join(
+  process.env.XDG_CACHE_HOME ?? path.join(homedir(), '.cache'),
+  'tracking-halvex-bench',
+  HERMES_PACKAGE.replace('@', '-'),
+);
 const HERMES = path.join(
-  __dirname,
-  '..',
+  HERMES_CACHE,
   'node_modules',
   'hermes-engine-cli',
   'linux64-bin',
@@ -97,8 +114,17 @@ const HERMES = path.join(
 );
 export const HERMES_LABEL = 'Hermes 0.12 (hermes-engine-cli, August 2022)';
 
-/** Undefined where the VM does not run (another system, or the package left out). */
-export function benchDecodeInHermes(rounds = 15): DecodeFigures | undefined {
+function installHermes(): void {
+  if (existsSync(HERMES)) return;
+  const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
+  const args = ['install', '--prefix', HERMES_CACHE, '--no-save', '--no-audit', '--no-fund'];
+  const run = spawnSync(npm, [...args, HERMES_PACKAGE], { encoding: 'utf8' });
+  if (run.status !== 0) throw new Error(`installing ${HERMES_PACKAGE} failed: ${run.stderr}`);
+}
+
+/** Undefined where the VM does not run here (another system). */
+export function benchDecodeInHermes(rounds = 31): DecodeFigures | undefined {
+  installHermes();
   if (spawnSync(HERMES, ['-version']).status !== 0) return undefined;
   // That Hermes has no classes of its own: they are compiled away, as its bundler did.
   const reader = transformSync(bundledReader('iife'), {

@@ -1,12 +1,14 @@
 // In Chromium, on the web build, driven without the DevTools Network domain: the time from the
 // end of an order answer (its resource timing) to the first frame that shows its cards, for a
 // 10,000-order answer and a 20-order one, in interleaved rounds. The floor is what no app could
-// avoid: JSON.parse of the same 10,000-order text in the page, plus the 20-order path.
+// avoid: turning the same 10,000-order answer's bytes into text (strict UTF-8, as the app must)
+// and JSON.parse of that text in the page, plus the 20-order path.
 import { startDemoService } from '../demo-service/service';
 import type { OrderRecord } from '../demo-service/orders';
-import { PHONE_VIEWPORT, demoAccount } from '../e2e/support/app';
-import { webBuild } from '../e2e/support/web_build';
-import { Chromium, button, type CdpPage } from './cdp';
+import { DEFAULT_ACCOUNT as demoAccount } from '../demo-service/settings';
+import { PHONE_VIEWPORT } from '../tools/chromium/browser';
+import { webBuild } from '../tools/chromium/web_build';
+import { Chromium, answering, button, type CdpPage } from './cdp';
 import { benchOrders } from './decode';
 import { ratios, spread, type Spread } from './stats';
 
@@ -42,25 +44,26 @@ async function timeToFirstCard(page: CdpPage, tile: string, prefix: string): Pro
   return ms;
 }
 
-const PARSE_IN_PAGE = `(() => {
+const DECODE_AND_PARSE_IN_PAGE = `(() => {
   const start = performance.now();
-  JSON.parse(window.largeAnswer);
+  JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(window.largeAnswer));
   return performance.now() - start;
 })()`;
 
 export type ListFigures = {
   large: Spread;
   small: Spread;
+  /** Bytes to text and JSON.parse of the large answer. */
   parse: Spread;
   /** 10,000 orders over 20, round by round. */
   ratio: Spread;
-  /** JSON.parse of the large text plus the 20-order path, round by round. */
+  /** Bytes to text, JSON.parse of the large answer, plus the 20-order path, round by round. */
   floor: Spread;
   /** The 10,000-order time over the floor, round by round. */
   overFloor: Spread;
 };
 
-export async function benchList(rounds = 15): Promise<ListFigures> {
+export async function benchList(rounds = 31): Promise<ListFigures> {
   const largeOrders = records(LARGE, 'BIG');
   const build = await webBuild();
   const service = await startDemoService({
@@ -76,12 +79,14 @@ export async function benchList(rounds = 15): Promise<ListFigures> {
   try {
     const page = await browser.newPage(PHONE_VIEWPORT);
     await page.goto(service.origin);
+    await page.waitFor(answering('Login'));
     await page.type('input[aria-label="Usuario"]', demoAccount.username);
     await page.type('input[aria-label="Clave"]', demoAccount.password);
     await page.click(button('Login'));
     await page.waitFor(`document.querySelector(${JSON.stringify(button(LARGE_TILE))})`);
-    // The same text the service sends for the large list.
-    await page.evaluate(`window.largeAnswer = ${JSON.stringify(JSON.stringify(largeOrders))}; 0`);
+    // The same bytes the service sends for the large list.
+    const answer = JSON.stringify(JSON.stringify(largeOrders));
+    await page.evaluate(`window.largeAnswer = new TextEncoder().encode(${answer}); 0`);
     const large: number[] = [];
     const small: number[] = [];
     const parse: number[] = [];
@@ -89,7 +94,7 @@ export async function benchList(rounds = 15): Promise<ListFigures> {
     for (let round = 0; round <= rounds; round++) {
       const big = await timeToFirstCard(page, LARGE_TILE, 'BIG');
       const little = await timeToFirstCard(page, SMALL_TILE, 'SMALL');
-      const parsed = await page.evaluate<number>(PARSE_IN_PAGE);
+      const parsed = await page.evaluate<number>(DECODE_AND_PARSE_IN_PAGE);
       if (round > 0) {
         large.push(big);
         small.push(little);

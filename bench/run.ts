@@ -1,35 +1,70 @@
-// npm run bench: the performance figures, each ratio taken from timings of one run, in
-// interleaved rounds; medians with their range over the rounds in brackets.
+// npm run bench [-- --hermes]: the performance figures, each ratio taken from timings of one
+// run, in interleaved rounds; medians with their range over the rounds in brackets. Ends with
+// the goals table (Markdown, as docs/figures.md keeps it). --hermes adds the decode row of an
+// old Hermes, installing its engine into a cache of its own first.
 import { buildBytes } from './bytes';
 import { benchColdStart } from './cold_start';
-import { benchDecode, type DecodeFigures } from './decode';
+import { ORDER_SETS, benchDecode, type DecodeFigures, type OrderSet } from './decode';
 import { HERMES_LABEL, benchDecodeInChromium, benchDecodeInHermes } from './decode_engines';
 import { benchList } from './list';
 import { benchSeenDates } from './seen_dates';
-import { ms, times } from './stats';
-import { webBuild } from '../e2e/support/web_build';
+import { ms, times, type Spread } from './stats';
+import { webBuild } from '../tools/chromium/web_build';
 
-const kb = (bytes: number) => `${(bytes / 1000).toFixed(0)} KB`;
+const kb = (bytes: number) => `${(bytes / 1000).toFixed(1)} KB`;
 
-function decodeLine(where: string, figures: DecodeFigures, goal: string): string {
+function decodeLine(where: string, set: OrderSet, figures: DecodeFigures): string {
   return (
-    `decode 10,000 orders (${(figures.bytes / 1e6).toFixed(1)} MB), ${where}: ` +
-    `JSON.parse ${ms(figures.parse)}, fromJson ${ms(figures.fromJson)}, ` +
-    `ratio ${times(figures.ratio)}${goal}`
+    `decode 10,000 orders, ${ORDER_SETS[set].label} (${(figures.bytes / 1e6).toFixed(1)} MB), ` +
+    `${where}: JSON.parse ${ms(figures.parse)}, fromJson ${ms(figures.fromJson)}, ` +
+    `ratio ${times(figures.ratio)}`
   );
 }
 
-async function main() {
-  console.log(decodeLine('Node', await benchDecode(), ' (goal <= 1.25)'));
-  console.log(
-    decodeLine('Chromium, the web build', await benchDecodeInChromium(), ' (goal <= 1.25)'),
+type Goal = { figure: string; measured: string; goal: string; met: boolean };
+
+const ratioGoal = (figure: string, value: Spread, most: number, extra = ''): Goal => ({
+  figure,
+  measured: times(value),
+  goal: `<= ${most}${extra}`,
+  met: value.median <= most,
+});
+
+function goalsTable(goals: readonly Goal[]): string {
+  return [
+    '| figure | measured (median, range) | goal | met |',
+    '|---|---|---|---|',
+    ...goals.map(
+      ({ figure, measured, goal, met }) =>
+        `| ${figure} | ${measured} | ${goal} | ${met ? 'yes' : 'no'} |`,
+    ),
+  ].join('\n');
+}
+
+async function main(args: readonly string[]) {
+  const unknown = args.filter((arg) => arg !== '--hermes');
+  if (unknown.length > 0) throw new Error(`unknown option ${unknown[0]} (only --hermes)`);
+  const goals: Goal[] = [];
+
+  const node = { long: await benchDecode('long'), short: await benchDecode('short') };
+  const chromium = await benchDecodeInChromium();
+  for (const set of Object.keys(ORDER_SETS) as OrderSet[]) {
+    console.log(decodeLine('Node', set, node[set]));
+    console.log(decodeLine('Chromium, the web build', set, chromium[set]));
+  }
+  goals.push(
+    ratioGoal("decode, Node, today's orders", node.long.ratio, 1.15),
+    ratioGoal("decode, Chromium, today's orders", chromium.long.ratio, 1.15),
+    ratioGoal('decode, Chromium, realistic short fields', chromium.short.ratio, 1.4),
   );
-  const hermes = benchDecodeInHermes();
-  console.log(
-    hermes === undefined
-      ? `decode in ${HERMES_LABEL}: its VM does not run here, left out`
-      : decodeLine(HERMES_LABEL, hermes, ''),
-  );
+  if (args.includes('--hermes')) {
+    const hermes = benchDecodeInHermes();
+    console.log(
+      hermes === undefined
+        ? `decode in ${HERMES_LABEL}: its VM does not run here, left out`
+        : decodeLine(HERMES_LABEL, 'long', hermes),
+    );
+  }
 
   console.log(await benchSeenDates());
 
@@ -39,24 +74,57 @@ async function main() {
       `20 orders ${ms(list.small)}, ratio ${times(list.ratio)}`,
   );
   console.log(
-    `  floor (JSON.parse of the 10,000-order text ${ms(list.parse)} + the 20-order path): ` +
-      `${ms(list.floor)}; 10,000 orders over the floor ${times(list.overFloor)} (goal <= 1.15)`,
+    `  floor (bytes to text and JSON.parse of the 10,000-order answer ${ms(list.parse)} + the ` +
+      `20-order path): ${ms(list.floor)}; 10,000 orders over the floor ${times(list.overFloor)}`,
   );
+  const { min, max, median } = list.overFloor;
+  goals.push({
+    ...ratioGoal('first cards of 10,000 orders, over the true floor', list.overFloor, 1.05),
+    goal: '<= 1.05, range within ±0.1',
+    met: median <= 1.05 && median - min <= 0.1 && max - median <= 0.1,
+  });
 
   const start = await benchColdStart();
+  for (const [name, timings] of [
+    ['app', start.app],
+    ['bare app', start.bare],
+    ['static page (floor)', start.floor],
+  ] as const) {
+    console.log(
+      `cold start in Chromium, ${name}: Login form ready ${ms(timings.shown)}, ` +
+        `first contentful paint ${ms(timings.paint)}`,
+    );
+  }
   console.log(
-    `cold start to the Login form in Chromium: app ${ms(start.app)}, bare app ${ms(start.bare)}, ` +
-      `ratio ${times(start.ratio)} (goal <= 0.9)`,
+    `  app / bare app: form ready ${times(start.overBare.shown)}, first contentful paint ${times(start.overBare.paint)}`,
+  );
+  console.log(
+    `  app / static page: form ready ${times(start.overFloor.shown)}, first contentful paint ${times(start.overFloor.paint)}`,
+  );
+  goals.push(
+    ratioGoal('first contentful paint, app / bare app', start.overBare.paint, 0.5),
+    ratioGoal(
+      "Login interactive (the bench's criterion), app / bare app",
+      start.overBare.shown,
+      1.0,
+    ),
   );
 
   const bytes = buildBytes((await webBuild()).dir);
   console.log(
-    `web build: ${kb(bytes.total)} in all (goal <= 1500 KB), JavaScript ${kb(bytes.js)}, ` +
-      `${kb(bytes.jsGzip)} gzipped (goal <= 300 KB)`,
+    `web build: ${kb(bytes.total)} in all, JavaScript ${kb(bytes.js)}, ${kb(bytes.jsGzip)} gzipped`,
   );
+  goals.push({
+    figure: 'web JavaScript, gzipped, with TanStack Query',
+    measured: kb(bytes.jsGzip),
+    goal: '<= 240 KB',
+    met: bytes.jsGzip <= 240_000,
+  });
+
+  console.log(`\n${goalsTable(goals)}`);
 }
 
-main().catch((error: unknown) => {
+main(process.argv.slice(2)).catch((error: unknown) => {
   console.error(error);
   process.exit(1);
 });

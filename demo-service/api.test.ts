@@ -237,6 +237,18 @@ describe('password guessing', () => {
       expect((await loginFrom(guarded, '127.0.0.1', GOOD)).status).toBe(200);
     }
   });
+
+  it('limits good sign-ins too, to 30 a minute, so that one client cannot churn the tokens', async () => {
+    const statuses = await Promise.all(
+      Array.from({ length: 30 }, async () => (await loginFrom(guarded, '127.0.0.1', GOOD)).status),
+    );
+    expect(statuses).toEqual(statuses.map(() => 200));
+    const refused = await loginFrom(guarded, '127.0.0.1', GOOD);
+    expect(refused.status).toBe(429);
+    expect(Number(refused.retryAfter)).toBeGreaterThanOrEqual(1);
+    expect(Number(refused.retryAfter)).toBeLessThanOrEqual(60);
+    expect((await loginFrom(guarded, '127.0.0.2', GOOD)).status).toBe(200);
+  });
 });
 
 describe('token lifetime', () => {

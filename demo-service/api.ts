@@ -1,103 +1,170 @@
 // The tracking service's three calls: sign-in, the signed-in user and the order query.
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { createHash, timingSafeEqual } from 'node:crypto';
-import type { IncomingMessage, ServerResponse } from 'node:http';
 
+import { clientKey } from './network';
 import type { DemoOrder, OrderRecord } from './orders';
+import { targetOf } from './request_target';
 import type { DemoAccount } from './settings';
-import type { SignInLimiter } from './sign_in_limit';
+import type { SignInAttempt, SignInLimiter } from './sign_in_limit';
 import type { TokenRegistry } from './tokens';
 
 export const API_PREFIX = '/control/index.php/Api';
-const MAX_FORM_BYTES = 16 * 1024;
 
 export const LOGIN_REFUSED = 'Usuario o clave incorrecto';
-const TOO_MANY_SIGN_INS = 'Demasiados intentos fallidos: espere antes de volver a intentarlo';
+const TOO_MANY_SIGN_INS = 'Demasiados intentos: espere antes de volver a intentarlo';
 
 export type ApiContext = {
   readonly account: DemoAccount;
   readonly orders: readonly DemoOrder[];
   readonly tokens: TokenRegistry;
   readonly signIns: SignInLimiter;
+  /** Sign-ins of any outcome a client may make within `windowMs`. */
+  readonly signInAttempts: number;
+  readonly windowMs: number;
 };
 
-type Route = { method: 'GET' | 'POST'; handle: (req: IncomingMessage, url: URL) => Promise<Reply> };
+type Method = 'GET' | 'POST';
+type Handle = (context: ApiContext, request: FastifyRequest) => Reply;
 type Reply = { status: number; body: unknown; headers?: Record<string, string> };
 
-export type ApiHandler = (req: IncomingMessage, res: ServerResponse, url: URL) => Promise<void>;
+const clientOf = (request: FastifyRequest) => clientKey(request.socket.remoteAddress ?? '');
 
-export function apiHandler(context: ApiContext): ApiHandler {
-  const routes = new Map<string, Route>([
-    [`${API_PREFIX}/login`, { method: 'POST', handle: (req) => login(context, req) }],
-    [`${API_PREFIX}/user`, { method: 'GET', handle: (req) => user(context, req) }],
-    [
-      `${API_PREFIX}/decunica`,
-      { method: 'GET', handle: (req, url) => decunica(context, req, url) },
-    ],
-  ]);
-  return (req, res, url) => answer(routes.get(url.pathname), req, res, url);
+const tooManySignIns = (retryAfter: number): Reply => ({
+  status: 429,
+  body: { token: '', status: false, response: TOO_MANY_SIGN_INS },
+  headers: { 'retry-after': String(retryAfter) },
+});
+
+/** The three calls, and 404 for anything else under the prefix. */
+export async function apiRoutes(app: FastifyInstance, context: ApiContext): Promise<void> {
+  const route = (path: string, method: Method, handle: Handle, extra: object = {}) =>
+    app.all(`${API_PREFIX}${path}`, extra, (request, reply) =>
+      answer(reply, replyTo(context, request, method, handle)),
+    );
+  route('/login', 'POST', login, {
+    onRequest: (request: FastifyRequest, reply: FastifyReply, done: () => void) =>
+      admitSignIn(context, request, reply, done),
+    config: {
+      // Every sign-in is counted as it arrives, whatever its outcome: a flood of right
+      // passwords would otherwise push every live token out of the table.
+      rateLimit: {
+        max: context.signInAttempts,
+        timeWindow: context.windowMs,
+        keyGenerator: clientOf,
+        allowList: (request: FastifyRequest) => request.method !== 'POST',
+        addHeaders: {
+          'x-ratelimit-limit': false,
+          'x-ratelimit-remaining': false,
+          'x-ratelimit-reset': false,
+          'retry-after': true,
+        },
+        addHeadersOnExceeding: {
+          'x-ratelimit-limit': false,
+          'x-ratelimit-remaining': false,
+          'x-ratelimit-reset': false,
+        },
+      },
+    },
+  });
+  route('/user', 'GET', user);
+  route('/decunica', 'GET', decunica);
+  for (const path of ['', '/*']) {
+    app.all(`${API_PREFIX}${path}`, (_, reply) =>
+      answer(reply, { status: 404, body: { status: false, response: 'Recurso no encontrado' } }),
+    );
+  }
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    const status = failureStatus(error, request);
+    if (status === 429)
+      return answer(reply, tooManySignIns(Number(reply.getHeader('retry-after'))));
+    const response = status === 413 ? 'Formulario demasiado grande' : 'Petición no válida';
+    return answer(reply, { status, body: { status: false, response } });
+  });
 }
 
-async function answer(
-  route: Route | undefined,
-  req: IncomingMessage,
-  res: ServerResponse,
-  url: URL,
-): Promise<void> {
-  // Lets the app run from the development server's own origin as well.
-  res.setHeader('access-control-allow-origin', '*');
-  // A 429's wait is read by the app, there too.
-  res.setHeader('access-control-expose-headers', 'retry-after');
-  let reply: Reply;
-  if (route === undefined) {
-    reply = { status: 404, body: { status: false, response: 'Recurso no encontrado' } };
-  } else if (req.method === 'OPTIONS') {
-    reply = {
+/**
+ * The status for an error a request ran into. An error without one of its own is a fault of
+ * the service: its method and path (never more) go to standard error.
+ */
+export function failureStatus(error: FastifyError, request: FastifyRequest): number {
+  if (error.statusCode !== undefined) return error.statusCode;
+  process.stderr.write(
+    `demo service: ${request.method} ${targetOf(request).pathname} failed: ${error.name}\n`,
+  );
+  return 500;
+}
+
+// Takes the sign-in's slot before its body is read, or refuses it when the client has none.
+function admitSignIn(
+  context: ApiContext,
+  request: FastifyRequest,
+  reply: FastifyReply,
+  done: () => void,
+): void {
+  if (request.method !== 'POST') {
+    done();
+    return;
+  }
+  const client = clientOf(request);
+  const wait = context.signIns.retryAfterSeconds(client);
+  if (wait > 0) {
+    void answer(reply, tooManySignIns(wait));
+    return;
+  }
+  const attempt = context.signIns.begin(client);
+  attempts.set(request, attempt);
+  reply.raw.once('close', () => attempt.end());
+  done();
+}
+
+const attempts = new WeakMap<FastifyRequest, SignInAttempt>();
+
+function replyTo(
+  context: ApiContext,
+  request: FastifyRequest,
+  method: Method,
+  handle: Handle,
+): Reply {
+  if (request.method === 'OPTIONS') {
+    return {
       status: 204,
       body: undefined,
       headers: {
-        'access-control-allow-methods': route.method,
+        'access-control-allow-methods': method,
         'access-control-allow-headers': 'authorization, content-type',
         'access-control-max-age': '600',
       },
     };
-  } else if (req.method !== route.method) {
-    reply = {
+  }
+  if (request.method !== method) {
+    return {
       status: 405,
       body: { status: false, response: 'Método no permitido' },
-      headers: { allow: route.method },
+      headers: { allow: method },
     };
-  } else {
-    reply = await route.handle(req, url);
   }
-  res.writeHead(reply.status, {
-    'cache-control': 'no-store',
-    ...(reply.body === undefined ? {} : { 'content-type': 'application/json; charset=utf-8' }),
-    ...reply.headers,
-  });
-  res.end(reply.body === undefined ? undefined : JSON.stringify(reply.body));
+  return handle(context, request);
 }
 
-async function login(context: ApiContext, req: IncomingMessage): Promise<Reply> {
-  const address = req.socket.remoteAddress ?? '';
-  const retryAfter = context.signIns.retryAfterSeconds(address);
-  if (retryAfter > 0) {
-    await drain(req);
-    return {
-      status: 429,
-      body: { token: '', status: false, response: TOO_MANY_SIGN_INS },
-      headers: { 'retry-after': String(retryAfter) },
-    };
-  }
-  const type = (req.headers['content-type'] ?? '').split(';', 1)[0]?.trim().toLowerCase();
-  if (type !== 'application/x-www-form-urlencoded') {
-    await drain(req);
+function answer(reply: FastifyReply, { status, body, headers }: Reply): FastifyReply {
+  // Lets the app run from the development server's own origin as well, and read a 429's wait.
+  reply.code(status).headers({
+    'access-control-allow-origin': '*',
+    'access-control-expose-headers': 'retry-after',
+    'cache-control': 'no-store',
+    ...headers,
+  });
+  if (body === undefined) return reply.send();
+  return reply.type('application/json; charset=utf-8').send(JSON.stringify(body));
+}
+
+function login(context: ApiContext, request: FastifyRequest): Reply {
+  const type = (request.headers['content-type'] ?? '').split(';', 1)[0]?.trim().toLowerCase();
+  if (type !== 'application/x-www-form-urlencoded' || typeof request.body !== 'string') {
     return { status: 415, body: { status: false, response: 'Se espera un formulario' } };
   }
-  const body = await readBody(req);
-  if (body === undefined) {
-    return { status: 413, body: { status: false, response: 'Formulario demasiado grande' } };
-  }
-  const form = new URLSearchParams(body.toString('utf8'));
+  const form = new URLSearchParams(request.body);
   const { account } = context;
   const good =
     sameText(form.get('username') ?? '', account.username) &&
@@ -108,18 +175,19 @@ async function login(context: ApiContext, req: IncomingMessage): Promise<Reply> 
       body: { token: context.tokens.issue(), status: true, response: 'Bienvenido' },
     };
   }
-  context.signIns.recordFailure(address);
+  attempts.get(request)?.failed();
   // A refused sign-in is still a 200 answer: the app reads the status field.
   return { status: 200, body: { token: '', status: false, response: LOGIN_REFUSED } };
 }
 
-async function user(context: ApiContext, req: IncomingMessage): Promise<Reply> {
-  if (!context.tokens.accepts(req.headers.authorization)) return unauthorized();
+function user(context: ApiContext, request: FastifyRequest): Reply {
+  if (!context.tokens.accepts(request.headers.authorization)) return unauthorized();
   return { status: 200, body: { nombre: context.account.nombre, email: context.account.email } };
 }
 
-async function decunica(context: ApiContext, req: IncomingMessage, url: URL): Promise<Reply> {
-  if (!context.tokens.accepts(req.headers.authorization)) return unauthorized();
+function decunica(context: ApiContext, request: FastifyRequest): Reply {
+  if (!context.tokens.accepts(request.headers.authorization)) return unauthorized();
+  const url = targetOf(request);
   const longtail = url.searchParams.get('longtail') ?? '';
   const via = url.searchParams.get('via');
   return { status: 200, body: filterOrders(context.orders, longtail, via) };
@@ -158,23 +226,4 @@ function unauthorized(): Reply {
 function sameText(given: string, expected: string): boolean {
   const digest = (value: string) => createHash('sha256').update(value, 'utf8').digest();
   return timingSafeEqual(digest(given), digest(expected));
-}
-
-function readBody(req: IncomingMessage): Promise<Buffer | undefined> {
-  return new Promise((resolve, reject) => {
-    const chunks: Buffer[] = [];
-    let size = 0;
-    req.on('data', (chunk: Buffer) => {
-      size += chunk.length;
-      if (size <= MAX_FORM_BYTES) chunks.push(chunk);
-    });
-    req.on('end', () => resolve(size <= MAX_FORM_BYTES ? Buffer.concat(chunks) : undefined));
-    req.on('error', reject);
-  });
-}
-
-async function drain(req: IncomingMessage): Promise<void> {
-  await new Promise<void>((resolve, reject) => {
-    req.on('end', resolve).on('error', reject).resume();
-  });
 }

@@ -2,11 +2,15 @@
 import { credentialLines } from './banner';
 import { isWildcard, lanAddress } from './network';
 import { startDemoService } from './service';
-import { readSettings } from './settings';
+import { readConnectSources, readSettings } from './settings';
 
 async function run(): Promise<void> {
   const settings = readSettings(process.env);
-  const service = await startDemoService(settings);
+  // The build served here may be any: without DEMO_CONNECT_SRC its page may connect anywhere.
+  const service = await startDemoService({
+    ...settings,
+    connectSources: readConnectSources(process.env),
+  });
   const lines = [`Demo tracking service on ${service.origin} (web build from ${settings.webDir})`];
   const lan = lanAddress();
   if (isWildcard(settings.host) && lan !== undefined) {

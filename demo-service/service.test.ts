@@ -1,3 +1,5 @@
+import net from 'node:net';
+
 import { startDemoService, type DemoService } from './service';
 import { rawExchange, testAccount } from './test_fixtures';
 
@@ -60,4 +62,34 @@ describe('every answer', () => {
       expect(answer.headers.get('referrer-policy')).toBe('no-referrer');
     },
   );
+});
+
+describe('connections over the cap', () => {
+  it('get 503 with Retry-After, and the service answers again once they close', async () => {
+    const capped = await startDemoService({ account: testAccount, maxConnections: 2 });
+    const held = await Promise.all(
+      [1, 2].map(
+        () =>
+          new Promise<net.Socket>((resolve) => {
+            const socket = net.connect(capped.port, '127.0.0.1', () => resolve(socket));
+          }),
+      ),
+    );
+    try {
+      // Both held connections are open at the service before the next one comes.
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      const over = await rawExchange(
+        capped.port,
+        'GET /control/index.php/Api/user HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n',
+      );
+      expect(over).toMatch(/^HTTP\/1\.1 503 /);
+      expect(over).toMatch(/\r\nretry-after: \d+\r\n/i);
+      for (const socket of held) socket.destroy();
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect((await fetch(`${capped.origin}/control/index.php/Api/user`)).status).toBe(401);
+    } finally {
+      for (const socket of held) socket.destroy();
+      await capped.close();
+    }
+  });
 });

@@ -1,5 +1,11 @@
 import { credentialLines } from './banner';
-import { DEFAULT_ACCOUNT, DEFAULT_TOKEN_TTL_MS, SettingsError, readSettings } from './settings';
+import {
+  DEFAULT_ACCOUNT,
+  DEFAULT_TOKEN_TTL_MS,
+  SettingsError,
+  readConnectSources,
+  readSettings,
+} from './settings';
 
 describe('settings', () => {
   it('default to a local service on 8787 serving dist/web', () => {
@@ -78,5 +84,30 @@ describe('start banner', () => {
 
   it('shows the default password, which is no secret', () => {
     expect(credentialLines(readSettings({})).join('\n')).toContain(DEFAULT_ACCOUNT.password);
+  });
+});
+
+describe('connect sources', () => {
+  it.each([
+    [undefined, undefined],
+    ['', undefined],
+    ['https://orders.example.com', ['https://orders.example.com']],
+    [
+      ' http://127.0.0.1:*  https://*.example.com:8443 ',
+      ['http://127.0.0.1:*', 'https://*.example.com:8443'],
+    ],
+    ['https:', ['https:']],
+  ])('DEMO_CONNECT_SRC %j gives %j', (value, sources) => {
+    expect(readConnectSources({ DEMO_CONNECT_SRC: value })).toEqual(sources);
+  });
+
+  it.each([
+    "https://a.example; script-src 'unsafe-inline'",
+    "'unsafe-eval'",
+    'https://a.example/path',
+    'ftp://a.example',
+    'https://a.example,https://b.example',
+  ])('refuses %j', (value) => {
+    expect(() => readConnectSources({ DEMO_CONNECT_SRC: value })).toThrow(SettingsError);
   });
 });

@@ -93,3 +93,24 @@ export function readSettings(env: Env): DemoSettings {
     moveEveryMs: parseMoveEvery(env.DEMO_MOVE_EVERY),
   };
 }
+
+// A CSP source naming a scheme, or a scheme and a host (with "*" parts and a port): nothing
+// that could end the directive or add another.
+const CONNECT_SOURCE = /^https?:(\/\/[\w.*-]+(:(\d+|\*))?)?$/i;
+
+/**
+ * DEMO_CONNECT_SRC: origins the app's page may connect to beyond the build's own, separated by
+ * blanks (where the order query is redirected); undefined when unset.
+ */
+export function readConnectSources(env: Env): string[] | undefined {
+  const value = env.DEMO_CONNECT_SRC?.trim() ?? '';
+  if (value === '') return undefined;
+  const sources = value.split(/\s+/);
+  const wrong = sources.find((source) => !CONNECT_SOURCE.test(source));
+  if (wrong !== undefined) {
+    throw new SettingsError(
+      `DEMO_CONNECT_SRC must list origins such as https://orders.example.com, not "${wrong}"`,
+    );
+  }
+  return sources;
+}

@@ -23,7 +23,12 @@ beforeAll(async () => {
   dir = await mkdtemp(path.join(os.tmpdir(), 'demo-soak-'));
   await writeFile(path.join(dir, 'index.html'), '<p>app</p>');
   await writeFile(path.join(dir, 'big.bin'), Buffer.alloc(BIG_FILE_BYTES, 0x61));
-  service = await startDemoService({ webDir: dir, account: testAccount });
+  // Every sign-in of this flood comes from one address, which the service limits otherwise.
+  service = await startDemoService({
+    webDir: dir,
+    account: testAccount,
+    signInLimit: { attempts: SIGN_INS },
+  });
 });
 afterAll(async () => {
   await service.close();

@@ -2,6 +2,7 @@
 // their names carry a hash, and under a content policy that admits the build's inline script
 // by its hash alone.
 import { createHash } from 'node:crypto';
+import fs from 'node:fs';
 import fsPromises, { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import http from 'node:http';
 import os from 'node:os';
@@ -84,6 +85,11 @@ describe('compression', () => {
     ['gzip', 'gzip'],
     ['br;q=0, gzip', 'gzip'],
     ['*', 'gzip'],
+    // A refusal by name wins over the wildcard, which stands for the encodings not named.
+    ['gzip;q=0, *', 'br'],
+    ['br;q=0, *', 'gzip'],
+    ['br;q=0, gzip;q=0, *', 'identity'],
+    ['*;q=0', 'identity'],
     ['identity', 'identity'],
     ['', 'identity'],
   ])('with Accept-Encoding "%s" sends the bundle as %s', async (accept, encoding) => {
@@ -145,16 +151,53 @@ describe("the app's page", () => {
   });
 });
 
+describe("where the app's page may connect", () => {
+  const connectSrc = (policy: string | undefined) =>
+    /connect-src ([^;]*)/.exec(policy ?? '')?.[1]?.split(' ');
+
+  it("is any http or https origin while the build's origins are not known", async () => {
+    expect(connectSrc(String((await get('/')).headers['content-security-policy']))).toEqual([
+      "'self'",
+      'http:',
+      'https:',
+    ]);
+  });
+
+  it('is only the origins the service is given, besides its own', async () => {
+    const sources = ['http://192.168.1.5:8787', 'https://vessels.example.com'];
+    const narrowed = await startDemoService({ webDir: dir, connectSources: sources });
+    try {
+      const answer = await fetch(`${narrowed.origin}/detail`);
+      expect(connectSrc(answer.headers.get('content-security-policy') ?? '')).toEqual([
+        "'self'",
+        ...sources,
+      ]);
+    } finally {
+      await narrowed.close();
+    }
+  });
+});
+
 describe('a file that cannot be read', () => {
   afterEach(() => jest.restoreAllMocks());
+  const failure = Object.assign(new Error('EIO: i/o error'), { code: 'EIO' });
 
   it.each([
-    ['the bundle (read whole)', BUNDLE_PATH, 'readFile'],
-    ['an image (streamed)', LOGO_PATH, 'open'],
-  ] as const)('gives 500 for %s, and the service goes on', async (_, address, call) => {
-    const failure = Object.assign(new Error('EIO: i/o error'), { code: 'EIO' });
-    jest.spyOn(fsPromises, call).mockRejectedValueOnce(failure);
-    expect((await get(address)).status).toBe(500);
-    expect((await get(address)).status).toBe(200);
+    [
+      'a compressed form (made from the whole file)',
+      '/metadata.json',
+      { 'accept-encoding': 'gzip' },
+    ],
+    ['a streamed file', LOGO_PATH, {}],
+  ])('gives 500 for %s, and the service goes on', async (_, address, headers) => {
+    jest.spyOn(fsPromises, 'readFile').mockRejectedValueOnce(failure);
+    // The stream's first look at the file.
+    jest
+      .spyOn(fs, 'stat')
+      .mockImplementationOnce(((_file: string, done: (error: Error) => void) =>
+        done(failure)) as unknown as typeof fs.stat);
+    expect((await get(address, headers)).status).toBe(500);
+    jest.restoreAllMocks();
+    expect((await get(address, headers)).status).toBe(200);
   });
 });

@@ -1,13 +1,16 @@
 // Serves the app's web build. Every path is resolved inside the build folder (symbolic links
 // included); addresses of the app's own screens fall back to index.html. Text files go out
-// compressed as the browser allows; the hashed bundle files are cached for good, the rest
-// revalidated.
-import { open, readFile, realpath, stat, type FileHandle } from 'node:fs/promises';
-import type { IncomingMessage, ServerResponse } from 'node:http';
+// compressed as the browser allows, each form (the plain one too) made once and kept, so that
+// every client is sent the same bytes; other files are streamed (@fastify/static). Either way
+// a client that does not read holds no copy of its own. The hashed bundle files are cached
+// for good, the rest revalidated.
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { readFile, realpath, stat } from 'node:fs/promises';
 import path from 'node:path';
-import { pipeline } from 'node:stream';
 
-import { CompressedFiles, chooseEncoding, isCompressible } from './compression';
+import { KeptFiles, chooseEncoding, isCompressible } from './compression';
+import { targetOf } from './request_target';
 import { appPagePolicy } from './web_headers';
 
 const TYPES: Readonly<Record<string, string>> = {
@@ -26,40 +29,59 @@ const TYPES: Readonly<Record<string, string>> = {
   '.woff2': 'font/woff2',
 };
 
+const typeOf = (file: string) =>
+  TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
+
 const NOT_BUILT =
   '<!doctype html><html lang="es"><head><meta charset="utf-8"><title>Tracking HALVEX</title>' +
   '</head><body><h1>La versión web de la app no está compilada</h1>' +
   '<p>Ejecute <code>npm start</code>, que la compila y la sirve aquí.</p></body></html>';
 
-const notFound = (res: ServerResponse) =>
-  res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' }).end('No encontrado');
+const notFound = (reply: FastifyReply) =>
+  reply.code(404).type('text/plain; charset=utf-8').send('No encontrado');
 
-export async function serveStatic(
-  root: string,
-  req: IncomingMessage,
-  res: ServerResponse,
-  url: URL,
-): Promise<void> {
-  if (req.method !== 'GET' && req.method !== 'HEAD') {
-    res.writeHead(405, { allow: 'GET, HEAD' }).end();
-    return;
+export type StaticOptions = {
+  /** The build folder, absolute. */
+  readonly webDir: string;
+  /** Where the app's page may connect besides its own origin; see appPagePolicy. */
+  readonly connectSources: readonly string[] | undefined;
+};
+
+/** Every address that no other route takes is a file of the web build. */
+export async function staticFiles(app: FastifyInstance, options: StaticOptions): Promise<void> {
+  // Headers and negotiation are this module's; the plugin reads and streams the file.
+  await app.register(fastifyStatic, {
+    root: options.webDir,
+    serve: false,
+    etag: false,
+    lastModified: false,
+    cacheControl: false,
+    acceptRanges: false,
+    index: false,
+    setHeaders: (reply, file) => {
+      reply.header('content-type', typeOf(file));
+    },
+  });
+  app.all('/*', (request, reply) => serveStatic(options, request, reply));
+}
+
+async function serveStatic(
+  options: StaticOptions,
+  request: FastifyRequest,
+  reply: FastifyReply,
+): Promise<FastifyReply> {
+  if (request.method !== 'GET' && request.method !== 'HEAD') {
+    return reply.code(405).header('allow', 'GET, HEAD').send();
   }
-  const relative = safeRelativePath(url.pathname);
-  if (relative === undefined) {
-    notFound(res);
-    return;
-  }
-  const build = await builtApp(root);
+  const relative = safeRelativePath(targetOf(request).pathname);
+  if (relative === undefined) return notFound(reply);
+  const build = await builtApp(options.webDir);
   if (build === undefined) {
-    res.writeHead(503, { 'content-type': 'text/html; charset=utf-8' }).end(NOT_BUILT);
-    return;
+    return reply.code(503).type('text/html; charset=utf-8').send(NOT_BUILT);
   }
   const file = await fileFor(build, relative);
-  if (file === undefined) {
-    notFound(res);
-    return;
-  }
-  await sendFile(file, req, res);
+  if (file === undefined) return notFound(reply);
+  return sendFile(build, file, options, request, reply);
 }
 
 type BuiltApp = { readonly base: string; readonly index: FoundFile };
@@ -82,71 +104,39 @@ async function fileFor({ base, index }: BuiltApp, relative: string) {
 // Expo names the bundle and the assets by a hash of their content: they never change.
 const HASHED_NAME = /[.-][0-9a-f]{32}(@\d+x)?\.[a-z0-9]+$/i;
 const FOREVER = 'public, max-age=31536000, immutable';
-// Larger files are streamed as they are, never held in memory.
-const MAX_READ_WHOLE = 16 * 1024 * 1024;
-const compressed = new CompressedFiles();
+// Larger text files are streamed as they are, never held in memory.
+const MAX_KEPT_SOURCE = 16 * 1024 * 1024;
+const kept = new KeptFiles();
 
-async function sendFile(file: FoundFile, req: IncomingMessage, res: ServerResponse): Promise<void> {
-  const extension = path.extname(file.path).toLowerCase();
-  const headers: Record<string, string> = {
-    'content-type': TYPES[extension] ?? 'application/octet-stream',
-    'cache-control': HASHED_NAME.test(path.basename(file.path)) ? FOREVER : 'no-cache',
-  };
-  if (!isCompressible(extension) || file.size > MAX_READ_WHOLE) {
-    await streamFile(file, headers, req, res);
-    return;
-  }
-  let raw: Buffer;
-  try {
-    raw = await readFile(file.path);
-  } catch {
-    answerReadError(res);
-    return;
-  }
-  if (extension === '.html') headers['content-security-policy'] = appPagePolicy(raw.toString());
-  headers.vary = 'accept-encoding';
-  const encoding = chooseEncoding(req.headers['accept-encoding']);
-  let body = raw;
-  if (encoding !== undefined) {
-    body = await compressed.get(
-      `${file.path} ${file.size} ${file.mtimeMs}`,
-      encoding,
-      async () => raw,
-    );
-    headers['content-encoding'] = encoding;
-  }
-  res.writeHead(200, { ...headers, 'content-length': String(body.length) });
-  res.end(req.method === 'HEAD' ? undefined : body);
-}
-
-// The file handle is released on every end: done, aborted by the client, or failed.
-async function streamFile(
+async function sendFile(
+  build: BuiltApp,
   file: FoundFile,
-  headers: Record<string, string>,
-  req: IncomingMessage,
-  res: ServerResponse,
-): Promise<void> {
-  let handle: FileHandle;
-  try {
-    handle = await open(file.path, 'r');
-  } catch {
-    answerReadError(res);
-    return;
+  options: StaticOptions,
+  request: FastifyRequest,
+  reply: FastifyReply,
+): Promise<FastifyReply> {
+  const extension = path.extname(file.path).toLowerCase();
+  reply.header('cache-control', HASHED_NAME.test(path.basename(file.path)) ? FOREVER : 'no-cache');
+  if (!isCompressible(extension) || file.size > MAX_KEPT_SOURCE) {
+    return reply.sendFile(path.relative(build.base, file.path), build.base);
   }
-  res.writeHead(200, { ...headers, 'content-length': String(file.size) });
-  if (req.method === 'HEAD') {
-    await handle.close();
-    res.end();
-    return;
+  // Text files are kept in memory, each form once, and every client is sent the same bytes.
+  const version = `${file.path} ${file.size} ${file.mtimeMs}`;
+  // A file that cannot be read is the service's trouble, not the client's.
+  const whole = () =>
+    readFile(file.path).catch((error: unknown) => {
+      throw Object.assign(new Error(`cannot read ${file.path}`, { cause: error }), {
+        statusCode: 500,
+      });
+    });
+  if (extension === '.html') {
+    const html = (await kept.get(version, 'identity', whole)).toString('utf8');
+    reply.header('content-security-policy', appPagePolicy(html, options.connectSources));
   }
-  // A read error after the headers can only cut the answer short, which pipeline does.
-  pipeline(handle.createReadStream(), res, () => undefined);
-}
-
-function answerReadError(res: ServerResponse): void {
-  res
-    .writeHead(500, { 'content-type': 'text/plain; charset=utf-8' })
-    .end('Error al leer el archivo');
+  const encoding = chooseEncoding(request.headers['accept-encoding']);
+  const body = await kept.get(version, encoding ?? 'identity', whole);
+  if (encoding !== undefined) reply.header('content-encoding', encoding);
+  return reply.header('vary', 'accept-encoding').type(typeOf(file.path)).send(body);
 }
 
 /**

@@ -41,3 +41,36 @@ export function rawExchange(
     });
   });
 }
+
+export type HeldClients = { destroy(): void };
+
+/**
+ * Opens `count` connections that each ask for `address` and never read a byte of the answer,
+ * and gives them once every request has been written.
+ */
+export async function nonReadingClients(
+  port: number,
+  address: string,
+  count: number,
+): Promise<HeldClients> {
+  const sockets: net.Socket[] = [];
+  await Promise.all(
+    Array.from(
+      { length: count },
+      () =>
+        new Promise<void>((resolve) => {
+          const socket = net.connect(port, '127.0.0.1', () => {
+            socket.pause();
+            socket.write(`GET ${address} HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n`, () => resolve());
+          });
+          socket.on('error', () => resolve());
+          sockets.push(socket);
+        }),
+    ),
+  );
+  return {
+    destroy: () => {
+      for (const socket of sockets) socket.destroy();
+    },
+  };
+}

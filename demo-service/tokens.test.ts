@@ -25,6 +25,20 @@ describe('issued tokens', () => {
     expect(tokens.size).toBe(0);
   });
 
+  it('are refused at the end of their lifetime even when the wall clock steps back', async () => {
+    let wallClock = Date.now();
+    jest.spyOn(Date, 'now').mockImplementation(() => wallClock);
+    try {
+      const tokens = new TokenRegistry({ ttlMs: 20 });
+      const token = tokens.issue();
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      wallClock += 50 - 60_000;
+      expect(tokens.accepts(bearer(token))).toBe(false);
+    } finally {
+      jest.restoreAllMocks();
+    }
+  });
+
   it('are bounded in number: past the cap the oldest goes', () => {
     const tokens = new TokenRegistry({ maxTokens: 3 });
     const issued = [tokens.issue(), tokens.issue(), tokens.issue(), tokens.issue()];
@@ -43,14 +57,15 @@ describe('issued tokens', () => {
 });
 
 describe('failed sign-ins', () => {
-  it('block an address at the limit until the oldest failure leaves the window', () => {
+  it('block a client at the limit until the oldest failure leaves the window', () => {
     const clock = manualClock();
     const limiter = new SignInLimiter({ failures: 3, windowMs: 60_000, now: clock.now });
-    limiter.recordFailure('a');
+    const fail = (client: string) => limiter.begin(client).failed();
+    fail('a');
     clock.advance(10_000);
-    limiter.recordFailure('a');
+    fail('a');
     expect(limiter.retryAfterSeconds('a')).toBe(0);
-    limiter.recordFailure('a');
+    fail('a');
     expect(limiter.retryAfterSeconds('a')).toBe(50);
     expect(limiter.retryAfterSeconds('b')).toBe(0);
     clock.advance(49_500);
@@ -58,7 +73,22 @@ describe('failed sign-ins', () => {
     clock.advance(500);
     expect(limiter.retryAfterSeconds('a')).toBe(0);
     // One more failure blocks again: the last three are within the window.
-    limiter.recordFailure('a');
+    fail('a');
     expect(limiter.retryAfterSeconds('a')).toBe(10);
+  });
+
+  it('count a sign-in from its arrival, and give its slot back when it succeeds', () => {
+    const clock = manualClock();
+    const limiter = new SignInLimiter({ failures: 2, windowMs: 60_000, now: clock.now });
+    const first = limiter.begin('a');
+    const second = limiter.begin('a');
+    // Two sign-ins under way: a third must wait for them.
+    expect(limiter.retryAfterSeconds('a')).toBe(60);
+    first.end();
+    expect(limiter.retryAfterSeconds('a')).toBe(0);
+    second.failed();
+    second.end();
+    limiter.begin('a').failed();
+    expect(limiter.retryAfterSeconds('a')).toBe(60);
   });
 });

@@ -11,7 +11,7 @@ const MAX_TOKENS = 100_000;
 export type TokenRules = {
   readonly ttlMs?: number | undefined;
   readonly maxTokens?: number;
-  /** The clock, in milliseconds. */
+  /** A monotonic clock, in milliseconds: a wall clock set back would lengthen a token's life. */
   readonly now?: () => number;
 };
 
@@ -25,7 +25,7 @@ export class TokenRegistry {
   constructor(rules: TokenRules = {}) {
     this.ttlMs = rules.ttlMs ?? DEFAULT_TOKEN_TTL_MS;
     this.maxTokens = rules.maxTokens ?? MAX_TOKENS;
-    this.now = rules.now ?? Date.now;
+    this.now = rules.now ?? (() => performance.now());
   }
 
   issue(): string {
@@ -43,7 +43,8 @@ export class TokenRegistry {
   accepts(authorization: string | undefined): boolean {
     this.dropExpired();
     const match = /^Bearer (\S+)$/.exec(authorization ?? '');
-    return match?.[1] !== undefined && this.expiries.has(match[1]);
+    const expiry = match?.[1] === undefined ? undefined : this.expiries.get(match[1]);
+    return expiry !== undefined && expiry > this.now();
   }
 
   /** How many tokens are alive. */

@@ -23,16 +23,19 @@ function inlineScriptHashes(html: string): string[] {
   return hashes;
 }
 
-/** The policy for one of the app's HTML pages, given its text. */
-export function appPagePolicy(html: string): string {
+/**
+ * The policy for one of the app's HTML pages, given its text and the origins the page may
+ * connect to besides its own: the build's service and vessel-site origins, and any origin the
+ * service redirects the order query to. Without them, any http and https origin.
+ */
+export function appPagePolicy(html: string, connectSources?: readonly string[]): string {
   return [
     "default-src 'self'",
     ["script-src 'self'", ...inlineScriptHashes(html)].join(' '),
     "style-src 'self' 'unsafe-inline'",
     "img-src 'self' data: blob:",
     "font-src 'self' data:",
-    // The service may redirect the order query to another origin, which the client follows.
-    "connect-src 'self' http: https:",
+    ["connect-src 'self'", ...(connectSources ?? ['http:', 'https:'])].join(' '),
     "object-src 'none'",
     "base-uri 'none'",
     "form-action 'none'",

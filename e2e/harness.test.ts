@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { openPhone, openedAddress, startApp, type E2eApp } from './support/app';
-import { findChromium } from './support/chromium';
+import { findChromium } from '../tools/chromium/browser';
 
 describe('finding Chromium', () => {
   const cases: [string, Record<string, string>, RegExp][] = [

@@ -19,7 +19,7 @@ import {
   type Phone,
 } from './support/app';
 import { startAppOn } from './support/app';
-import type { WebBuild } from './support/web_build';
+import type { WebBuild } from '../tools/chromium/web_build';
 
 // Chosen here, so the service does not print it as it prints its built-in default.
 const ACCOUNT: DemoAccount = {

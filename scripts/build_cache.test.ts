@@ -47,6 +47,7 @@ beforeEach(async () => {
   await write('src/main.tsx', 'export {};');
   await write('src/main.test.tsx', 'test');
   await write('assets/images/logo.png', 'png');
+  await write('public/index.html', '<html></html>');
   await write('package-lock.json', '{}');
   await write('app.json', '{}');
   await start();
@@ -77,6 +78,7 @@ describe('a second start', () => {
   it.each([
     ['a source', 'src/main.tsx', 'the sources changed'],
     ['an asset', 'assets/images/logo.png', 'the sources changed'],
+    ['the page template', 'public/index.html', 'the sources changed'],
     ['the lock file', 'package-lock.json', 'the sources changed'],
     ['the app config', 'app.json', 'the sources changed'],
   ])('builds anew after a change of %s', async (_, file, why) => {

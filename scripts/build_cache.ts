@@ -6,7 +6,7 @@ import { existsSync } from 'node:fs';
 import { readFile, readdir, rename, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
-const SOURCE_DIRS = ['src', 'assets'];
+const SOURCE_DIRS = ['src', 'assets', 'public'];
 const SOURCE_FILES = [
   '.env',
   'index.ts',
@@ -18,6 +18,9 @@ const SOURCE_FILES = [
   'package-lock.json',
   'scripts/build_settings.js',
   'scripts/icon_modules.js',
+  'scripts/prerender.ts',
+  'scripts/prerender_entry.tsx',
+  'scripts/web_build.ts',
 ];
 // A hidden name: the demo service never serves it.
 const STAMP = '.build-stamp.json';

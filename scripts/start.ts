@@ -8,9 +8,11 @@ import type { ChildProcess } from 'node:child_process';
 import { credentialLines } from '../demo-service/banner';
 import { freePort, isWildcard, lanAddress, portIsFree } from '../demo-service/network';
 import { startDemoService, type DemoService } from '../demo-service/service';
-import { readSettings } from '../demo-service/settings';
+import { readConnectSources, readSettings } from '../demo-service/settings';
+import { vesselSiteOrigin } from '../src/settings';
 import { reusedOrBuilt } from './build_cache';
-import { PROJECT_ROOT, expoEnv, exportWeb, spawnExpo } from './web_export';
+import { buildWeb } from './web_build';
+import { PROJECT_ROOT, expoEnv, spawnExpo } from './web_export';
 
 const children = new Set<ChildProcess>();
 let service: DemoService | undefined;
@@ -114,9 +116,15 @@ async function run(): Promise<void> {
     env: expoEnv(serviceOrigin, 'build'),
     rebuild,
     newPortEachStart: settings.port === 0,
-    build: (outDir) => exportWeb({ serviceOrigin, outDir, output: 'inherit', onStart: track }),
+    build: (outDir) => buildWeb({ serviceOrigin, outDir, output: 'inherit', onStart: track }),
   });
-  service = await startDemoService({ ...settings, port });
+  // The page may connect to the origins the build was made for, and to those it is told of.
+  const connectSources = [
+    serviceOrigin,
+    vesselSiteOrigin,
+    ...(readConnectSources(process.env) ?? []),
+  ];
+  service = await startDemoService({ ...settings, port, connectSources });
   process.stdout.write(banner(planned, serviceOrigin, lan, port));
   if (phone) startDevServer(serviceOrigin);
 }

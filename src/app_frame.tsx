@@ -1,7 +1,7 @@
-// The app's providers and its navigator: the theme, the faces, the service factory, the query
-// cache, the session and the four routes. The app mounts it at start; screen tests mount it
-// with their own factory, a starting stack, a session and stand-ins for the screens they do
-// not test. Each frame has a cache and a session of its own.
+// The app's providers and its navigator: the theme, the faces, the service factory, the memory
+// of seen dates, the query cache, the session and the four routes. The app mounts it at start;
+// screen tests mount it with their own factory, memory, a starting stack, a session and
+// stand-ins for the screens they do not test. Each frame has a cache and a session of its own.
 import {
   NavigationContainer,
   type InitialState,
@@ -23,10 +23,18 @@ import { HomePage } from './pages/home_page';
 import { LoginPage } from './pages/login_page';
 import { makeQueryClient } from './pages/queries';
 import { SearchPage } from './pages/search_page';
-import { PageOriginsProvider, ServicesProvider, buildPageOrigins } from './pages/services';
+import {
+  PageOriginsProvider,
+  SeenDatesProvider,
+  ServicesProvider,
+  buildPageOrigins,
+} from './pages/services';
 import { SessionProvider } from './pages/session';
+import { initialMetrics } from './platform/first_paint';
 import { linking } from './platform/linking';
 import { Routes, type RootParamList } from './routes';
+import { seenDates as platformSeenDates } from './storage/seen_dates';
+import type { SeenDatesStore } from './storage/seen_memory';
 import { FacesLoadedProvider, makeNavigationTheme, makeTheme } from './theme';
 import { PaperIcon } from './widgets/app_icon';
 
@@ -57,6 +65,7 @@ export type AppFrameProps = {
   facesLoaded: boolean;
   services?: ServiceFactory;
   pageOrigins?: PageOrigins;
+  seenDates?: SeenDatesStore;
   screens?: Partial<ScreenTable>;
   /** The name of a session already signed in, as a good sign-in leaves it. */
   signedInAs?: string;
@@ -69,6 +78,7 @@ export function AppFrame({
   facesLoaded,
   services = productionServices,
   pageOrigins = buildPageOrigins,
+  seenDates = platformSeenDates,
   screens = {},
   signedInAs,
   initialState,
@@ -80,33 +90,35 @@ export function AppFrame({
   const shown = { ...appScreens, ...screens };
   const [queryClient] = useState(makeQueryClient);
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={initialMetrics}>
       <PaperProvider theme={theme} settings={paperSettings}>
         <FacesLoadedProvider value={facesLoaded}>
           <ServicesProvider value={services}>
             <PageOriginsProvider value={pageOrigins}>
-              <QueryClientProvider client={queryClient}>
-                <SessionProvider userName={signedInAs}>
-                  <NavigationContainer
-                    theme={navigationTheme}
-                    documentTitle={documentTitle}
-                    {...navigationLinking}
-                    {...(navigationRef === undefined ? {} : { ref: navigationRef })}
-                    {...(initialState === undefined ? {} : { initialState })}
-                  >
-                    {children}
-                    <Stack.Navigator
-                      initialRouteName={Routes.login}
-                      screenOptions={{ headerShown: false }}
+              <SeenDatesProvider value={seenDates}>
+                <QueryClientProvider client={queryClient}>
+                  <SessionProvider userName={signedInAs}>
+                    <NavigationContainer
+                      theme={navigationTheme}
+                      documentTitle={documentTitle}
+                      {...navigationLinking}
+                      {...(navigationRef === undefined ? {} : { ref: navigationRef })}
+                      {...(initialState === undefined ? {} : { initialState })}
                     >
-                      <Stack.Screen name={Routes.login} component={shown['/']} />
-                      <Stack.Screen name={Routes.home} component={shown['/home']} />
-                      <Stack.Screen name={Routes.detail} component={shown['/detail']} />
-                      <Stack.Screen name={Routes.search} component={shown['/search']} />
-                    </Stack.Navigator>
-                  </NavigationContainer>
-                </SessionProvider>
-              </QueryClientProvider>
+                      {children}
+                      <Stack.Navigator
+                        initialRouteName={Routes.login}
+                        screenOptions={{ headerShown: false }}
+                      >
+                        <Stack.Screen name={Routes.login} component={shown['/']} />
+                        <Stack.Screen name={Routes.home} component={shown['/home']} />
+                        <Stack.Screen name={Routes.detail} component={shown['/detail']} />
+                        <Stack.Screen name={Routes.search} component={shown['/search']} />
+                      </Stack.Navigator>
+                    </NavigationContainer>
+                  </SessionProvider>
+                </QueryClientProvider>
+              </SeenDatesProvider>
             </PageOriginsProvider>
           </ServicesProvider>
         </FacesLoadedProvider>

@@ -1,7 +1,7 @@
-import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
 
 import { AppFrame } from './app_frame';
+import { startApp } from './platform/first_paint';
 import { holdSplash, useFacesGate } from './platform/font_gate';
 import { robotoFaces } from './theme';
 import { appIconFace } from './widgets/app_icon';
@@ -11,7 +11,8 @@ const faces = { ...robotoFaces, ...appIconFace };
 
 export function MyApp() {
   const { ready, facesLoaded } = useFacesGate(faces);
-  // Until then the splash screen stays up on the phones; the web page stays blank.
+  // Until then the splash screen stays up on the phones; the web never waits (its page
+  // declares the faces).
   if (!ready) return null;
   return (
     <AppFrame facesLoaded={facesLoaded}>
@@ -22,5 +23,5 @@ export function MyApp() {
 
 export function main(): void {
   holdSplash();
-  registerRootComponent(MyApp);
+  startApp(MyApp);
 }

@@ -1,3 +1,4 @@
+import type { DateChange } from './data/date_changes';
 import type { Decunica } from './data/decunica';
 
 // The route table's names, shared by the shell and the screens that navigate.
@@ -11,7 +12,8 @@ export const Routes = {
 export type RootParamList = {
   '/': undefined;
   '/home': undefined;
-  '/detail': { decunica: Decunica };
+  // The order's dates that moved since the user last looked, as its card showed them.
+  '/detail': { decunica: Decunica; changes?: readonly DateChange[] };
   // Opened from Home's bar, the search field takes the focus at once.
   '/search': { focusSearch?: boolean } | undefined;
 };

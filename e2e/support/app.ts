@@ -8,11 +8,11 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { startDemoService, type DemoService } from '../../demo-service/service';
 import { DEFAULT_ACCOUNT, type DemoAccount } from '../../demo-service/settings';
 import { PROJECT_ROOT } from '../../scripts/web_export';
-import { findChromium, launchChromium } from './chromium';
+import { PHONE_VIEWPORT, findChromium, launchChromium } from '../../tools/chromium/browser';
+import { webBuild, type WebBuild } from '../../tools/chromium/web_build';
 import { blockOutsideRequests } from './network';
-import { webBuild, type WebBuild } from './web_build';
 
-export const PHONE_VIEWPORT = { width: 390, height: 844 };
+export { PHONE_VIEWPORT };
 const SCREENSHOTS_DIR = path.join(PROJECT_ROOT, 'e2e', 'screenshots');
 /** The account the tests' demo service accepts, whatever the environment says. */
 export const demoAccount: DemoAccount = DEFAULT_ACCOUNT;

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Platform, Text } from 'react-native';
 
+import type { DateChange } from '../data/date_changes';
 import { Decunica } from '../data/decunica';
 import { renderScreen } from '../../test/support/render_screen';
 import { openUrl } from '../platform/url_opener';
@@ -29,8 +30,9 @@ const ordinary = order(ordinaryJson);
 const PreviousScreen = () => <Text>Pantalla anterior</Text>;
 
 // The detail route on top of a placeholder, as a card leaves it.
-async function renderDetail(decunica: Decunica) {
-  const { view } = await renderScreen([{ name: '/' }, { name: '/detail', params: { decunica } }], {
+async function renderDetail(decunica: Decunica, changes?: readonly DateChange[]) {
+  const params = changes === undefined ? { decunica } : { decunica, changes };
+  const { view } = await renderScreen([{ name: '/' }, { name: '/detail', params }], {
     screens: { '/': PreviousScreen },
     pageOrigins: {
       serviceOrigin: 'http://service.test:8080',
@@ -40,8 +42,8 @@ async function renderDetail(decunica: Decunica) {
   return view;
 }
 
-async function renderReady(decunica: Decunica) {
-  const view = await renderDetail(decunica);
+async function renderReady(decunica: Decunica, changes?: readonly DateChange[]) {
+  const view = await renderDetail(decunica, changes);
   await act(() => jest.advanceTimersByTime(1000));
   return view;
 }
@@ -149,6 +151,20 @@ describe('the date tiles', () => {
       expect(screen.getByLabelText(`${label}, sin fecha`)).toBeOnTheScreen();
       expect(screen.getByText(label)).toBeOnTheScreen();
     }
+  });
+
+  it('show the value before under a date that moved since the user last looked', async () => {
+    await renderReady(ordinary, [
+      { label: 'ETA', before: '2024-02-28', now: '2024-03-01' },
+      { label: 'SOBRESTADIA', before: '', now: '2024-03-20' },
+    ]);
+    expect(screen.getByText('antes: 2024-02-28')).toBeOnTheScreen();
+    expect(screen.getByText('antes: sin fecha')).toBeOnTheScreen();
+    expect(screen.getByLabelText('ETA, 2024-03-01, antes: 2024-02-28')).toBeOnTheScreen();
+    expect(screen.getByLabelText('SOBRESTADIA, 2024-03-20, antes: sin fecha')).toBeOnTheScreen();
+    // The dates that did not move say nothing more.
+    expect(screen.getByLabelText('ETD, 2024-02-10')).toBeOnTheScreen();
+    expect(screen.getAllByText(/^antes: /)).toHaveLength(2);
   });
 });
 

@@ -28,7 +28,7 @@ function _callme(onDone: () => void): () => void {
 
 export function DetailPage({ navigation, route }: Props) {
   const [_ready, set_ready] = useState(false);
-  const decunica = route.params.decunica;
+  const { decunica, changes = [] } = route.params;
   const { launch, run, failed, dismissFailure } = usePageLaunch(decunica);
 
   useEffect(() => _callme(() => set_ready(true)), []);
@@ -48,7 +48,9 @@ export function DetailPage({ navigation, route }: Props) {
   const _launchUrl3 = () => launch(vesselPage);
   const _launchUrl4 = () => launch(informationPage);
 
-  const _fechas = (label: string, value: string) => <DateTile label={label} value={value} />;
+  const _fechas = (label: string, value: string) => (
+    <DateTile label={label} value={value} change={changes.find((c) => c.label === label)} />
+  );
 
   const box = (label: string, action: () => Promise<void>) => (
     <PageBox label={label} onPress={() => run(action)} />

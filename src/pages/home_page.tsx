@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useEffect } from 'react';
+import { useCallback, useEffect, type ReactElement } from 'react';
 import { Pressable, StyleSheet, View, type HostInstance } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -10,6 +10,7 @@ import { Backgrounds, Colors, useFace } from '../theme';
 import { AppIcon } from '../widgets/app_icon';
 import { DecunicaList } from '../widgets/card_decunica';
 import { GreetingHeader } from '../widgets/greeting_header';
+import { ListStatusLine } from '../widgets/list_status_line';
 import { LoadFailure } from '../widgets/load_failure';
 import { useTopScrolls } from '../widgets/text_room';
 import { loadFailureText } from './load_failure_text';
@@ -19,12 +20,12 @@ import { useSessionEnd } from './session';
 type Props = NativeStackScreenProps<RootParamList, '/home'>;
 
 export function HomePage({ navigation }: Props) {
-  const { decunicas: _decunicas, failure: _failure, load, reload } = useDecunicas();
+  const orders = useDecunicas();
+  const { decunicas: _decunicas, failure: _failure, load, reload } = orders;
   const _userName = useUserName();
   const { signOut } = useSessionEnd();
   const bold = useFace('700');
-  // On a phone on its side the greeting, the bar and the title would take half the screen:
-  // they scroll with the orders instead, as the list's header.
+  // On a phone on its side the greeting, the bar and the title would take half the screen.
   const topScrolls = useTopScrolls();
 
   const loadDecunicas = useCallback(() => load('all', Filtro.inactive()), [load]);
@@ -72,28 +73,30 @@ export function HomePage({ navigation }: Props) {
       {_header()}
       {_searchBar()}
       {_title()}
+      <ListStatusLine updatedAt={orders.updatedAt} />
     </>
   );
 
-  if (topScrolls)
-    return (
-      <View style={styles.page}>
-        <DecunicaList
-          decunicas={_failure === undefined ? _decunicas : []}
-          style={styles.list}
-          ListHeaderComponent={
-            <View>
-              {_top()}
-              {_failureMessage()}
-            </View>
-          }
-        />
-      </View>
-    );
+  // Turned, the whole top scrolls with the orders, as the list's header.
+  const _list = (top?: ReactElement) => (
+    <DecunicaList
+      decunicas={_failure === undefined ? _decunicas : []}
+      marks={orders.marks}
+      onOpen={orders.markSeen}
+      style={styles.list}
+      ListHeaderComponent={
+        <View>
+          {top}
+          {_failureMessage()}
+        </View>
+      }
+    />
+  );
+
   return (
     <View style={styles.page}>
-      {_top()}
-      {_failureMessage() ?? <DecunicaList decunicas={_decunicas} style={styles.list} />}
+      {topScrolls ? null : _top()}
+      {_list(topScrolls ? _top() : undefined)}
     </View>
   );
 }

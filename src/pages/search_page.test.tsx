@@ -17,6 +17,7 @@ import {
 } from '../../test/support/recording_server';
 import { deferred } from '../../test/support/deferred';
 import { renderScreen } from '../../test/support/render_screen';
+import { scrollViewAround } from '../../test/support/scroll_view';
 import { quietReportsInEachTest } from '../../test/support/quiet_reports';
 import * as secureStore from '../../test/support/secure_store_mock';
 import {
@@ -113,15 +114,6 @@ async function openSearch() {
 
 const tile = (caption: string) => screen.getByRole('button', { name: caption });
 const stack = () => navigation.getRootState()?.routes.map((route) => route.name) ?? [];
-
-type Host = ReturnType<typeof screen.getByRole>;
-// Pull to refresh is an event of the list's own scroll view, which does not bubble.
-function scrollViewAround(element: Host): Host {
-  let node: Host | null = element;
-  while (node !== null && node.type !== 'RCTScrollView') node = node.parent;
-  if (node === null) throw new Error('no scroll view around the element');
-  return node;
-}
 
 const tilesShown = () =>
   TILES.every(([caption]) => screen.queryByText(caption, keepBlanks) !== null);

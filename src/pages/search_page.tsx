@@ -9,6 +9,7 @@ import type { RootParamList } from '../routes';
 import { useArrivalFocus } from '../platform/arrival_focus';
 import { FilterChipRow } from '../widgets/filter_chip_row';
 import { GreetingHeader } from '../widgets/greeting_header';
+import { ListStatusLine } from '../widgets/list_status_line';
 import { SearchField } from '../widgets/search_field';
 import { SearchResults } from '../widgets/search_results';
 import { StateTiles } from '../widgets/state_tiles';
@@ -57,15 +58,19 @@ export function SearchPage() {
     <>
       {_filtro.activo ? _filterSelected() : _filters()}
       <View style={styles.gap10High} />
+      <ListStatusLine updatedAt={search.updatedAt} />
     </>
   );
 
   const _results = (header?: ReactElement) => (
     <SearchResults
       decunicas={_decunicas}
+      marks={search.marks}
+      onOpen={search.markSeen}
       isLoading={_isLoading}
       refreshing={search.isRefreshing}
       failureMessage={search.failure && loadFailureText[search.failure]}
+      reloadFailureMessage={search.reloadFailure && loadFailureText[search.reloadFailure]}
       emptyMessage={search.searchedText ? NO_RESULTS : undefined}
       onRefresh={() => loadDecunicas(true)}
       onRetry={() => search.reload()}

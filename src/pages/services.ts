@@ -1,11 +1,15 @@
-// Where the screens get their service client and the origins of the pages they open: one
-// factory, the app's own unless a test (or another shell) supplies one bound elsewhere, and
-// the build's origins unless told others. Each operation asks the factory for a new service.
+// Where the screens get their service client, the origins of the pages they open and the
+// memory of the dates shown: one factory, the app's own unless a test (or another shell)
+// supplies one bound elsewhere, the build's origins unless told others, and the platform's
+// memory unless a test brings its own. Each operation asks the factory for a new service.
 import { createContext, useContext } from 'react';
 
+import { reportError } from '../data/service/error_report';
 import { productionServices, type ServiceFactory } from '../data/service/decunica_service';
 import type { PageOrigins } from '../data/service/page_addresses';
 import { serviceOrigin, vesselSiteOrigin } from '../settings';
+import { seenDates } from '../storage/seen_dates';
+import type { SeenDatesStore } from '../storage/seen_memory';
 
 const Services = createContext<ServiceFactory>(productionServices);
 
@@ -23,4 +27,17 @@ export const PageOriginsProvider = Origins.Provider;
 
 export function usePageOrigins(): PageOrigins {
   return useContext(Origins);
+}
+
+const SeenDates = createContext<SeenDatesStore>(seenDates);
+
+export const SeenDatesProvider = SeenDates.Provider;
+
+export function useSeenDates(): SeenDatesStore {
+  return useContext(SeenDates);
+}
+
+/** A failed operation of the memory costs the marks only: the error goes to the report. */
+export function reportMemoryFailure(error: unknown): void {
+  reportError(error instanceof Error ? error : String(error));
 }

@@ -1,14 +1,18 @@
 // The session of one app frame: the name Login keeps should the session expire, the notice
 // Login opens with, and whether the session is ending. It ends when the service refuses the
 // token (401) or the user signs out: its requests are aborted, the stored token is deleted,
-// and Login becomes the only screen, which empties the query cache as it opens. All of it is held in memory only,
-// never in a route's parameters, which the web build would put in the browser's history.
+// and Login becomes the only screen, which empties the query cache as it opens. A sign-out
+// also forgets the dates the account was shown on this device; an expiry keeps them. All of
+// it is held in memory only, never in a route's parameters, which the web build would put in
+// the browser's history.
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useQueryClient } from '@tanstack/react-query';
 import { createContext, useCallback, useContext, useMemo, useRef, type ReactNode } from 'react';
 
 import { Routes, type RootParamList } from '../routes';
 import { SecureStorage } from '../storage/secure';
+import type { SeenAccount } from '../storage/seen_memory';
+import { reportMemoryFailure, usePageOrigins, useSeenDates } from './services';
 
 type SessionNotice = 'expired';
 
@@ -17,6 +21,8 @@ type LoginStart = { userName: string; notice: SessionNotice | undefined };
 type Session = {
   /** Called on a good sign-in: the name Login keeps in its field should the session expire. */
   started: (userName: string) => void;
+  /** The name typed at the last good sign-in; empty once signed out. */
+  userName: () => string;
   /** What the Login screen opens with; a notice is given once. */
   takeLoginStart: () => LoginStart;
   /** Marks the session as ending; false when it is ending already. */
@@ -38,6 +44,7 @@ export function SessionProvider({ userName = '', children }: SessionProviderProp
         state.current.userName = name;
         state.current.ending = false;
       },
+      userName: () => state.current.userName,
       takeLoginStart: () => {
         const { userName: name, notice } = state.current;
         state.current.notice = undefined;
@@ -77,19 +84,35 @@ export type SessionEnd = {
   signOut: () => Promise<void>;
 };
 
+/** Whose dates the screens remember: the service's origin and the name signed in to it. */
+export function useSeenAccount(): () => SeenAccount {
+  const { serviceOrigin } = usePageOrigins();
+  const { userName } = useSession();
+  return useCallback(
+    () => ({ origin: serviceOrigin, userName: userName() }),
+    [serviceOrigin, userName],
+  );
+}
+
 export function useSessionEnd(): SessionEnd {
   const navigation = useNavigation<NavigationProp<RootParamList>>();
   const queryClient = useQueryClient();
   const { beginEnd } = useSession();
+  const seenDates = useSeenDates();
+  const account = useSeenAccount();
   const end = useCallback(
     async (notice: SessionNotice | undefined) => {
+      const leaving = account();
       if (!beginEnd(notice)) return;
+      // Started before Login opens: the memory runs its operations in turn, so a sign-in
+      // right after finds the account forgotten.
+      if (notice === undefined) void seenDates.forget(leaving).catch(reportMemoryFailure);
       // No late answer of this session may reach its screens while they go.
       await queryClient.cancelQueries();
       await forgetToken();
       navigation.reset({ index: 0, routes: [{ name: Routes.login }] });
     },
-    [beginEnd, navigation, queryClient],
+    [account, beginEnd, navigation, queryClient, seenDates],
   );
   const expire = useCallback(() => end('expired'), [end]);
   const signOut = useCallback(() => end(undefined), [end]);

@@ -15,10 +15,12 @@ import {
 } from 'react-native';
 import { List, Text, useTheme } from 'react-native-paper';
 
+import { changesSuffix, type DateChange, type DateMarks } from '../data/date_changes';
 import type { Decunica } from '../data/decunica';
 import { Routes, type RootParamList } from '../routes';
 import { Colors, panelBox, useFace } from '../theme';
 import { AppIcon, type AppIconName } from './app_icon';
+import { ChangeLines } from './change_lines';
 import { useTextRoom } from './text_room';
 
 /** The transport mode's glyph; only the exact words "--" and "MARITIMO" have their own. */
@@ -31,14 +33,22 @@ function viaGlyph(via: string): AppIconName {
 const ICON_SIZE = 50;
 // The browser joins the card's texts into one visible text, which must read as its label does
 // (what a voice-control user says): a space between them, out of the layout, keeps them apart.
+// It sits at its parent's top, on screen whenever the texts it parts are, even on a card that
+// the bottom edge of the list cuts.
 function WordBreak() {
   return Platform.OS === 'web' ? <Text style={styles.wordBreak}> </Text> : null;
 }
 const ROOM_BESIDE_ICON = 300;
 
-export type CardDecunicaProps = { decunica: Decunica };
+export type CardDecunicaProps = {
+  decunica: Decunica;
+  /** What moved since the user last looked at the order. */
+  changes?: readonly DateChange[] | undefined;
+  /** Called as the order's Detail screen opens. */
+  onOpen?: ((decunica: Decunica) => void) | undefined;
+};
 
-export function CardDecunica({ decunica }: CardDecunicaProps) {
+export function CardDecunica({ decunica, changes = [], onOpen }: CardDecunicaProps) {
   const navigation = useNavigation<NativeStackNavigationProp<RootParamList>>();
   const bold = useFace('700');
   // With little room for text the glyph goes above the texts rather than beside them.
@@ -47,13 +57,17 @@ export function CardDecunica({ decunica }: CardDecunicaProps) {
   const { nro_orden, referencia, proveedor, regimen } = decunica;
   const label = [nro_orden, referencia, proveedor, regimen]
     .filter((text) => text !== '')
-    .join(', ');
+    .join(', ')
+    .concat(changesSuffix(changes));
   return (
     <Pressable
       style={panelBox}
       accessibilityRole="button"
       accessibilityLabel={label}
-      onPress={() => navigation.push(Routes.detail, { decunica })}
+      onPress={() => {
+        onOpen?.(decunica);
+        navigation.push(Routes.detail, { decunica, changes });
+      }}
     >
       <View>
         {stacked && (
@@ -100,6 +114,7 @@ export function CardDecunica({ decunica }: CardDecunicaProps) {
                   </Text>
                 </View>
               </View>
+              <ChangeLines changes={changes} />
             </View>
           )}
         />
@@ -110,6 +125,8 @@ export function CardDecunica({ decunica }: CardDecunicaProps) {
 
 export type DecunicaListProps = {
   decunicas: readonly Decunica[];
+  marks?: DateMarks | undefined;
+  onOpen?: ((decunica: Decunica) => void) | undefined;
   refreshing?: boolean;
   onRefresh?: () => void;
   ListHeaderComponent?: ReactElement | undefined;
@@ -123,6 +140,8 @@ const keyOf = (decunica: Decunica, index: number) => `${index}:${decunica.id}`;
 /** One card per order, in list order, in a virtualized vertical list. */
 export function DecunicaList({
   decunicas,
+  marks,
+  onOpen,
   refreshing,
   onRefresh,
   ListHeaderComponent,
@@ -135,7 +154,11 @@ export function DecunicaList({
       style={style}
       data={decunicas}
       keyExtractor={keyOf}
-      renderItem={({ item }) => <CardDecunica decunica={item} />}
+      renderItem={({ item }) => (
+        <CardDecunica decunica={item} changes={marks?.changesOf(item)} onOpen={onOpen} />
+      )}
+      // The marks arrive after the list: the cards are drawn again when they do.
+      extraData={marks}
       initialNumToRender={10}
       windowSize={5}
       ListHeaderComponent={ListHeaderComponent}
@@ -150,7 +173,7 @@ const LINE_HEIGHT = 20;
 
 const styles = StyleSheet.create({
   title: { fontSize: 23 },
-  wordBreak: { position: 'absolute' },
+  wordBreak: { position: 'absolute', top: 0, left: 0 },
   iconAbove: { marginLeft: 16, marginTop: 8 },
   line: {
     lineHeight: LINE_HEIGHT,

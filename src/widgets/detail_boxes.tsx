@@ -3,8 +3,10 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { beforeLine, type DateChange } from '../data/date_changes';
 import { Colors, panelBox, useFace } from '../theme';
 import { AppIcon } from './app_icon';
+import { BeforeValue } from './change_lines';
 import { useTextRoom } from './text_room';
 
 const VALUE_LINE = 20;
@@ -14,20 +16,28 @@ const OPENS_PAGE = 'Abre una página';
 // Two date tiles share a row only while each has this much room for its label ("SOBRESTADIA").
 const TILE_TEXT_WIDTH = 130;
 
-export type DateTileProps = { label: string; value: string };
+export type DateTileProps = {
+  label: string;
+  value: string;
+  /** The date's move since the user last looked, if it moved. */
+  change?: DateChange | undefined;
+};
 
-export function DateTile({ label, value }: DateTileProps) {
+export function DateTile({ label, value, change }: DateTileProps) {
   const bold = useFace('700');
   const { fontScale } = useTextRoom();
   return (
     <View
       style={[styles.box, styles.tile, { flexBasis: TILE_TEXT_WIDTH * fontScale }]}
       accessible
-      accessibilityLabel={`${label}, ${value === '' ? NO_DATE : value}`}
+      accessibilityLabel={[label, value === '' ? NO_DATE : value]
+        .concat(change === undefined ? [] : [beforeLine(change)])
+        .join(', ')}
     >
       <AppIcon name="date_range_outlined" color={Colors.grey} />
       <Text style={styles.dateLabel}>{label}</Text>
       <Text style={[bold, styles.dateValue]}>{value}</Text>
+      <BeforeValue change={change} />
     </View>
   );
 }

@@ -6,20 +6,26 @@ import { useEffect, useRef, type ReactElement } from 'react';
 import { StyleSheet, View, type FlatList } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
+import type { DateMarks } from '../data/date_changes';
 import type { Decunica } from '../data/decunica';
 import { DecunicaList } from './card_decunica';
 import { ListMessage } from './list_message';
 import { LoadFailure } from './load_failure';
+import { ReloadBanner } from './reload_banner';
 import { useAnnouncement } from './use_announcement';
 
 const LOADING = 'Cargando';
 
 export type SearchResultsProps = {
   decunicas: readonly Decunica[];
+  marks: DateMarks;
+  onOpen: (decunica: Decunica) => void;
   isLoading: boolean;
   refreshing: boolean;
   /** Why the last load failed; undefined after a good one. */
   failureMessage: string | undefined;
+  /** Why the last reload failed while the list stays; undefined after a good one. */
+  reloadFailureMessage: string | undefined;
   /** What an answer without orders says; undefined when it says nothing. */
   emptyMessage: string | undefined;
   onRefresh: () => void;
@@ -63,10 +69,17 @@ export function SearchResults(props: SearchResultsProps) {
     return null;
   };
 
+  const banner = () =>
+    props.reloadFailureMessage === undefined || isLoading ? null : (
+      <ReloadBanner message={props.reloadFailureMessage} onRetry={props.onRetry} />
+    );
+
   const list = (listHeader?: ReactElement) => (
     <DecunicaList
       ref={listRef}
       decunicas={isLoading ? [] : decunicas}
+      marks={props.marks}
+      onOpen={props.onOpen}
       refreshing={props.refreshing}
       onRefresh={props.onRefresh}
       ListHeaderComponent={listHeader}
@@ -78,11 +91,13 @@ export function SearchResults(props: SearchResultsProps) {
     return list(
       <View>
         <View onLayout={(event) => onHeaderLayout(event.nativeEvent.layout.height)}>{header}</View>
+        {banner()}
         {status()}
       </View>,
     );
   return (
     <View style={[styles.fullWidth, styles.fill]}>
+      {banner()}
       {status() ?? (decunicas.length > 0 ? list() : null)}
     </View>
   );

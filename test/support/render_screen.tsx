@@ -12,6 +12,8 @@ import { AppFrame, type ScreenTable } from '../../src/app_frame';
 import type { ServiceFactory } from '../../src/data/service/decunica_service';
 import type { PageOrigins } from '../../src/data/service/page_addresses';
 import type { RootParamList } from '../../src/routes';
+import { createMemorySeenDates } from '../../src/storage/seen_dates.web';
+import type { SeenDatesStore } from '../../src/storage/seen_memory';
 
 export type StartRoute = {
   [Name in keyof RootParamList]: PartialRoute<Route<Name, RootParamList[Name]>>;
@@ -20,6 +22,8 @@ export type StartRoute = {
 export type ScreenOptions = {
   services?: ServiceFactory;
   pageOrigins?: PageOrigins;
+  /** The memory of seen dates; a new page memory unless given. */
+  seenDates?: SeenDatesStore;
   screens?: Partial<ScreenTable>;
   /** A session already signed in as this name, as a good sign-in leaves it. */
   signedInAs?: string;
@@ -36,6 +40,7 @@ export async function renderScreen(
       facesLoaded={false}
       navigationRef={navigation}
       initialState={{ routes: [...stack] }}
+      seenDates={createMemorySeenDates()}
       {...frame}
     />,
   );

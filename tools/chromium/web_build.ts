@@ -1,5 +1,5 @@
-// The web build the browser tests run, made for a service origin on a free local port. Each
-// test file runs in its own process; the build is kept in dist/e2e-web with a stamp of its
+// The web build the browser tests and the benches run, made for a service origin on a free
+// local port. Each test file runs in its own process; the build is kept in dist/e2e-web with a stamp of its
 // port and sources, so one run builds once and later runs build only after a change.
 import { existsSync } from 'node:fs';
 import { readFile, rename, rm, writeFile } from 'node:fs/promises';
@@ -7,7 +7,8 @@ import path from 'node:path';
 
 import { freePort, portIsFree } from '../../demo-service/network';
 import { sourcesDigest } from '../../scripts/build_cache';
-import { PROJECT_ROOT, exportWeb } from '../../scripts/web_export';
+import { buildWeb } from '../../scripts/web_build';
+import { PROJECT_ROOT } from '../../scripts/web_export';
 
 const BUILD_DIR = path.join(PROJECT_ROOT, 'dist', 'e2e-web');
 // A hidden name: the demo service never serves it.
@@ -36,7 +37,7 @@ export async function webBuild({ fresh = false } = {}): Promise<WebBuild> {
   const port = await freePort();
   const building = `${BUILD_DIR}.${process.pid}`;
   await rm(building, { recursive: true, force: true });
-  await exportWeb({
+  await buildWeb({
     serviceOrigin: `http://127.0.0.1:${port}`,
     outDir: building,
     output: 'capture',

@@ -1,7 +1,10 @@
-// The browser of the end-to-end tests: the system's Chromium, driven by playwright-core.
+// The browser of the end-to-end tests and the benches: the system's Chromium, driven by
+// playwright-core (the benches drive it over its own protocol, bench/cdp.ts), at a phone's size.
 import { accessSync, constants } from 'node:fs';
 import path from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
+
+export const PHONE_VIEWPORT = { width: 390, height: 844 };
 
 // Without these Chromium reaches for outside hosts on its own (updates, sync, field trials).
 export const CHROMIUM_ARGS = [

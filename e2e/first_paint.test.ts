@@ -1,0 +1,171 @@
+// The page arrives with the Login screen drawn into it: it shows before the bundle runs, and
+// the app then takes it over as it stands, keeping what the user typed and where the focus is.
+import assert from 'node:assert/strict';
+import { readFile } from 'node:fs/promises';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
+
+import { PHONE_VIEWPORT } from '../tools/chromium/browser';
+import { TURNED_VIEWPORT, demoAccount, startApp, type E2eApp } from './support/app';
+import { blockOutsideRequests } from './support/network';
+
+let app: E2eApp;
+
+before(async () => {
+  app = await startApp();
+});
+after(() => app?.close());
+
+type HeldPage = {
+  page: Page;
+  /** Lets the held scripts load. */
+  release: () => void;
+  /** Console errors and warnings, and uncaught errors, kept up to date. */
+  complaints: string[];
+  close: () => Promise<void>;
+};
+
+/** A phone on "/" whose scripts are held back until `release()`. */
+async function openHeld(viewport = PHONE_VIEWPORT, deviceScaleFactor = 2): Promise<HeldPage> {
+  const context = await app.browser.newContext({ viewport, deviceScaleFactor, isMobile: true });
+  context.setDefaultTimeout(10_000);
+  await blockOutsideRequests(context);
+  let release = () => {};
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await context.route(/\.js$/, async (route) => {
+    await released;
+    await route.continue();
+  });
+  const page = await context.newPage();
+  const complaints: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error' || message.type() === 'warning') complaints.push(message.text());
+  });
+  page.on('pageerror', (error) => complaints.push(error.message));
+  // The bundle is deferred: the document is never "loaded" while it is held.
+  await page.goto(`${app.origin}/`, { waitUntil: 'commit' });
+  return {
+    page,
+    release,
+    complaints,
+    close: async () => {
+      release();
+      await context.close();
+    },
+  };
+}
+
+// React marks the root element it renders into. (Passed as functions: the page's policy
+// forbids evaluating strings.)
+const takenOver = () =>
+  Object.keys(document.getElementById('root') ?? {}).some((key) =>
+    key.startsWith('__reactContainer'),
+  );
+const hydrated = (page: Page) => page.waitForFunction(takenOver);
+
+describe('the first paint', () => {
+  it('shows the Login form before the bundle has run', async () => {
+    const held = await openHeld();
+    try {
+      const { page } = held;
+      for (const label of ['Usuario', 'Clave']) {
+        assert.ok(await page.getByText(label, { exact: true }).isVisible(), label);
+        assert.ok(await page.getByLabel(label, { exact: true }).isVisible(), `${label} field`);
+      }
+      assert.ok(await page.getByRole('button', { name: 'Login', exact: true }).isVisible());
+      assert.ok(await page.getByText('Login', { exact: true }).isVisible());
+      assert.equal(await page.evaluate(takenOver), false, 'no script has run');
+    } finally {
+      await held.close();
+    }
+  });
+
+  it('is taken over by the app with no complaint, keeping typed text and the focus', async () => {
+    const held = await openHeld();
+    try {
+      const { page } = held;
+      const user = page.getByLabel('Usuario', { exact: true });
+      const password = page.getByLabel('Clave', { exact: true });
+      await user.fill(demoAccount.username);
+      await password.fill(demoAccount.password);
+      await user.evaluate((field) => field.setAttribute('data-drawn', 'before'));
+      held.release();
+      await hydrated(page);
+      // Hydration kept the drawn nodes: a second render would have made new ones.
+      assert.equal(await user.getAttribute('data-drawn'), 'before');
+      assert.equal(await user.inputValue(), demoAccount.username);
+      assert.equal(await password.inputValue(), demoAccount.password);
+      assert.equal(await page.evaluate(() => document.activeElement?.ariaLabel), 'Clave');
+      // The app's state holds the text too: the sign-in uses it.
+      await page.getByRole('button', { name: 'Login', exact: true }).click();
+      await page.getByText(`Hola ${demoAccount.nombre}, Bienvenido!`, { exact: true }).waitFor();
+      assert.deepEqual(held.complaints, []);
+    } finally {
+      await held.close();
+    }
+  });
+});
+
+const FIXTURES = path.join(__dirname, 'fixtures');
+
+// The share of pixels of two PNG images (given in base64) that differ in a colour channel by
+// more than a tenth, decoded by the page (its policy lets images, not fetches, read data:).
+const shareDiffering = async ([a, b]: [string, string]): Promise<number> => {
+  const data: Uint8ClampedArray[] = [];
+  for (const base64 of [a, b]) {
+    const image = new Image();
+    image.src = 'data:image/png;base64,' + base64;
+    await image.decode();
+    const canvas = new OffscreenCanvas(image.width, image.height);
+    const context = canvas.getContext('2d');
+    if (context === null) throw new Error('no 2d context');
+    context.drawImage(image, 0, 0);
+    data.push(context.getImageData(0, 0, image.width, image.height).data);
+  }
+  const [first = [], second = []] = data;
+  if (first.length !== second.length) return Infinity;
+  let count = 0;
+  for (let i = 0; i < first.length; i += 4) {
+    for (let c = 0; c < 3; c++) {
+      if (Math.abs((first[i + c] ?? 0) - (second[i + c] ?? 0)) > 25) {
+        count += 1;
+        break;
+      }
+    }
+  }
+  return count / (first.length / 4);
+};
+
+// The reference images were taken of the wave as react-native-svg drew it, at 1x.
+describe('the wave', () => {
+  for (const viewport of [PHONE_VIEWPORT, TURNED_VIEWPORT]) {
+    const size = `${viewport.width}x${viewport.height}`;
+    it(`looks as it did at ${size}, within anti-aliasing`, async () => {
+      const held = await openHeld(viewport, 1);
+      try {
+        const { page } = held;
+        held.release();
+        await hydrated(page);
+        await page.evaluate(() => document.fonts.ready);
+        // Above the logo, the wave alone.
+        const clip = {
+          x: 0,
+          y: 0,
+          width: viewport.width,
+          height: Math.floor(0.2 * viewport.height) - 8,
+        };
+        const now = await page.screenshot({ clip });
+        const then = await readFile(path.join(FIXTURES, `wave-${size}.png`));
+        const differing = await page.evaluate(shareDiffering, [
+          now.toString('base64'),
+          then.toString('base64'),
+        ] as [string, string]);
+        // Edge pixels may shade differently; nothing else may change.
+        assert.ok(differing < 0.002, `${(differing * 100).toFixed(3)}% of the pixels differ`);
+      } finally {
+        await held.close();
+      }
+    });
+  }
+});

@@ -1,0 +1,41 @@
+// `npm run build:web -- --output-dir DIR [--service-origin URL]`: the web app as it is
+// served, Expo's export with the first screen drawn into its page. Without the option the
+// service origin is the app's own setting (EXPO_PUBLIC_SERVICE_ORIGIN, or its default).
+import { serviceOrigin as configuredOrigin } from '../src/settings';
+import { prerenderInto } from './prerender';
+import { exportWeb, type WebExport } from './web_export';
+
+/** Expo's web export into `outDir`, then the Login screen prerendered into its index.html. */
+export async function buildWeb(options: WebExport): Promise<void> {
+  await exportWeb(options);
+  await prerenderInto(options.outDir, options.serviceOrigin);
+}
+
+const OPTIONS = ['--output-dir', '--service-origin'] as const;
+
+function readOptions(args: readonly string[]): Partial<Record<(typeof OPTIONS)[number], string>> {
+  const read: Partial<Record<(typeof OPTIONS)[number], string>> = {};
+  for (let i = 0; i < args.length; i += 2) {
+    const [name, value] = [args[i], args[i + 1]];
+    const known = OPTIONS.find((option) => option === name);
+    if (known === undefined) throw new Error(`unknown option ${name} (${OPTIONS.join(', ')})`);
+    if (value === undefined) throw new Error(`${name} needs a value`);
+    read[known] = value;
+  }
+  return read;
+}
+
+async function main(args: readonly string[]): Promise<void> {
+  const options = readOptions(args);
+  const outDir = options['--output-dir'];
+  if (outDir === undefined) throw new Error('give the build folder: --output-dir DIR');
+  const serviceOrigin = options['--service-origin'] ?? configuredOrigin;
+  await buildWeb({ serviceOrigin, outDir, output: 'inherit' });
+}
+
+if (require.main === module) {
+  main(process.argv.slice(2)).catch((error: unknown) => {
+    process.stderr.write(`build:web: ${error instanceof Error ? error.message : String(error)}\n`);
+    process.exit(1);
+  });
+}
