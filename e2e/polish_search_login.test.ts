@@ -207,24 +207,43 @@ describe('the answer to a typed search', () => {
       const look = (text: string) =>
         page.getByText(text, { exact: true }).evaluate((element) => {
           const style = getComputedStyle(element);
+          // The top of the list area: below the tiles, and below the time of the last
+          // answer when the area shows one.
+          const above = Array.from(document.querySelectorAll('body *')).filter(
+            (other) =>
+              other.childElementCount === 0 &&
+              /^(ORD\. CONCLUIDA EXP\.|Actualizado)/.test(other.textContent ?? '') &&
+              other.checkVisibility(),
+          );
+          const areaTop = Math.max(
+            ...above.map(
+              (other) => (other.closest('[role="button"]') ?? other).getBoundingClientRect().bottom,
+            ),
+          );
           return {
             font: `${style.fontSize} ${style.fontFamily.split(',')[0]}`,
             color: style.color,
             align: style.textAlign,
-            top: Math.round(element.getBoundingClientRect().top),
+            fromAreaTop: Math.round(element.getBoundingClientRect().top - areaTop),
           };
         });
-      await field(page).pressSequentially('zzqx');
-      await page.getByText('No se encontraron órdenes.', { exact: true }).waitFor();
-      const empty = await look('No se encontraron órdenes.');
       await page.route('**/control/index.php/Api/decunica**', (route) =>
         route.fulfill({ status: 500, body: '' }),
       );
-      await field(page).press('End');
-      await field(page).pressSequentially('y');
+      await field(page).pressSequentially('zzqx');
       await page.getByText('No se pudieron cargar las órdenes.', { exact: true }).waitFor();
       const failed = await look('No se pudieron cargar las órdenes.');
-      assert.deepEqual(failed, empty);
+      await page.unrouteAll();
+      await button(page, 'Borrar búsqueda').click();
+      await field(page).pressSequentially('zzqy');
+      await page.getByText('No se encontraron órdenes.', { exact: true }).waitFor();
+      const empty = await look('No se encontraron órdenes.');
+      const { fromAreaTop: failedAt, ...failedLook } = failed;
+      const { fromAreaTop: emptyAt, ...emptyLook } = empty;
+      assert.deepEqual(failedLook, emptyLook);
+      // At the top of the area, where the first card would be; once the failure sat halfway
+      // down it. The tiles' bottom margin and the gap under them come before it.
+      for (const at of [failedAt, emptyAt]) assert.ok(at >= 0 && at <= 50, `${at} px down`);
     });
   });
 });
