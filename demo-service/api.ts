@@ -148,9 +148,10 @@ function replyTo(
 }
 
 function answer(reply: FastifyReply, { status, body, headers }: Reply): FastifyReply {
-  // Lets the app run from the development server's own origin as well.
+  // Lets the app run from the development server's own origin as well, and read a 429's wait.
   reply.code(status).headers({
     'access-control-allow-origin': '*',
+    'access-control-expose-headers': 'retry-after',
     'cache-control': 'no-store',
     ...headers,
   });

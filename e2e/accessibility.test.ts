@@ -406,7 +406,8 @@ type Focused = {
 function focused(page: Page): Promise<Focused> {
   return page.evaluate(() => {
     const element = document.activeElement as HTMLElement;
-    const style = getComputedStyle(element);
+    // A control drawn in a bordered box may ring the box rather than itself.
+    const style = getComputedStyle(element.closest('[data-testid="focus-ring"]') ?? element);
     const { top, left, height } = element.getBoundingClientRect();
     return {
       name: (element.getAttribute('aria-label') ?? element.textContent ?? '').trim(),

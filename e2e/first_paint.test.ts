@@ -7,7 +7,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { PHONE_VIEWPORT } from '../tools/chromium/browser';
-import { TURNED_VIEWPORT, demoAccount, startApp, type E2eApp } from './support/app';
+import { demoAccount, startApp, type E2eApp } from './support/app';
 import { blockOutsideRequests } from './support/network';
 
 let app: E2eApp;
@@ -137,9 +137,11 @@ const shareDiffering = async ([a, b]: [string, string]): Promise<number> => {
   return count / (first.length / 4);
 };
 
-// The reference images were taken of the wave as react-native-svg drew it, at 1x.
+// The reference image was taken of the wave as react-native-svg drew it, at 1x, upright. A
+// window wider than the screens' column (a turned phone) draws the wave in the column now,
+// which the wide-window test checks.
 describe('the wave', () => {
-  for (const viewport of [PHONE_VIEWPORT, TURNED_VIEWPORT]) {
+  for (const viewport of [PHONE_VIEWPORT]) {
     const size = `${viewport.width}x${viewport.height}`;
     it(`looks as it did at ${size}, within anti-aliasing`, async () => {
       const held = await openHeld(viewport, 1);

@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useEffect } from 'react';
+import { useCallback, useEffect, type ReactElement } from 'react';
 import { Pressable, StyleSheet, View, type HostInstance } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -12,6 +12,7 @@ import { DecunicaList } from '../widgets/card_decunica';
 import { GreetingHeader } from '../widgets/greeting_header';
 import { ListStatusLine } from '../widgets/list_status_line';
 import { LoadFailure } from '../widgets/load_failure';
+import { useTopScrolls } from '../widgets/text_room';
 import { loadFailureText } from './load_failure_text';
 import { useDecunicas, useUserName } from './queries';
 import { useSessionEnd } from './session';
@@ -24,6 +25,8 @@ export function HomePage({ navigation }: Props) {
   const _userName = useUserName();
   const { signOut } = useSessionEnd();
   const bold = useFace('700');
+  // On a phone on its side the greeting, the bar and the title would take half the screen.
+  const topScrolls = useTopScrolls();
 
   const loadDecunicas = useCallback(() => load('all', Filtro.inactive()), [load]);
 
@@ -37,15 +40,8 @@ export function HomePage({ navigation }: Props) {
   );
 
   // The list area stays empty until the orders come; a failure says why and offers a retry.
-  const _results = () =>
-    _failure === undefined ? (
-      <DecunicaList
-        decunicas={_decunicas}
-        marks={orders.marks}
-        onOpen={orders.markSeen}
-        style={styles.list}
-      />
-    ) : (
+  const _failureMessage = () =>
+    _failure === undefined ? null : (
       <LoadFailure message={loadFailureText[_failure]} onRetry={() => reload()} />
     );
 
@@ -72,13 +68,35 @@ export function HomePage({ navigation }: Props) {
     </View>
   );
 
-  return (
-    <View style={styles.page}>
+  const _top = () => (
+    <>
       {_header()}
       {_searchBar()}
       {_title()}
       <ListStatusLine updatedAt={orders.updatedAt} />
-      {_results()}
+    </>
+  );
+
+  // Turned, the whole top scrolls with the orders, as the list's header.
+  const _list = (top?: ReactElement) => (
+    <DecunicaList
+      decunicas={_failure === undefined ? _decunicas : []}
+      marks={orders.marks}
+      onOpen={orders.markSeen}
+      style={styles.list}
+      ListHeaderComponent={
+        <View>
+          {top}
+          {_failureMessage()}
+        </View>
+      }
+    />
+  );
+
+  return (
+    <View style={styles.page}>
+      {topScrolls ? null : _top()}
+      {_list(topScrolls ? _top() : undefined)}
     </View>
   );
 }

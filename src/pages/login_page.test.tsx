@@ -244,6 +244,82 @@ describe('a sign-in that fails', () => {
   );
 });
 
+describe('too many sign-ins', () => {
+  // The service's clock and the phone's agree here: an HTTP date is counted from now.
+  const inSeconds = (seconds: number) => new Date(Date.now() + seconds * 1000).toUTCString();
+  it.each<[string, () => Record<string, string>, string | RegExp]>([
+    [
+      'a count of seconds',
+      () => ({ 'retry-after': '42' }),
+      'Espere 42 segundos e intente de nuevo.',
+    ],
+    ['one second', () => ({ 'retry-after': '1' }), 'Espere 1 segundo e intente de nuevo.'],
+    [
+      'an HTTP date',
+      () => ({ 'retry-after': inSeconds(90.5) }),
+      /^Espere (90|91) segundos e intente de nuevo\.$/,
+    ],
+    ['no Retry-After', () => ({}), 'Espere un momento e intente de nuevo.'],
+    [
+      'an unreadable Retry-After',
+      () => ({ 'retry-after': 'luego' }),
+      'Espere un momento e intente de nuevo.',
+    ],
+    ['no wait at all', () => ({ 'retry-after': '0' }), 'Espere un momento e intente de nuevo.'],
+  ])('with %s say how long to wait, not that the password is wrong', async (_, headers, text) => {
+    server.answer({ status: 429, headers: headers(), body: '{"token":"","status":false}' });
+    const navigation = await renderLogin();
+    await signIn('ana', 'secreto');
+    expect(await screen.findByText(LOGIN_DIALOGS.tooManyTitle)).toBeOnTheScreen();
+    expect(screen.getByText(text)).toBeOnTheScreen();
+    expect(screen.queryByText(LOGIN_DIALOGS.refused[1])).toBeNull();
+    expect(screen.getAllByText('OK')).toHaveLength(1);
+    expect(stack(navigation)).toEqual(['/']);
+    expect(store.calls).not.toContain('set jwt');
+
+    await fireEvent.press(screen.getByText('OK'));
+    await waitFor(() => expect(screen.queryByText(LOGIN_DIALOGS.tooManyTitle)).toBeNull());
+    expect(screen.getByLabelText('Clave').props.value).toBe('secreto');
+  });
+});
+
+describe('a second press while a sign-in is under way', () => {
+  it.each([
+    ['the button, twice', ['press', 'press']],
+    ["the password's action key, then the button", ['submit', 'press']],
+  ] as const)('sends nothing: %s gives one sign-in and one answer', async (_, presses) => {
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    server.answer(async () => {
+      await held;
+      return { status: 401 };
+    });
+    await renderLogin();
+    await fillIn('ana', 'secreto');
+    const button = screen.getByRole('button', { name: 'Login' });
+    const press = (how: 'press' | 'submit') =>
+      how === 'press'
+        ? fireEvent.press(button)
+        : fireEvent(screen.getByLabelText('Clave'), 'submitEditing');
+    await press(presses[0]);
+    await waitFor(() => expect(server.requests).toHaveLength(1));
+    await press(presses[1]);
+    expect(button).toBeEnabled();
+    release();
+    expect(await screen.findByText('Error de Autenticación')).toBeOnTheScreen();
+    expect(screen.getAllByText('OK')).toHaveLength(1);
+    expect(server.requests).toHaveLength(1);
+
+    // Once the answer has come, a press signs in again.
+    await fireEvent.press(screen.getByText('OK'));
+    await waitFor(() => expect(screen.queryByText('Error de Autenticación')).toBeNull());
+    server.answer({ status: 401 });
+    await signIn('ana', 'otra');
+    expect(await screen.findByText('Error de Autenticación')).toBeOnTheScreen();
+    expect(server.requests).toHaveLength(2);
+  });
+});
+
 describe('the keyboard', () => {
   it("signs in from the password field's action key, as the Login button does", async () => {
     server.answer(json({ token: 'tok-enter', status: true }));

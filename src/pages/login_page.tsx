@@ -1,7 +1,7 @@
 // The first screen: the wave behind a user-name and password form. A good sign-in stores
 // the token and puts the Search screen in this screen's place; a refused one says so.
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState, type RefObject } from 'react';
 import { ScrollView, StyleSheet, View, type TextInputInstance } from 'react-native';
 
 import { Routes, type RootParamList } from '../routes';
@@ -13,14 +13,35 @@ import { EntryField } from '../widgets/entry_field';
 import { GradientButton } from '../widgets/gradient_button';
 import { Logo } from '../widgets/logo';
 import { useScreenSize } from '../widgets/screen_column';
+import { waveLowest } from '../widgets/wave_geometry';
 import { useLoginState } from './login_state';
-import { loginAlerts, useSignIn } from './sign_in';
+import { loginAlertText, useSignIn, type LoginNotice } from './sign_in';
+
+// Room between the wave's lowest point and the first field's title.
+const WAVE_CLEARANCE = 10;
 
 type TextController = { text: string; setText: (text: string) => void };
 
 function useTextController(initial = ''): TextController {
   const [text, setText] = useState(initial);
   return { text, setText };
+}
+
+// On a wide, low screen the wave reaches down past the logo: the fields start below it.
+function fieldsTop(width: number, height: number): number {
+  const placedAt = { x: 0.4 * width, y: -0.15 * height };
+  const waveBottom = waveLowest({ width, height }, placedAt, { left: 0, right: width });
+  return Math.max(0, waveBottom + WAVE_CLEARANCE);
+}
+
+// The expired session kept the user name: the password is what is left to type.
+function usePasswordAfterExpiry(
+  { kind, shown }: LoginNotice & { shown: boolean },
+  passwordInput: RefObject<TextInputInstance | null>,
+) {
+  useEffect(() => {
+    if (kind === 'expired' && !shown) passwordInput.current?.focus();
+  }, [kind, shown, passwordInput]);
 }
 
 type Props = NativeStackScreenProps<RootParamList, typeof Routes.login>;
@@ -38,10 +59,12 @@ export function LoginPage({ navigation }: Props) {
   const _submit = async (): Promise<void> => {
     const outcome = await signIn(_userController.text, _passwordController.text);
     // Once the screen is gone, nothing more is shown and nothing opened.
-    if (!navigation.isFocused()) return;
+    if (outcome === 'under-way' || !navigation.isFocused()) return;
     if (outcome === 'accepted') navigation.replace(Routes.search);
     else showAlert(outcome);
   };
+
+  usePasswordAfterExpiry(_alert, _passwordInput);
 
   const _entryField = (
     title: string,
@@ -70,27 +93,29 @@ export function LoginPage({ navigation }: Props) {
 
   return (
     <View style={styles.screen}>
-      <View style={[styles.wave, { top: -0.15 * height, right: -0.4 * width }]}>
-        <BezierContainer />
-      </View>
-      <View style={styles.form}>
-        <ScrollView
-          contentContainerStyle={styles.formItems}
-          keyboardShouldPersistTaps="handled"
-          automaticallyAdjustKeyboardInsets
-        >
+      <ScrollView
+        style={styles.form}
+        contentContainerStyle={styles.formItems}
+        keyboardShouldPersistTaps="handled"
+        automaticallyAdjustKeyboardInsets
+      >
+        {/* It scrolls with the form, so that no scrolling brings a field under it. */}
+        <View style={[styles.wave, { top: -0.15 * height, right: -0.4 * width }]}>
+          <BezierContainer />
+        </View>
+        <View style={[styles.aboveFields, { minHeight: fieldsTop(width, height) }]}>
           <View style={{ height: 0.2 * height }} />
           <Logo />
           <View style={styles.gapAboveFields} />
-          {_emailPasswordWidget()}
-          <View style={styles.gapAboveButton} />
-          {_submitButton()}
-        </ScrollView>
-      </View>
+        </View>
+        {_emailPasswordWidget()}
+        <View style={styles.gapAboveButton} />
+        {_submitButton()}
+      </ScrollView>
       <AlertDialog
         id={`alert-${_alert.kind}`}
         visible={_alert.shown}
-        {...loginAlerts[_alert.kind]}
+        {...loginAlertText(_alert)}
         onDismiss={closeAlert}
       />
     </View>
@@ -101,8 +126,10 @@ const styles = StyleSheet.create({
   // The screen box clips what lies beyond it, as the wave does on the right and above.
   screen: { flex: 1, backgroundColor: Backgrounds.login, overflow: 'hidden' },
   wave: { position: 'absolute' },
-  form: { flex: 1, paddingHorizontal: 20 },
-  formItems: { alignItems: 'center' },
+  // The inset is inside the scrolling area, so that it does not cut the focus ring.
+  form: { flex: 1 },
+  formItems: { alignItems: 'center', paddingHorizontal: 20 },
+  aboveFields: { alignSelf: 'stretch', alignItems: 'center', justifyContent: 'flex-end' },
   gapAboveFields: { height: 50 },
   gapAboveButton: { height: 20 },
   fields: { alignSelf: 'stretch' },

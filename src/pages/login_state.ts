@@ -6,15 +6,15 @@ import { useCallback, useEffect, useState } from 'react';
 
 import { SecureStorage } from '../storage/secure';
 import { useSession } from './session';
-import type { LoginAlert } from './sign_in';
+import type { LoginNotice } from './sign_in';
 
 export type LoginState = {
   /** The user name the field opens with: the expired session's, or empty. */
   userName: string;
   storage: SecureStorage;
   /** The last alert (before any, the refusal), kept as the dialog's content while it closes. */
-  alert: { kind: LoginAlert; shown: boolean };
-  showAlert: (kind: LoginAlert) => void;
+  alert: LoginNotice & { shown: boolean };
+  showAlert: (notice: LoginNotice) => void;
   closeAlert: () => void;
 };
 
@@ -36,7 +36,7 @@ export function useLoginState(): LoginState {
     removeToken().catch(() => undefined);
   }, [queryClient, removeToken]);
 
-  const showAlert = useCallback((kind: LoginAlert) => setAlert({ kind, shown: true }), []);
-  const closeAlert = useCallback(() => setAlert(({ kind }) => ({ kind, shown: false })), []);
+  const showAlert = useCallback((notice: LoginNotice) => setAlert({ ...notice, shown: true }), []);
+  const closeAlert = useCallback(() => setAlert((notice) => ({ ...notice, shown: false })), []);
   return { userName: start.userName, storage, alert, showAlert, closeAlert };
 }

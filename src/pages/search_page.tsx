@@ -2,7 +2,7 @@
 // the typed text and the chosen state.
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import type { ReactElement } from 'react';
-import { StyleSheet, View, useWindowDimensions, type HostInstance } from 'react-native';
+import { StyleSheet, View, type HostInstance } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 import type { RootParamList } from '../routes';
@@ -14,7 +14,7 @@ import { ListStatusLine } from '../widgets/list_status_line';
 import { SearchField } from '../widgets/search_field';
 import { SearchResults } from '../widgets/search_results';
 import { StateTiles } from '../widgets/state_tiles';
-import { useTextRoom } from '../widgets/text_room';
+import { useTopScrolls } from '../widgets/text_room';
 import { useDeadlineOrder } from './deadline_order';
 import { loadFailureText } from './load_failure_text';
 import { useUserName } from './queries';
@@ -22,18 +22,6 @@ import { useSearchState } from './search_state';
 import { useSessionEnd } from './session';
 
 export const NO_RESULTS = 'No se encontraron órdenes.';
-// The height, in points of unscaled text, under which the tiles scroll with the orders.
-const ROOM_FOR_TILES = 600;
-
-// On a phone turned on its side the tiles alone are taller than the screen: they then scroll
-// with the orders, as the list's header, and only the greeting stays put. So do they when
-// large text leaves no room for the orders under them.
-function useTilesScroll(): boolean {
-  const window = useWindowDimensions();
-  const room = useTextRoom();
-  return window.width > window.height || room.height < ROOM_FOR_TILES;
-}
-
 type StatusLineProps = {
   search: ReturnType<typeof useSearchState>;
   order: ReturnType<typeof useDeadlineOrder>;
@@ -54,7 +42,9 @@ export function SearchPage() {
   const route = useRoute<RouteProp<RootParamList, '/search'>>();
   const focusSearch = route.params?.focusSearch === true;
   const theme = useTheme();
-  const landscape = useTilesScroll();
+  // On a turned phone the tiles, taller than the screen, scroll with the orders as the list's
+  // header; the greeting and the field stay, so what is typed stays in sight.
+  const landscape = useTopScrolls();
   const search = useSearchState();
   const { filtro: _filtro, decunicas: _decunicas, isLoading: _isLoading, loadDecunicas } = search;
   const deadlineOrder = useDeadlineOrder(_decunicas);
@@ -78,16 +68,6 @@ export function SearchPage() {
 
   const _controls = () => (
     <>
-      <View style={styles.gap20High} />
-      <View style={styles.fullWidth}>
-        <SearchField
-          text={search.searchController.text}
-          onChangeText={search.searchController.change}
-          onSubmit={search.searchController.submit}
-          autoFocus={focusSearch}
-        />
-      </View>
-      <View style={styles.gap10High} />
       {_filtro.activo ? _filterSelected() : _filters()}
       <View style={styles.gap10High} />
       <SearchStatusLine search={search} order={deadlineOrder} />
@@ -107,6 +87,7 @@ export function SearchPage() {
       onRefresh={() => loadDecunicas(true)}
       onRetry={() => search.reload()}
       header={header}
+      reveal={search.searchedText}
     />
   );
 
@@ -114,6 +95,14 @@ export function SearchPage() {
     <View style={[styles.fill, { backgroundColor: theme.colors.background }]}>
       {_header()}
       <View style={[styles.body, landscape && styles.bodyTurned]}>
+        <View style={styles.field}>
+          <SearchField
+            text={search.searchController.text}
+            onChangeText={search.searchController.change}
+            onSubmit={search.searchController.submit}
+            autoFocus={focusSearch}
+          />
+        </View>
         {landscape ? (
           _results(_controls())
         ) : (
@@ -129,7 +118,8 @@ export function SearchPage() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  fullWidth: { alignSelf: 'stretch' },
+  // Full width, 20 below the body's top and 10 above the tiles.
+  field: { alignSelf: 'stretch', marginTop: 20, marginBottom: 10 },
   body: {
     flex: 1,
     paddingLeft: 15,
@@ -139,6 +129,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   bodyTurned: { alignItems: 'stretch' },
-  gap20High: { height: 20 },
   gap10High: { height: 10 },
 });

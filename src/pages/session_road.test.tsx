@@ -1,5 +1,6 @@
 import { createNavigationContainerRef } from '@react-navigation/native';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { TextInput } from 'react-native';
 
 import { GOOD_USER } from '../../test/support/fault_cases';
 import { startFaultServer, type FaultServer } from '../../test/support/fault_server';
@@ -64,6 +65,22 @@ describe('a session that expires after sign-in', () => {
     await waitFor(() => expect(stack()).toEqual(['/search']));
     expect(await screen.findByText(GREETING)).toBeOnTheScreen();
     expect(store.items.get('jwt')).toBe('tok-good');
+  });
+
+  it('gives the password field the focus once the expiry dialog is closed', async () => {
+    await renderLogin();
+    await signIn();
+    expect(await screen.findByText(GREETING)).toBeOnTheScreen();
+    server.use('401');
+    await fireEvent.press(tile('ORD. EN CURSO IMP.'));
+    await expectLoginAlone(stack, { userName: 'ana', expired: true });
+    const focus = jest.spyOn(TextInput.prototype, 'focus');
+    await fireEvent.press(screen.getByText('OK'));
+    await waitFor(() => expect(focus).toHaveBeenCalled());
+    const focused = focus.mock.contexts.map(
+      (input) => (input as { props: { accessibilityLabel?: string } }).props.accessibilityLabel,
+    );
+    expect(new Set(focused)).toEqual(new Set(['Clave']));
   });
 
   it('signs out to empty fields; the old token is never sent again', async () => {

@@ -1,17 +1,23 @@
 // Login's sign-in: the service's answer, then the token's write, as one outcome for the screen
 // to show. The texts go exactly as typed. An accepted token is written even when the screen
-// is gone by then.
-import { useCallback } from 'react';
+// is gone by then. A press while a sign-in is under way starts nothing: each sign-in spends
+// one of the few attempts a minute the service allows, and one intent wants one answer.
+import { useCallback, useRef } from 'react';
 
 import { attempt } from '../data/service/failure';
 import type { SecureStorage } from '../storage/secure';
 import { useServices } from './services';
 import { useSession } from './session';
 
-export type LoginAlert = 'refused' | 'unreachable' | 'bad-answer' | 'not-stored' | 'expired';
+type LoginAlert = 'refused' | 'too-many' | 'unreachable' | 'bad-answer' | 'not-stored' | 'expired';
 
-/** Each alert's title and text. */
-export const loginAlerts: Record<LoginAlert, { title: string; content: string }> = {
+/** An alert to show; after too many attempts, with the wait the service asked for. */
+export type LoginNotice = { kind: LoginAlert; waitSeconds?: number | undefined };
+
+type AlertText = { title: string; content: string };
+
+/** Each alert's title and text; too many attempts has its own. */
+const loginAlerts: Record<Exclude<LoginAlert, 'too-many'>, AlertText> = {
   refused: { title: 'Error de Autenticación', content: 'Usuario o clave incorrecto' },
   unreachable: {
     title: 'Error de conexión',
@@ -25,6 +31,17 @@ export const loginAlerts: Record<LoginAlert, { title: string; content: string }>
   expired: { title: 'Sesión expirada', content: 'Su sesión ha expirado. Ingrese nuevamente.' },
 };
 
+function waitText(seconds: number | undefined): string {
+  if (seconds === undefined || seconds < 1) return 'Espere un momento e intente de nuevo.';
+  if (seconds === 1) return 'Espere 1 segundo e intente de nuevo.';
+  return `Espere ${seconds} segundos e intente de nuevo.`;
+}
+
+export function loginAlertText({ kind, waitSeconds }: LoginNotice): AlertText {
+  if (kind === 'too-many') return { title: 'Demasiados intentos', content: waitText(waitSeconds) };
+  return loginAlerts[kind];
+}
+
 const alertOfFailure = {
   unauthorized: 'refused',
   refused: 'refused',
@@ -33,31 +50,51 @@ const alertOfFailure = {
   'bad-answer': 'bad-answer',
 } as const satisfies Record<string, LoginAlert>;
 
-export type SignInOutcome = 'accepted' | LoginAlert;
+/** 'under-way' for a press while another sign-in runs: nothing was sent. */
+export type SignInOutcome = 'accepted' | 'under-way' | LoginNotice;
 
 export function useSignIn(
   storage: SecureStorage,
 ): (username: string, password: string) => Promise<SignInOutcome> {
   const services = useServices();
   const { started } = useSession();
-  return useCallback(
-    async (username, password) => {
-      const signIn = await attempt(
+  const underWay = useRef(false);
+
+  const signIn = useCallback(
+    async (username: string, password: string): Promise<Exclude<SignInOutcome, 'under-way'>> => {
+      const answer = await attempt(
         services,
         (service) => service.login(username, password),
         'sign-in',
       );
-      if (!signIn.ok) return alertOfFailure[signIn.failure];
-      if (signIn.value.status !== true) return 'refused';
+      if (!answer.ok) {
+        const { throttle } = answer;
+        if (throttle !== undefined) return { kind: 'too-many', waitSeconds: throttle.waitSeconds };
+        return { kind: alertOfFailure[answer.failure] };
+      }
+      if (answer.value.status !== true) return { kind: 'refused' };
       try {
-        await storage.writeSecureData(signIn.value.token);
+        await storage.writeSecureData(answer.value.token);
       } catch {
         // Without a stored token the next screen could not work: stay, and say so.
-        return 'not-stored';
+        return { kind: 'not-stored' };
       }
       started(username);
       return 'accepted';
     },
     [services, started, storage],
+  );
+
+  return useCallback(
+    async (username, password) => {
+      if (underWay.current) return 'under-way';
+      underWay.current = true;
+      try {
+        return await signIn(username, password);
+      } finally {
+        underWay.current = false;
+      }
+    },
+    [signIn],
   );
 }

@@ -7,13 +7,13 @@ import Svg, { Defs, LinearGradient, Path, Stop } from 'react-native-svg';
 import { Colors } from '../theme';
 import { ClipPainter, toSvgPath } from './custom_clipper';
 import { useScreenSize } from './screen_column';
+import { WAVE_TURN_RADIANS, waveBox } from './wave_geometry';
 
-const WAVE_TURN = '-0.8975979010256552rad';
+const WAVE_TURN = `${WAVE_TURN_RADIANS}rad`;
 const FILL_ID = 'bezierFill';
 
 export function BezierContainer() {
-  const { width, height } = useScreenSize();
-  const size = { width, height: height / 2 };
+  const size = waveBox(useScreenSize());
   const d = toSvgPath(new ClipPainter().getClip(size));
   return (
     <View style={[styles.turned, size]} testID="bezier-container">

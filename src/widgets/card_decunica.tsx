@@ -2,7 +2,7 @@
 // lists use. The card hands the detail route the very record it shows, never a copy.
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import type { ReactElement } from 'react';
+import type { ReactElement, Ref } from 'react';
 import {
   FlatList,
   Platform,
@@ -147,6 +147,7 @@ export type DecunicaListProps = {
   onRefresh?: () => void;
   ListHeaderComponent?: ReactElement | undefined;
   style?: StyleProp<ViewStyle>;
+  ref?: Ref<FlatList<Decunica>>;
 };
 
 // Ids may repeat or be empty, so the position keeps keys apart.
@@ -161,9 +162,11 @@ export function DecunicaList({
   onRefresh,
   ListHeaderComponent,
   style,
+  ref,
 }: DecunicaListProps) {
   return (
     <FlatList
+      ref={ref}
       style={style}
       data={decunicas}
       keyExtractor={keyOf}

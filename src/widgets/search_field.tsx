@@ -1,12 +1,16 @@
-// Search's text field: the panel box's border and radius, dark blue text, a clear control
-// while there is text, and the keyboard's search action, which puts the keyboard away so
-// that the results can be seen.
+// Search's text field: the panel box's border and radius, dark blue Roboto text, a clear
+// control while there is text, and the keyboard's search action, which puts the keyboard
+// away so that the results can be seen. While it has the focus the box is ringed in the
+// field titles' blue, as Login's fields are.
+import { useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
-import { Text } from 'react-native-paper';
 
-import { Colors, panelBox } from '../theme';
+import { inputEllipsis } from '../platform/input_ellipsis';
+import { Colors, panelBox, useFace } from '../theme';
+import { AppIcon } from './app_icon';
 
 const SEARCH_PLACEHOLDER = 'Buscar por orden, referencia o proveedor';
+const INSET = 12;
 
 type Props = {
   text: string;
@@ -16,15 +20,19 @@ type Props = {
 };
 
 export function SearchField({ text, onChangeText, onSubmit, autoFocus = false }: Props) {
+  const [focused, setFocused] = useState(false);
+  const face = useFace('400');
   return (
-    <View style={[panelBox, styles.box]}>
+    <View testID="focus-ring" style={[panelBox, styles.box, focused && styles.boxFocused]}>
       <TextInput
-        style={styles.input}
+        style={[face, styles.input, inputEllipsis]}
         value={text}
         onChangeText={onChangeText}
         onSubmitEditing={onSubmit}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
         placeholder={SEARCH_PLACEHOLDER}
-        placeholderTextColor={Colors.grey}
+        placeholderTextColor={Colors.greyText}
         accessibilityLabel={SEARCH_PLACEHOLDER}
         returnKeyType="search"
         inputMode="search"
@@ -39,7 +47,7 @@ export function SearchField({ text, onChangeText, onSubmit, autoFocus = false }:
           accessibilityRole="button"
           accessibilityLabel="Borrar búsqueda"
         >
-          <Text style={styles.clearText}>X</Text>
+          <AppIcon name="close" color={Colors.darkBlue} />
         </Pressable>
       )}
     </View>
@@ -47,8 +55,17 @@ export function SearchField({ text, onChangeText, onSubmit, autoFocus = false }:
 }
 
 const styles = StyleSheet.create({
-  box: { flexDirection: 'row', alignItems: 'center', marginBottom: 0, paddingHorizontal: 10 },
-  // No minimum width of its own: in a narrow room the field shrinks rather than push the "X" out.
+  box: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginBottom: 0,
+    paddingHorizontal: INSET,
+    outlineStyle: 'solid',
+    outlineWidth: 0,
+  },
+  boxFocused: { outlineWidth: 2, outlineColor: Colors.blue },
+  // No minimum width of its own: in a narrow room the field shrinks rather than push the
+  // clear control out. The box draws the ring, not the input.
   input: {
     flex: 1,
     minWidth: 0,
@@ -56,8 +73,11 @@ const styles = StyleSheet.create({
     fontSize: 16,
     color: Colors.darkBlue,
     paddingVertical: 8,
+    paddingHorizontal: 0,
+    outlineStyle: 'solid',
+    outlineWidth: 0,
   },
-  // The "X" is drawn small; its transparent padding takes touches over 44 x 44.
-  clear: { paddingHorizontal: 16, paddingVertical: 12, marginHorizontal: -10, marginVertical: -8 },
-  clearText: { fontSize: 16, color: Colors.darkBlue },
+  // A 24-point glyph in a 44 x 44 touch area that starts where the input ends and takes the
+  // box's right inset.
+  clear: { padding: 10, marginRight: -INSET },
 });

@@ -1,14 +1,15 @@
 // Search's results area: the progress indicator while a load runs, else why the last load
 // failed, else that a query with text found nothing, else the order cards. On a turned phone
-// the controls above it scroll with the orders, as the list's header.
-import type { ReactElement } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Text } from 'react-native-paper';
+// the controls above it scroll with the orders, as the list's header; the answer to a typed
+// search is then scrolled into view past them.
+import { useEffect, useRef, type ReactElement } from 'react';
+import { StyleSheet, View, type FlatList } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
 
 import type { DateMarks } from '../data/date_changes';
 import type { Decunica } from '../data/decunica';
-import { Colors } from '../theme';
 import { DecunicaList } from './card_decunica';
+import { ListMessage } from './list_message';
 import { LoadFailure } from './load_failure';
 import { ReloadBanner } from './reload_banner';
 import { useAnnouncement } from './use_announcement';
@@ -31,11 +32,30 @@ export type SearchResultsProps = {
   onRetry: () => void;
   /** Scrolls with the orders, above the area's own status. */
   header?: ReactElement | undefined;
+  /** Whether what the area shows answers a typed search: it is brought into view. */
+  reveal?: boolean;
 };
+
+// The list's header holds the controls above the area; once an answer to a typed search is
+// shown, the list scrolls to just past them, so that it is in view.
+function useRevealPastHeader(props: SearchResultsProps) {
+  const list = useRef<FlatList<Decunica>>(null);
+  const headerHeight = useRef(0);
+  const { reveal = false, header, isLoading, decunicas, failureMessage, emptyMessage } = props;
+  const shows = header !== undefined && reveal;
+  useEffect(() => {
+    if (shows) list.current?.scrollToOffset({ offset: headerHeight.current, animated: false });
+  }, [shows, isLoading, decunicas, failureMessage, emptyMessage]);
+  const onHeaderLayout = (height: number) => {
+    headerHeight.current = height;
+  };
+  return { list, onHeaderLayout };
+}
 
 export function SearchResults(props: SearchResultsProps) {
   const { decunicas, isLoading, failureMessage, emptyMessage, header } = props;
   useAnnouncement(isLoading ? LOADING : undefined);
+  const { list: listRef, onHeaderLayout } = useRevealPastHeader(props);
 
   const status = () => {
     if (isLoading)
@@ -45,7 +65,7 @@ export function SearchResults(props: SearchResultsProps) {
     if (failureMessage !== undefined)
       return <LoadFailure message={failureMessage} onRetry={props.onRetry} />;
     if (decunicas.length === 0 && emptyMessage !== undefined)
-      return <Text style={styles.empty}>{emptyMessage}</Text>;
+      return <ListMessage message={emptyMessage} />;
     return null;
   };
 
@@ -56,6 +76,7 @@ export function SearchResults(props: SearchResultsProps) {
 
   const list = (listHeader?: ReactElement) => (
     <DecunicaList
+      ref={listRef}
       decunicas={isLoading ? [] : decunicas}
       marks={props.marks}
       onOpen={props.onOpen}
@@ -69,7 +90,7 @@ export function SearchResults(props: SearchResultsProps) {
   if (header !== undefined)
     return list(
       <View>
-        {header}
+        <View onLayout={(event) => onHeaderLayout(event.nativeEvent.layout.height)}>{header}</View>
         {banner()}
         {status()}
       </View>,
@@ -86,5 +107,4 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   fullWidth: { alignSelf: 'stretch' },
   spinner: { alignSelf: 'center' },
-  empty: { fontSize: 16, color: Colors.darkBlue, textAlign: 'center', padding: 20 },
 });

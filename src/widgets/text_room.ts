@@ -19,3 +19,16 @@ export function useTextRoom(): TextRoom {
   const { width, height } = useScreenSize();
   return { width: width / fontScale, height: height / fontScale, fontScale };
 }
+
+// The height, in points of unscaled text, under which a list screen's top part scrolls.
+const ROOM_FOR_TOP = 600;
+
+/**
+ * Whether the part of a list screen above its list scrolls with the list: on a phone turned
+ * on its side, and when large text leaves no room for the list under it.
+ */
+export function useTopScrolls(): boolean {
+  const window = useWindowDimensions();
+  const room = useTextRoom();
+  return window.width > window.height || room.height < ROOM_FOR_TOP;
+}

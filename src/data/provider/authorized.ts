@@ -20,6 +20,6 @@ export async function authorizedGet(
     timeLimitMs: config.timeLimitMs,
     cancel,
   });
-  config.onStatus?.(answer.status);
+  config.onStatus?.(answer.status, answer.retryAfter);
   return answer.text;
 }

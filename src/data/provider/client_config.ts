@@ -3,12 +3,13 @@ import { REQUEST_TIME_LIMIT_MS } from './http';
 
 /**
  * Where the providers send their requests and how long each may take; `onStatus` is told
- * the status of every answer, so the facade can say why an operation gave no record.
+ * the status of every answer, and the Retry-After value it carries, so the facade can say
+ * why an operation gave no record.
  */
 export type ClientConfig = {
   readonly origin: string;
   readonly timeLimitMs: number;
-  readonly onStatus?: (status: number) => void;
+  readonly onStatus?: (status: number, retryAfter: string | undefined) => void;
 };
 
 export function defaultClientConfig(): ClientConfig {

@@ -42,8 +42,11 @@ export type HttpRequest = {
   cancel?: AbortSignal | undefined;
 };
 
-/** `text` is the decoded body of a 200 answer; any other answer's body is read and dropped. */
-export type HttpAnswer = { status: number; text: string | undefined };
+/**
+ * `text` is the decoded body of a 200 answer; any other answer's body is read and dropped.
+ * `retryAfter` is the answer's Retry-After value, as a 429 gives it.
+ */
+export type HttpAnswer = { status: number; text: string | undefined; retryAfter?: string };
 
 export async function send(request: HttpRequest): Promise<HttpAnswer> {
   const timeLimit = request.timeLimitMs ?? REQUEST_TIME_LIMIT_MS;
@@ -73,7 +76,8 @@ export async function send(request: HttpRequest): Promise<HttpAnswer> {
       const isRedirect =
         method === 'GET' ? GET_REDIRECTS.has(response.status) : response.status === 303;
       if (!isRedirect || redirectPolicy[method] === 'follow' || location === null) {
-        return { status: response.status, text };
+        const retryAfter = response.headers.get('retry-after');
+        return { status: response.status, text, ...(retryAfter === null ? {} : { retryAfter }) };
       }
       if (redirects === MAX_REDIRECTS) {
         throw new TransportError('redirect-limit', first, `more than ${MAX_REDIRECTS} redirects`);

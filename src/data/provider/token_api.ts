@@ -28,7 +28,7 @@ export class TokenApi {
       body,
       timeLimitMs: this.config.timeLimitMs,
     });
-    this.config.onStatus?.(answer.status);
+    this.config.onStatus?.(answer.status, answer.retryAfter);
     return answer.text === undefined ? undefined : fromJson(answer.text);
   }
 }

@@ -18,13 +18,15 @@ export class DecunicaService {
   private readonly tokenApi: TokenApi;
   private readonly userApi: UserApi;
   private answeredStatus: number | undefined;
+  private answeredRetryAfter: string | undefined;
 
   constructor(config: ClientConfig = defaultClientConfig()) {
     const observed: ClientConfig = {
       ...config,
-      onStatus: (status) => {
+      onStatus: (status, retryAfter) => {
         this.answeredStatus = status;
-        config.onStatus?.(status);
+        this.answeredRetryAfter = retryAfter;
+        config.onStatus?.(status, retryAfter);
       },
     };
     this.decunicaApi = new DecunicaApi(observed);
@@ -35,6 +37,11 @@ export class DecunicaService {
   /** The status of the last answer this service had, to tell why there was no record. */
   get lastStatus(): number | undefined {
     return this.answeredStatus;
+  }
+
+  /** The Retry-After value of that answer, if it had one. */
+  get lastRetryAfter(): string | undefined {
+    return this.answeredRetryAfter;
   }
 
   login(username: string, password: string): Promise<Token | undefined> {

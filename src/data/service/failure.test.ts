@@ -175,6 +175,42 @@ describe('attempt', () => {
     },
   );
 
+  describe('a 429', () => {
+    // A date is counted from now: a second may pass between the answer and the count.
+    it.each<[string, () => Record<string, string>, number | undefined, number | undefined]>([
+      ['a count of seconds', () => ({ 'retry-after': '42' }), 42, 42],
+      [
+        'an HTTP date',
+        () => ({ 'retry-after': new Date(Date.now() + 60_500).toUTCString() }),
+        59,
+        61,
+      ],
+      ['no Retry-After', () => ({}), undefined, undefined],
+      ['an unreadable Retry-After', () => ({ 'retry-after': 'later' }), undefined, undefined],
+    ])('with %s is a refusal that says how long to wait', async (_, headers, least, most) => {
+      server.answer({ status: 429, headers: headers(), body: '{}' });
+      const outcome = await attempt(
+        services,
+        (service) => service.login('ana', PASSWORD),
+        'sign-in',
+      );
+      expect(outcome).toMatchObject({ ok: false, failure: 'refused' });
+      const wait = outcome.ok ? 'none' : outcome.throttle?.waitSeconds;
+      if (least === undefined || most === undefined) expect(wait).toBeUndefined();
+      else {
+        expect(wait).toBeGreaterThanOrEqual(least);
+        expect(wait).toBeLessThanOrEqual(most);
+      }
+      expect(outcome.ok ? undefined : Object.keys(outcome)).toContain('throttle');
+    });
+
+    it('is told apart from other refusals only by its status', async () => {
+      server.answer({ status: 503, headers: { 'retry-after': '42' }, body: '' });
+      const outcome = await attempt(services, (service) => service.user(), 'user query');
+      expect(outcome).toEqual({ ok: false, failure: 'refused' });
+    });
+  });
+
   it('gives a refused connection as unreachable, naming neither the token nor the password', async () => {
     services = servicesAt(await closedPortOrigin(), AMPLE_LIMIT_MS);
     for (const [what, operation] of Object.entries(OPERATIONS)) {

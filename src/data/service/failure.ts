@@ -6,10 +6,17 @@ import { reportError } from './error_report';
 import { RecordFormatError, RecordTypeError } from '../json_reader';
 import { TransportError } from '../provider/http';
 import type { DecunicaService, ServiceFactory } from './decunica_service';
+import { retryAfterSeconds } from './retry_after';
 
 export type FailureKind = 'unauthorized' | 'refused' | 'unreachable' | 'timeout' | 'bad-answer';
 
-export type Outcome<T> = { ok: true; value: T } | { ok: false; failure: FailureKind };
+/** A refusal for too many requests (429): how long to wait, when the answer said so readably. */
+type Throttle = { readonly waitSeconds: number | undefined };
+
+export type Outcome<T> =
+  { ok: true; value: T } | { ok: false; failure: FailureKind; throttle?: Throttle };
+
+const TOO_MANY_REQUESTS = 429;
 
 /** The kind of an answer whose status was not 200. */
 export function failureOfStatus(status: number | undefined): FailureKind {
@@ -58,7 +65,9 @@ export async function attempt<T>(
     if (value !== undefined) return { ok: true, value };
     const failure = failureOfStatus(service.lastStatus);
     reportError(`${what}: answered with status ${service.lastStatus ?? 'unknown'} (${failure})`);
-    return { ok: false, failure };
+    if (service.lastStatus !== TOO_MANY_REQUESTS) return { ok: false, failure };
+    const waitSeconds = retryAfterSeconds(service.lastRetryAfter, Date.now());
+    return { ok: false, failure, throttle: { waitSeconds } };
   } catch (error) {
     const failure = failureOfError(error);
     const cancelled = error instanceof TransportError && error.fault === 'cancelled';
