@@ -15,17 +15,14 @@ import { SearchField } from '../widgets/search_field';
 import { SearchResults } from '../widgets/search_results';
 import { StateTiles } from '../widgets/state_tiles';
 import { useTopScrolls } from '../widgets/text_room';
-import { useDeadlineOrder } from './deadline_order';
+import { useDeadlineOrder, type DeadlineOrder } from './deadline_order';
 import { loadFailureText } from './load_failure_text';
 import { useUserName } from './queries';
-import { useSearchState } from './search_state';
+import { useSearchState, type SearchState } from './search_state';
 import { useSessionEnd } from './session';
 
 export const NO_RESULTS = 'No se encontraron órdenes.';
-type StatusLineProps = {
-  search: ReturnType<typeof useSearchState>;
-  order: ReturnType<typeof useDeadlineOrder>;
-};
+type StatusLineProps = { search: SearchState; order: DeadlineOrder };
 
 // When the list was true, and the deadline order's toggle at its right whenever cards show.
 function SearchStatusLine({ search, order }: StatusLineProps) {
