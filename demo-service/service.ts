@@ -96,7 +96,7 @@ export async function startDemoService(options: DemoServiceOptions = {}): Promis
     keepAliveTimeout: Math.min(KEEP_ALIVE_MS, sendLimit),
     forceCloseConnections: true,
     exposeHeadRoutes: false,
-    querystringParser: readQuery,
+    routerOptions: { querystringParser: readQuery },
     http: {
       headersTimeout: timeLimit,
       requestTimeout: timeLimit,
@@ -122,17 +122,23 @@ export async function startDemoService(options: DemoServiceOptions = {}): Promis
       .end('Expectativa no admitida');
   });
 
+  const connections = limitConnections(app.server, {
+    max: maxConnections,
+    perClient: options.connectionsPerClient ?? DEFAULT_CONNECTIONS_PER_CLIENT,
+    queuedPerConnection: QUEUED_PER_CONNECTION,
+  });
+  // The requests a closed connection had sent (a pipelined flood, cut off) are left there:
+  // nothing could reach the client.
+  app.addHook('onRequest', (request, reply, done) => {
+    if (request.raw.socket.destroyed) reply.hijack();
+    else done();
+  });
   await app.register(helmet, {
     contentSecurityPolicy: { useDefaults: false, directives: DEFAULT_POLICY_DIRECTIVES },
     // The service speaks plain HTTP: a browser would ignore the header, and a proxy that adds
     // TLS in front of it sets its own.
     strictTransportSecurity: false,
     frameguard: { action: 'deny' },
-  });
-  const connections = limitConnections(app.server, {
-    max: maxConnections,
-    perClient: options.connectionsPerClient ?? DEFAULT_CONNECTIONS_PER_CLIENT,
-    queuedPerConnection: QUEUED_PER_CONNECTION,
   });
   decorateTarget(app);
   app.addHook('onRequest', (request, reply, done) => {
