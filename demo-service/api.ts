@@ -1,13 +1,21 @@
 // The tracking service's three calls: sign-in, the signed-in user and the order query.
+import cors from '@fastify/cors';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { createHash, timingSafeEqual } from 'node:crypto';
 
 import { clientKey } from './network';
-import type { DemoOrder, OrderRecord } from './orders';
-import { targetOf } from './request_target';
+import { ORDER_KEYS, type DemoOrder, type OrderRecord } from './orders';
+import { readQuery, targetOf } from './request_target';
 import type { DemoAccount } from './settings';
 import type { SignInAttempt, SignInLimiter } from './sign_in_limit';
 import type { TokenRegistry } from './tokens';
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** A sign-in's slot in the failed-sign-in limit, taken as it arrived. */
+    signInAttempt: SignInAttempt | null;
+  }
+}
 
 export const API_PREFIX = '/control/index.php/Api';
 
@@ -24,62 +32,136 @@ export type ApiContext = {
   readonly windowMs: number;
 };
 
-type Method = 'GET' | 'POST';
-type Handle = (context: ApiContext, request: FastifyRequest) => Reply;
-type Reply = { status: number; body: unknown; headers?: Record<string, string> };
+const text = { type: 'string' } as const;
+
+// The answers, serialised from these: a field not named here is never sent.
+const FAILURE = {
+  type: 'object',
+  properties: { token: text, status: { type: 'boolean' }, response: text },
+  required: ['status', 'response'],
+} as const;
+const TOKEN = { ...FAILURE, required: ['token', 'status', 'response'] } as const;
+const USER = { type: 'object', properties: { nombre: text, email: text } } as const;
+const ORDERS = {
+  type: 'array',
+  items: {
+    type: 'object',
+    properties: Object.fromEntries(ORDER_KEYS.map((key) => [key, text])),
+  },
+} as const;
+const answers = (ok: object) => ({ 200: ok, '4xx': FAILURE });
+
+type SignInForm = { username: string; password: string };
+type OrderQuery = { longtail: string; via?: string };
 
 const clientOf = (request: FastifyRequest) => clientKey(request.socket.remoteAddress ?? '');
 
-const tooManySignIns = (retryAfter: number): Reply => ({
-  status: 429,
-  body: { token: '', status: false, response: TOO_MANY_SIGN_INS },
-  headers: { 'retry-after': String(retryAfter) },
-});
+function tooManySignIns(reply: FastifyReply, retryAfter: number): FastifyReply {
+  return noStore(reply)
+    .code(429)
+    .header('retry-after', String(retryAfter))
+    .send({ token: '', status: false, response: TOO_MANY_SIGN_INS });
+}
 
-/** The three calls, and 404 for anything else under the prefix. */
+const noStore = (reply: FastifyReply) =>
+  reply.header('cache-control', 'no-store').type('application/json; charset=utf-8');
+
+const failure = (reply: FastifyReply, status: number, response: string) =>
+  noStore(reply).code(status).send({ status: false, response });
+
+/** The three calls, and 404 or 405 for anything else under the prefix. */
 export async function apiRoutes(app: FastifyInstance, context: ApiContext): Promise<void> {
-  const route = (path: string, method: Method, handle: Handle, extra: object = {}) =>
-    app.all(`${API_PREFIX}${path}`, extra, (request, reply) =>
-      answer(reply, replyTo(context, request, method, handle)),
-    );
-  route('/login', 'POST', login, {
-    onRequest: (request: FastifyRequest, reply: FastifyReply, done: () => void) =>
-      admitSignIn(context, request, reply, done),
-    config: {
-      // Every sign-in is counted as it arrives, whatever its outcome: a flood of right
-      // passwords would otherwise push every live token out of the table.
-      rateLimit: {
-        max: context.signInAttempts,
-        timeWindow: context.windowMs,
-        keyGenerator: clientOf,
-        allowList: (request: FastifyRequest) => request.method !== 'POST',
-        addHeaders: {
-          'x-ratelimit-limit': false,
-          'x-ratelimit-remaining': false,
-          'x-ratelimit-reset': false,
-          'retry-after': true,
+  // Lets the app run from the development server's own origin as well, and read a 429's wait.
+  await app.register(cors, {
+    origin: '*',
+    methods: ['GET', 'POST'],
+    allowedHeaders: ['authorization', 'content-type'],
+    exposedHeaders: ['retry-after'],
+    maxAge: 600,
+    // A preflight without Origin is answered all the same: it asks nothing of another origin.
+    strictPreflight: false,
+  });
+  app.decorateRequest('signInAttempt', null);
+  // The sign-in form is the only body read.
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string' },
+    (_, body, done) => done(null, readQuery(String(body))),
+  );
+
+  app.post<{ Body: SignInForm }>(
+    '/login',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          properties: { username: { ...text, default: '' }, password: { ...text, default: '' } },
         },
-        addHeadersOnExceeding: {
-          'x-ratelimit-limit': false,
-          'x-ratelimit-remaining': false,
-          'x-ratelimit-reset': false,
+        response: answers(TOKEN),
+      },
+      onRequest: (request, reply, done) => admitSignIn(context, request, reply, done),
+      config: {
+        // Every sign-in is counted as it arrives, whatever its outcome: a flood of right
+        // passwords would otherwise push every live token out of the table.
+        rateLimit: {
+          max: context.signInAttempts,
+          timeWindow: context.windowMs,
+          keyGenerator: clientOf,
         },
       },
     },
-  });
-  route('/user', 'GET', user);
-  route('/decunica', 'GET', decunica);
-  for (const path of ['', '/*']) {
-    app.all(`${API_PREFIX}${path}`, (_, reply) =>
-      answer(reply, { status: 404, body: { status: false, response: 'Recurso no encontrado' } }),
+    (request, reply) => login(context, request, reply),
+  );
+
+  await app.register(async (signedIn) => {
+    signedIn.addHook('preHandler', (request, reply, done) => {
+      if (context.tokens.accepts(request.headers.authorization)) done();
+      else failure(reply.header('www-authenticate', 'Bearer'), 401, 'Token no válido');
+    });
+    signedIn.get('/user', { schema: { response: answers(USER) } }, (_, reply) =>
+      noStore(reply).send({ nombre: context.account.nombre, email: context.account.email }),
     );
-  }
+    signedIn.get<{ Querystring: OrderQuery }>(
+      '/decunica',
+      {
+        schema: {
+          querystring: {
+            type: 'object',
+            properties: { longtail: { ...text, default: '' }, via: text },
+          },
+          response: answers(ORDERS),
+        },
+      },
+      (request, reply) => {
+        const { longtail, via } = request.query;
+        return noStore(reply).send(filterOrders(context.orders, longtail, via ?? null));
+      },
+    );
+  });
+
+  // A path of the API with another method gets 405 and the one it takes; any other, 404.
+  const elsewhere = (request: FastifyRequest, reply: FastifyReply) => {
+    const path = targetOf(request).pathname;
+    const allowed = (['GET', 'POST'] as const).filter((method) =>
+      app.hasRoute({ method, url: path }),
+    );
+    if (allowed.length === 0) return failure(reply, 404, 'Recurso no encontrado');
+    return failure(reply.header('allow', allowed.join(', ')), 405, 'Método no permitido');
+  };
+  // Every method but OPTIONS, which the CORS plugin answers.
+  const methods = ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE'];
+  for (const url of ['', '/*']) app.route({ method: methods, url, handler: elsewhere });
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const status = failureStatus(error, request);
-    if (status === 429)
-      return answer(reply, tooManySignIns(Number(reply.getHeader('retry-after'))));
-    const response = status === 413 ? 'Formulario demasiado grande' : 'Petición no válida';
-    return answer(reply, { status, body: { status: false, response } });
+    if (status === 429) return tooManySignIns(reply, Number(reply.getHeader('retry-after')));
+    const response =
+      status === 413
+        ? 'Formulario demasiado grande'
+        : status === 415
+          ? 'Se espera un formulario'
+          : 'Petición no válida';
+    return failure(reply, status, response);
   });
 }
 
@@ -102,95 +184,36 @@ function admitSignIn(
   reply: FastifyReply,
   done: () => void,
 ): void {
-  if (request.method !== 'POST') {
-    done();
-    return;
-  }
   const client = clientOf(request);
   const wait = context.signIns.retryAfterSeconds(client);
   if (wait > 0) {
-    void answer(reply, tooManySignIns(wait));
+    void tooManySignIns(reply, wait);
     return;
   }
   const attempt = context.signIns.begin(client);
-  attempts.set(request, attempt);
+  request.signInAttempt = attempt;
   reply.raw.once('close', () => attempt.end());
   done();
 }
 
-const attempts = new WeakMap<FastifyRequest, SignInAttempt>();
-
-function replyTo(
+function login(
   context: ApiContext,
-  request: FastifyRequest,
-  method: Method,
-  handle: Handle,
-): Reply {
-  if (request.method === 'OPTIONS') {
-    return {
-      status: 204,
-      body: undefined,
-      headers: {
-        'access-control-allow-methods': method,
-        'access-control-allow-headers': 'authorization, content-type',
-        'access-control-max-age': '600',
-      },
-    };
-  }
-  if (request.method !== method) {
-    return {
-      status: 405,
-      body: { status: false, response: 'Método no permitido' },
-      headers: { allow: method },
-    };
-  }
-  return handle(context, request);
-}
-
-function answer(reply: FastifyReply, { status, body, headers }: Reply): FastifyReply {
-  // Lets the app run from the development server's own origin as well, and read a 429's wait.
-  reply.code(status).headers({
-    'access-control-allow-origin': '*',
-    'access-control-expose-headers': 'retry-after',
-    'cache-control': 'no-store',
-    ...headers,
-  });
-  if (body === undefined) return reply.send();
-  return reply.type('application/json; charset=utf-8').send(JSON.stringify(body));
-}
-
-function login(context: ApiContext, request: FastifyRequest): Reply {
-  const type = (request.headers['content-type'] ?? '').split(';', 1)[0]?.trim().toLowerCase();
-  if (type !== 'application/x-www-form-urlencoded' || typeof request.body !== 'string') {
-    return { status: 415, body: { status: false, response: 'Se espera un formulario' } };
-  }
-  const form = new URLSearchParams(request.body);
+  request: FastifyRequest<{ Body: SignInForm }>,
+  reply: FastifyReply,
+): FastifyReply {
   const { account } = context;
-  const good =
-    sameText(form.get('username') ?? '', account.username) &&
-    sameText(form.get('password') ?? '', account.password);
+  const { username, password } = request.body;
+  const good = sameText(username, account.username) && sameText(password, account.password);
   if (good) {
-    return {
-      status: 200,
-      body: { token: context.tokens.issue(), status: true, response: 'Bienvenido' },
-    };
+    return noStore(reply).send({
+      token: context.tokens.issue(),
+      status: true,
+      response: 'Bienvenido',
+    });
   }
-  attempts.get(request)?.failed();
+  request.signInAttempt?.failed();
   // A refused sign-in is still a 200 answer: the app reads the status field.
-  return { status: 200, body: { token: '', status: false, response: LOGIN_REFUSED } };
-}
-
-function user(context: ApiContext, request: FastifyRequest): Reply {
-  if (!context.tokens.accepts(request.headers.authorization)) return unauthorized();
-  return { status: 200, body: { nombre: context.account.nombre, email: context.account.email } };
-}
-
-function decunica(context: ApiContext, request: FastifyRequest): Reply {
-  if (!context.tokens.accepts(request.headers.authorization)) return unauthorized();
-  const url = targetOf(request);
-  const longtail = url.searchParams.get('longtail') ?? '';
-  const via = url.searchParams.get('via');
-  return { status: 200, body: filterOrders(context.orders, longtail, via) };
+  return noStore(reply).send({ token: '', status: false, response: LOGIN_REFUSED });
 }
 
 /**
@@ -212,14 +235,6 @@ export function filterOrders(
         Object.values(order.record).some((value) => value.toLocaleLowerCase('es').includes(needle)),
     )
     .map((order) => order.record);
-}
-
-function unauthorized(): Reply {
-  return {
-    status: 401,
-    body: { status: false, response: 'Token no válido' },
-    headers: { 'www-authenticate': 'Bearer' },
-  };
 }
 
 // Compares digests so that the time taken says nothing about how much of a text matched.

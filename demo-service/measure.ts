@@ -10,9 +10,14 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { API_PREFIX } from './api';
+import { writeCompressedForms } from './precompressed';
 import { nonReadingClients } from './test_fixtures';
 
 const CLIENTS = 1500;
+// Spread over local addresses, as many devices would be: one address has a share of the cap.
+const ADDRESSES = Array.from({ length: 10 }, (_, i) => `127.0.0.${i + 1}`);
+const PIPELINING_CLIENTS = 50;
+const PIPELINED = 2000;
 const HOLD_MS = 3000;
 const RUN_SECONDS = 5;
 const BUNDLE_PATH = '/_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';
@@ -50,6 +55,7 @@ async function main(): Promise<void> {
   await mkdir(path.join(dir, path.dirname(BUNDLE_PATH)), { recursive: true });
   await writeFile(path.join(dir, 'index.html'), '<!doctype html><p>app</p>');
   await writeFile(path.join(dir, BUNDLE_PATH), BUNDLE);
+  await writeCompressedForms(dir);
   const child = spawn(process.execPath, ['--import', 'tsx', entry], {
     env: { ...process.env, DEMO_PORT: '0', DEMO_WEB_DIR: dir },
     stdio: ['ignore', 'pipe', 'inherit'],
@@ -69,7 +75,7 @@ async function main(): Promise<void> {
     console.log(`service: ${entry}`);
     console.log(`at rest: ${residentMb(pid).toFixed(0)} MB resident, ${openHandles(pid)} handles`);
 
-    const clients = await nonReadingClients(port, BUNDLE_PATH, CLIENTS);
+    const clients = await nonReadingClients(port, BUNDLE_PATH, CLIENTS, { from: ADDRESSES });
     await new Promise((resolve) => setTimeout(resolve, HOLD_MS));
     console.log(
       `${CLIENTS} clients reading nothing of a ${(BUNDLE.length / 1e6).toFixed(1)} MB bundle: ` +
@@ -78,6 +84,20 @@ async function main(): Promise<void> {
     );
     clients.destroy();
     await new Promise((resolve) => setTimeout(resolve, 1000));
+
+    const pipelining = await nonReadingClients(port, BUNDLE_PATH, PIPELINING_CLIENTS, {
+      pipelined: PIPELINED,
+    });
+    await new Promise((resolve) => setTimeout(resolve, HOLD_MS));
+    const flooded = residentMb(pid);
+    const meanwhile = await timedGet(`${origin}/`);
+    pipelining.destroy();
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+    console.log(
+      `${PIPELINING_CLIENTS} clients pipelining ${PIPELINED} bundle requests each, reading ` +
+        `nothing: ${flooded.toFixed(0)} MB resident, ${residentMb(pid).toFixed(0)} MB after ` +
+        `they close; GET / meanwhile: ${meanwhile}`,
+    );
 
     const login = await fetch(`${origin}${API_PREFIX}/login`, {
       method: 'POST',

@@ -26,7 +26,12 @@ beforeAll(async () => {
   await writeFile(path.join(dir, 'index.html'), '<p>app</p>');
   await writeFile(path.join(dir, BUNDLE_PATH), BUNDLE);
   await writeFile(path.join(dir, 'big.bin'), BIG_FILE);
-  service = await startDemoService({ webDir: dir, sendTimeLimitMs: SEND_LIMIT_MS });
+  // Every client here comes from one address, whose share of connections would cut them off.
+  service = await startDemoService({
+    webDir: dir,
+    sendTimeLimitMs: SEND_LIMIT_MS,
+    connectionsPerClient: BUNDLE_CLIENTS + FILE_CLIENTS,
+  });
 });
 afterAll(async () => {
   await service.close();

@@ -1,5 +1,12 @@
 // The address a request asks for, parsed once when it arrives.
-import type { FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The parsed target; set for every request that got past the service's first check. */
+    target: URL | null;
+  }
+}
 
 /** A request target that is no URL at all ("//[", "http://[", "//%zz") gives undefined. */
 export function parseTarget(target: string | undefined): URL | undefined {
@@ -10,13 +17,24 @@ export function parseTarget(target: string | undefined): URL | undefined {
   }
 }
 
-const targets = new WeakMap<FastifyRequest, URL>();
-
-export function keepTarget(request: FastifyRequest, url: URL): void {
-  targets.set(request, url);
+export function decorateTarget(app: FastifyInstance): void {
+  app.decorateRequest('target', null);
 }
 
 /** The parsed target of a request that got past the service's first check. */
 export function targetOf(request: FastifyRequest): URL {
-  return targets.get(request) ?? new URL('/', 'http://demo.invalid');
+  return request.target ?? new URL('/', 'http://demo.invalid');
+}
+
+/**
+ * A query string's fields, read as the browser's URLSearchParams reads them; of a field given
+ * twice, the first.
+ */
+export function readQuery(text: string): Record<string, string> {
+  // No prototype: a field named "__proto__" is a field like any other.
+  const fields = Object.create(null) as Record<string, string>;
+  for (const [name, value] of new URLSearchParams(text)) {
+    if (!Object.hasOwn(fields, name)) fields[name] = value;
+  }
+  return fields;
 }

@@ -1,7 +1,5 @@
-import net from 'node:net';
-
 import { startDemoService, type DemoService } from './service';
-import { rawExchange, testAccount } from './test_fixtures';
+import { holdConnection, rawExchange, testAccount } from './test_fixtures';
 
 // Short, so that the slow clients below are cut off at once.
 const LIMIT_MS = 300;
@@ -48,7 +46,8 @@ describe('a client that sends slowly', () => {
   it.each([
     [
       'a body',
-      'POST /control/index.php/Api/login HTTP/1.1\r\nHost: x\r\nContent-Length: 100\r\n\r\n',
+      'POST /control/index.php/Api/login HTTP/1.1\r\nHost: x\r\n' +
+        'Content-Type: application/x-www-form-urlencoded\r\nContent-Length: 100\r\n\r\n',
     ],
     ['its headers', 'GET / HTTP/1.1\r\nHost: x\r\n'],
   ])('of %s is cut off with 408 at the time limit', async (_, start) => {
@@ -74,16 +73,52 @@ describe('every answer', () => {
   );
 });
 
+describe('answers written before any route', () => {
+  const closing = 'Connection: close\r\n';
+  it.each([
+    ['a folded header line', 400, `GET / HTTP/1.1\r\nHost: x\r\nX-A: a\r\n b\r\n${closing}\r\n`],
+    ['a bare LF', 400, `GET / HTTP/1.1\nHost: x\n${closing}\n`],
+    [
+      'two Content-Lengths',
+      400,
+      `POST /control/index.php/Api/login HTTP/1.1\r\nHost: x\r\nContent-Length: 1\r\nContent-Length: 2\r\n${closing}\r\nab`,
+    ],
+    ['headers too large', 431, `GET / HTTP/1.1\r\nHost: x\r\nX-A: ${'a'.repeat(20_000)}\r\n\r\n`],
+    ['an unknown Expect', 417, `GET / HTTP/1.1\r\nHost: x\r\nExpect: wait\r\n${closing}\r\n`],
+    ['no Host', 400, `GET / HTTP/1.1\r\n${closing}\r\n`],
+    ['two Hosts', 400, `GET / HTTP/1.1\r\nHost: a\r\nHost: b\r\n${closing}\r\n`],
+  ])('carry the headers too: %s gets %i', async (_, code, request) => {
+    const answer = await rawExchange(service.port, request);
+    const [head = ''] = answer.split('\r\n\r\n', 1);
+    expect(head).toMatch(new RegExp(`^HTTP/1\\.1 ${code} `));
+    expect(head).toMatch(/\r\ncontent-security-policy: [^\r]*frame-ancestors 'none'/i);
+    expect(head).toMatch(/\r\nx-content-type-options: nosniff\r\n/i);
+    expect(head).toMatch(/\r\nreferrer-policy: no-referrer\r\n/i);
+    await stillServes();
+  });
+
+  it('answers an HTTP/1.0 request without Host as ever', async () => {
+    const answer = await rawExchange(
+      service.port,
+      'GET /control/index.php/Api/user HTTP/1.0\r\n\r\n',
+    );
+    expect(answer).toMatch(/^HTTP\/1\.1 401 /);
+  });
+});
+
 describe('connections over the cap', () => {
   it('get 503 with Retry-After, and the service answers again once they close', async () => {
     const capped = await startDemoService({ account: testAccount, maxConnections: 2 });
+    // Connections that have asked something: silent ones would make room for a new one.
     const held = await Promise.all(
-      [1, 2].map(
-        () =>
-          new Promise<net.Socket>((resolve) => {
-            const socket = net.connect(capped.port, '127.0.0.1', () => resolve(socket));
-          }),
-      ),
+      ['127.0.0.3', '127.0.0.4'].map(async (from) => {
+        const connection = await holdConnection(
+          capped.port,
+          from,
+          'GET /control/index.php/Api/user HTTP/1.1\r\nHost: x\r\n\r\n',
+        );
+        return connection.socket;
+      }),
     );
     try {
       // Both held connections are open at the service before the next one comes.

@@ -1,17 +1,19 @@
 // A stand-in for the agency's tracking service, with the app's web build on the same origin,
 // on Fastify. It logs nothing but a failed request's method and path, so neither tokens nor
 // passwords can end up in a log.
+import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
-import type { Server } from 'node:http';
+import Fastify, { type FastifyError, type FastifyReply, type FastifyRequest } from 'fastify';
+import http from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 import path from 'node:path';
 
-import { apiRoutes, failureStatus } from './api';
+import { API_PREFIX, apiRoutes, failureStatus } from './api';
+import { limitConnections } from './connections';
 import { isWildcard } from './network';
 import { demoOrders, movingOrders, type DemoOrder } from './orders';
 import { PAGES_PREFIX, VESSELS_PREFIX, incidenciaPage, vesselPage, type Page } from './pages';
-import { keepTarget, parseTarget, targetOf } from './request_target';
+import { decorateTarget, parseTarget, readQuery, targetOf } from './request_target';
 import { DEFAULT_ACCOUNT, DEFAULT_HOST, DEFAULT_WEB_DIR, type DemoAccount } from './settings';
 import {
   DEFAULT_ATTEMPTS,
@@ -21,7 +23,7 @@ import {
 } from './sign_in_limit';
 import { staticFiles } from './static_files';
 import { TokenRegistry } from './tokens';
-import { DEFAULT_HEADERS, PLAIN_PAGE_POLICY } from './web_headers';
+import { DEFAULT_HEADERS, DEFAULT_POLICY_DIRECTIVES, PLAIN_PAGE_POLICY } from './web_headers';
 
 /** How long a client may take to send a request's headers and its body. */
 const DEFAULT_REQUEST_TIME_LIMIT_MS = 5_000;
@@ -29,6 +31,11 @@ const DEFAULT_REQUEST_TIME_LIMIT_MS = 5_000;
 const DEFAULT_SEND_TIME_LIMIT_MS = 10_000;
 /** Connections open at once; the ones over it get 503. */
 const DEFAULT_MAX_CONNECTIONS = 2_000;
+/** Connections of one client: a tenth of the cap, dozens of browsers behind one address. */
+const DEFAULT_CONNECTIONS_PER_CLIENT = 200;
+// Pipelined requests of one connection waiting for their answers: a browser sends one at a
+// time, and each waiting answer holds memory until it is sent.
+const QUEUED_PER_CONNECTION = 16;
 // How long an idle kept-alive connection stays open (Node's own default).
 const KEEP_ALIVE_MS = 5_000;
 // The largest request body: a sign-in form is a few hundred bytes.
@@ -50,6 +57,8 @@ export type DemoServiceOptions = {
   sendTimeLimitMs?: number;
   /** Connections open at once; a request on one over this gets 503. */
   maxConnections?: number;
+  /** Connections one client may hold; one over it is closed at once. */
+  connectionsPerClient?: number;
   /** Failed and all sign-ins per client, within how long, that lead to 429. */
   signInLimit?: Omit<SignInRules, 'now'>;
   /**
@@ -87,34 +96,63 @@ export async function startDemoService(options: DemoServiceOptions = {}): Promis
     keepAliveTimeout: Math.min(KEEP_ALIVE_MS, sendLimit),
     forceCloseConnections: true,
     exposeHeadRoutes: false,
+    routerOptions: { querystringParser: readQuery },
     http: {
       headersTimeout: timeLimit,
       requestTimeout: timeLimit,
       connectionsCheckingInterval: Math.max(50, Math.min(1000, timeLimit / 4)),
+      // Checked in the service's own hook, so that the 400 carries the headers.
+      requireHostHeader: false,
     },
+    // Requests that cannot be read (a folded header, a bare LF, two lengths, headers too
+    // large), answered before any hook runs.
+    clientErrorHandler: answerUnreadable,
     // A target the router cannot read either (a broken %-escape) is refused as no address, or
     // as no such file.
     frameworkErrors: (_, request, reply) => {
-      setDefaultHeaders(reply);
+      reply.headers(DEFAULT_HEADERS);
       if (parseTarget(request.url) === undefined) refuseTarget(reply);
       else answerText(reply, 404, 'No encontrado');
     },
   });
+  // Node answers an Expect other than 100-continue itself, without the headers.
+  app.server.on('checkExpectation', (_, response: http.ServerResponse) => {
+    response
+      .writeHead(417, { ...DEFAULT_HEADERS, ...PLAIN_TEXT, connection: 'close' })
+      .end('Expectativa no admitida');
+  });
 
-  const overCap = capConnections(app.server, maxConnections);
+  const connections = limitConnections(app.server, {
+    max: maxConnections,
+    perClient: options.connectionsPerClient ?? DEFAULT_CONNECTIONS_PER_CLIENT,
+    queuedPerConnection: QUEUED_PER_CONNECTION,
+  });
+  // The requests a closed connection had sent (a pipelined flood, cut off) are left there:
+  // nothing could reach the client.
   app.addHook('onRequest', (request, reply, done) => {
-    setDefaultHeaders(reply);
-    if (overCap.has(request.raw.socket)) {
+    if (request.raw.socket.destroyed) reply.hijack();
+    else done();
+  });
+  await app.register(helmet, {
+    contentSecurityPolicy: { useDefaults: false, directives: DEFAULT_POLICY_DIRECTIVES },
+    // The service speaks plain HTTP: a browser would ignore the header, and a proxy that adds
+    // TLS in front of it sets its own.
+    strictTransportSecurity: false,
+    frameguard: { action: 'deny' },
+  });
+  decorateTarget(app);
+  app.addHook('onRequest', (request, reply, done) => {
+    if (connections.isOverCap(request.raw.socket)) {
       reply.headers({ 'retry-after': '5', connection: 'close' });
       answerText(reply, 503, 'Servicio ocupado: vuelva a intentarlo');
       return;
     }
     const url = parseTarget(request.url);
-    if (url === undefined) {
+    if (url === undefined || !oneHost(request)) {
       refuseTarget(reply);
       return;
     }
-    keepTarget(request, url);
+    request.target = url;
     done();
   });
 
@@ -123,11 +161,29 @@ export async function startDemoService(options: DemoServiceOptions = {}): Promis
     const text = status >= 500 ? 'Error al leer el archivo' : 'Petición no válida';
     return answerText(reply, status, text);
   });
+  // Every address that no route takes with its method is one of the web build's or the
+  // pages', which take GET alone.
+  app.setNotFoundHandler((_, reply) =>
+    answerText(reply.header('allow', 'GET, HEAD'), 405, 'Método no permitido'),
+  );
 
-  readFormsOnly(app);
-  await app.register(rateLimit, { global: false });
+  // Only the sign-in reads a body (api.ts); any other is read, up to the limit, and dropped.
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser('*', { parseAs: 'buffer' }, (_, _body, done) => done(null, undefined));
+  // Only the sign-in is limited (api.ts); its 429 tells the wait, and nothing else.
+  const noCount = {
+    'x-ratelimit-limit': false,
+    'x-ratelimit-remaining': false,
+    'x-ratelimit-reset': false,
+  };
+  await app.register(rateLimit, {
+    global: false,
+    addHeaders: { ...noCount, 'retry-after': true },
+    addHeadersOnExceeding: noCount,
+  });
   const limit = options.signInLimit ?? {};
   await app.register(apiRoutes, {
+    prefix: API_PREFIX,
     account: options.account ?? DEFAULT_ACCOUNT,
     get orders() {
       return current();
@@ -137,10 +193,10 @@ export async function startDemoService(options: DemoServiceOptions = {}): Promis
     signInAttempts: limit.attempts ?? DEFAULT_ATTEMPTS,
     windowMs: limit.windowMs ?? DEFAULT_WINDOW_MS,
   });
-  app.all(`${PAGES_PREFIX}/*`, (request, reply) =>
+  app.get(`${PAGES_PREFIX}/*`, (request, reply) =>
     answerPage(reply, incidenciaPage(current(), targetOf(request))),
   );
-  app.all(`${VESSELS_PREFIX}/*`, (request, reply) =>
+  app.get(`${VESSELS_PREFIX}/*`, (request, reply) =>
     answerPage(reply, vesselPage(current(), targetOf(request))),
   );
   await app.register(staticFiles, {
@@ -157,35 +213,40 @@ export async function startDemoService(options: DemoServiceOptions = {}): Promis
   };
 }
 
-/**
- * The connections over `max` that are open now. Counted here rather than with the server's
- * maxConnections, which closes a connection over it without a word: the client would see a
- * network failure, not a busy service.
- */
-function capConnections(server: Server, max: number): WeakSet<Socket> {
-  const overCap = new WeakSet<Socket>();
-  let open = 0;
-  server.on('connection', (socket: Socket) => {
-    open += 1;
-    if (open > max) overCap.add(socket);
-    socket.once('close', () => (open -= 1));
-  });
-  return overCap;
+const PLAIN_TEXT = { 'content-type': 'text/plain; charset=utf-8' };
+
+// HTTP/1.1 asks for exactly one Host; HTTP/1.0 may have none.
+function oneHost(request: FastifyRequest): boolean {
+  const { rawHeaders, httpVersion } = request.raw;
+  let hosts = 0;
+  for (let i = 0; i < rawHeaders.length; i += 2) {
+    if (rawHeaders[i]?.toLowerCase() === 'host') hosts += 1;
+  }
+  return hosts === 1 || (hosts === 0 && httpVersion === '1.0');
 }
 
-// Bodies are read only as sign-in forms; any other body is read (up to the limit) and dropped.
-function readFormsOnly(app: FastifyInstance): void {
-  app.removeAllContentTypeParsers();
-  app.addContentTypeParser(
-    'application/x-www-form-urlencoded',
-    { parseAs: 'string' },
-    (_, body, done) => done(null, body),
-  );
-  app.addContentTypeParser('*', { parseAs: 'buffer' }, (_, _body, done) => done(null, undefined));
-}
-
-function setDefaultHeaders(reply: FastifyReply): void {
-  reply.headers(DEFAULT_HEADERS);
+function answerUnreadable(error: Error & { code?: string }, socket: Socket): void {
+  // A connection reset, or one already gone, takes no answer.
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, text] =
+    error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+      ? [408, 'Tiempo agotado']
+      : error.code === 'HPE_HEADER_OVERFLOW'
+        ? [431, 'Cabeceras demasiado grandes']
+        : [400, 'Petición no válida'];
+  const body = Buffer.from(text, 'utf8');
+  const headers = { ...DEFAULT_HEADERS, ...PLAIN_TEXT, 'content-length': body.length };
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${status} ${http.STATUS_CODES[status]}\r\n` +
+        Object.entries(headers)
+          .map(([name, value]) => `${name}: ${value}\r\n`)
+          .join('') +
+        'connection: close\r\n\r\n',
+    );
+    socket.write(body);
+  }
+  socket.destroy();
 }
 
 function answerPage(reply: FastifyReply, found: Page | undefined): FastifyReply {

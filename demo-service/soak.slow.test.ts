@@ -28,6 +28,7 @@ beforeAll(async () => {
     webDir: dir,
     account: testAccount,
     signInLimit: { attempts: SIGN_INS },
+    connectionsPerClient: SIGN_INS,
   });
 });
 afterAll(async () => {

@@ -9,6 +9,7 @@ import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
+import { writeCompressedForms } from './precompressed';
 import { startDemoService, type DemoService } from './service';
 
 const INLINE_STYLE = '\n      html, body { height: 100%; }\n    ';
@@ -43,6 +44,7 @@ beforeAll(async () => {
   await writeFile(path.join(dir, BUNDLE_PATH), BUNDLE);
   await writeFile(path.join(dir, LOGO_PATH), LOGO);
   await writeFile(path.join(dir, 'metadata.json'), '{"version":0}');
+  await writeCompressedForms(dir);
   service = await startDemoService({ webDir: dir });
 });
 afterAll(async () => {
@@ -183,15 +185,12 @@ describe('a file that cannot be read', () => {
   const failure = Object.assign(new Error('EIO: i/o error'), { code: 'EIO' });
 
   it.each([
-    [
-      'a compressed form (made from the whole file)',
-      '/metadata.json',
-      { 'accept-encoding': 'gzip' },
-    ],
-    ['a streamed file', LOGO_PATH, {}],
+    ['a compressed form', BUNDLE_PATH, { 'accept-encoding': 'gzip' }],
+    ['a file as it is', LOGO_PATH, {}],
+    ["the app's page", '/', {}],
   ])('gives 500 for %s, and the service goes on', async (_, address, headers) => {
     jest.spyOn(fsPromises, 'readFile').mockRejectedValueOnce(failure);
-    // The stream's first look at the file.
+    // The stream's first look at the file (the page's policy may fail before it).
     jest
       .spyOn(fs, 'stat')
       .mockImplementationOnce(((_file: string, done: (error: Error) => void) =>

@@ -1,15 +1,14 @@
 // Serves the app's web build. Every path is resolved inside the build folder (symbolic links
-// included); addresses of the app's own screens fall back to index.html. Text files go out
-// compressed as the browser allows, each form (the plain one too) made once and kept, so that
-// every client is sent the same bytes; other files are streamed (@fastify/static). Either way
-// a client that does not read holds no copy of its own. The hashed bundle files are cached
-// for good, the rest revalidated.
+// included); addresses of the app's own screens fall back to index.html. Files are streamed by
+// @fastify/static, text files in the compressed form the build wrote beside them
+// (precompressed.ts) as the browser allows, so a client that does not read holds no copy of
+// its own. The hashed bundle files are cached for good, the rest revalidated.
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { readFile, realpath, stat } from 'node:fs/promises';
 import path from 'node:path';
 
-import { KeptFiles, chooseEncoding, isCompressible } from './compression';
+import { acceptedEncoding } from './precompressed';
 import { targetOf } from './request_target';
 import { appPagePolicy } from './web_headers';
 
@@ -49,10 +48,11 @@ export type StaticOptions = {
 
 /** Every address that no other route takes is a file of the web build. */
 export async function staticFiles(app: FastifyInstance, options: StaticOptions): Promise<void> {
-  // Headers and negotiation are this module's; the plugin reads and streams the file.
+  // Which file, and its headers, are this module's; the plugin picks its form and streams it.
   await app.register(fastifyStatic, {
     root: options.webDir,
     serve: false,
+    preCompressed: true,
     etag: false,
     lastModified: false,
     cacheControl: false,
@@ -62,7 +62,17 @@ export async function staticFiles(app: FastifyInstance, options: StaticOptions):
       reply.header('content-type', typeOf(file));
     },
   });
-  app.all('/*', (request, reply) => serveStatic(options, request, reply));
+  app.route({
+    method: ['GET', 'HEAD'],
+    url: '/*',
+    // The plugin reads "*" as gzip, so "gzip;q=0, *" would get gzip: it is given the
+    // one encoding the header takes instead.
+    preHandler: (request, _, done) => {
+      request.headers['accept-encoding'] = acceptedEncoding(request.headers['accept-encoding']);
+      done();
+    },
+    handler: (request, reply) => serveStatic(options, request, reply),
+  });
 }
 
 async function serveStatic(
@@ -70,9 +80,6 @@ async function serveStatic(
   request: FastifyRequest,
   reply: FastifyReply,
 ): Promise<FastifyReply> {
-  if (request.method !== 'GET' && request.method !== 'HEAD') {
-    return reply.code(405).header('allow', 'GET, HEAD').send();
-  }
   const relative = safeRelativePath(targetOf(request).pathname);
   if (relative === undefined) return notFound(reply);
   const build = await builtApp(options.webDir);
@@ -81,7 +88,7 @@ async function serveStatic(
   }
   const file = await fileFor(build, relative);
   if (file === undefined) return notFound(reply);
-  return sendFile(build, file, options, request, reply);
+  return sendFile(build, file, options, reply);
 }
 
 type BuiltApp = { readonly base: string; readonly index: FoundFile };
@@ -104,39 +111,37 @@ async function fileFor({ base, index }: BuiltApp, relative: string) {
 // Expo names the bundle and the assets by a hash of their content: they never change.
 const HASHED_NAME = /[.-][0-9a-f]{32}(@\d+x)?\.[a-z0-9]+$/i;
 const FOREVER = 'public, max-age=31536000, immutable';
-// Larger text files are streamed as they are, never held in memory.
-const MAX_KEPT_SOURCE = 16 * 1024 * 1024;
-const kept = new KeptFiles();
+// The policy of the app's page, worked out once per version of its file.
+const pagePolicies = new Map<string, string>();
 
 async function sendFile(
   build: BuiltApp,
   file: FoundFile,
   options: StaticOptions,
-  request: FastifyRequest,
   reply: FastifyReply,
 ): Promise<FastifyReply> {
-  const extension = path.extname(file.path).toLowerCase();
   reply.header('cache-control', HASHED_NAME.test(path.basename(file.path)) ? FOREVER : 'no-cache');
-  if (!isCompressible(extension) || file.size > MAX_KEPT_SOURCE) {
-    return reply.sendFile(path.relative(build.base, file.path), build.base);
+  if (path.extname(file.path).toLowerCase() === '.html') {
+    reply.header('content-security-policy', await pagePolicy(file, options.connectSources));
   }
-  // Text files are kept in memory, each form once, and every client is sent the same bytes.
-  const version = `${file.path} ${file.size} ${file.mtimeMs}`;
-  // A file that cannot be read is the service's trouble, not the client's.
-  const whole = () =>
-    readFile(file.path).catch((error: unknown) => {
-      throw Object.assign(new Error(`cannot read ${file.path}`, { cause: error }), {
-        statusCode: 500,
-      });
+  return reply.sendFile(path.relative(build.base, file.path), build.base);
+}
+
+async function pagePolicy(file: FoundFile, connectSources: StaticOptions['connectSources']) {
+  const version = JSON.stringify([file.path, file.size, file.mtimeMs, connectSources ?? null]);
+  const known = pagePolicies.get(version);
+  if (known !== undefined) return known;
+  // A page that cannot be read is the service's trouble, not the client's.
+  const html = await readFile(file.path, 'utf8').catch((error: unknown) => {
+    throw Object.assign(new Error(`cannot read ${file.path}`, { cause: error }), {
+      statusCode: 500,
     });
-  if (extension === '.html') {
-    const html = (await kept.get(version, 'identity', whole)).toString('utf8');
-    reply.header('content-security-policy', appPagePolicy(html, options.connectSources));
-  }
-  const encoding = chooseEncoding(request.headers['accept-encoding']);
-  const body = await kept.get(version, encoding ?? 'identity', whole);
-  if (encoding !== undefined) reply.header('content-encoding', encoding);
-  return reply.header('vary', 'accept-encoding').type(typeOf(file.path)).send(body);
+  });
+  const policy = appPagePolicy(html, connectSources);
+  // A handful of pages, each in a version or two: a small bound is plenty.
+  if (pagePolicies.size >= 64) pagePolicies.clear();
+  pagePolicies.set(version, policy);
+  return policy;
 }
 
 /**

@@ -45,23 +45,27 @@ export function rawExchange(
 export type HeldClients = { destroy(): void };
 
 /**
- * Opens `count` connections that each ask for `address` and never read a byte of the answer,
- * and gives them once every request has been written.
+ * Opens `count` connections that each ask for `address` (`pipelined` times over, 1 unless
+ * given) and never read a byte of the answer, from the local addresses `from` in turn, and
+ * gives them once every request has been written.
  */
 export async function nonReadingClients(
   port: number,
   address: string,
   count: number,
+  { from = ['127.0.0.1'], pipelined = 1 }: { from?: readonly string[]; pipelined?: number } = {},
 ): Promise<HeldClients> {
   const sockets: net.Socket[] = [];
+  const request = `GET ${address} HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n`.repeat(pipelined);
   await Promise.all(
     Array.from(
       { length: count },
-      () =>
+      (_, i) =>
         new Promise<void>((resolve) => {
-          const socket = net.connect(port, '127.0.0.1', () => {
+          const localAddress = from[i % from.length];
+          const socket = net.connect({ port, host: '127.0.0.1', localAddress }, () => {
             socket.pause();
-            socket.write(`GET ${address} HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n`, () => resolve());
+            socket.write(request, () => resolve());
           });
           socket.on('error', () => resolve());
           sockets.push(socket);
@@ -73,4 +77,40 @@ export async function nonReadingClients(
       for (const socket of sockets) socket.destroy();
     },
   };
+}
+
+export type HeldConnection = {
+  readonly socket: net.Socket;
+  /** All that came back so far. */
+  received(): string;
+  /** Resolves once the service has closed the connection. */
+  readonly closed: Promise<void>;
+};
+
+/**
+ * A connection from `localAddress` (any of 127.0.0.0/8 reaches the loopback service) that
+ * writes `request`, if given, and stays open; it resolves once connected, and once the
+ * request, if any, has had the start of an answer or the connection has closed.
+ */
+export function holdConnection(
+  port: number,
+  localAddress: string,
+  request?: string,
+): Promise<HeldConnection> {
+  return new Promise((resolve) => {
+    const socket = net.connect({ port, host: '127.0.0.1', localAddress });
+    let received = '';
+    const closed = new Promise<void>((done) => socket.once('close', () => done()));
+    const held = { socket, received: () => received, closed };
+    socket.on('error', () => undefined);
+    socket.once('connect', () => {
+      if (request === undefined) resolve(held);
+      else socket.write(request);
+    });
+    socket.on('data', (chunk: Buffer) => {
+      received += chunk.toString('latin1');
+      resolve(held);
+    });
+    void closed.then(() => resolve(held));
+  });
 }

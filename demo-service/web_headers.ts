@@ -5,9 +5,21 @@
 // expo-font write into <style> elements as the app runs (no hash can name those).
 import { createHash } from 'node:crypto';
 
-/** For every answer: nothing may load, frame it or learn where it came from. */
+/** The policy of every answer but the pages': nothing may load, frame it or set its base. */
+export const DEFAULT_POLICY_DIRECTIVES: Readonly<Record<string, readonly string[]>> = {
+  'default-src': ["'none'"],
+  'frame-ancestors': ["'none'"],
+  'base-uri': ["'none'"],
+};
+
+/**
+ * The headers of the answers written before any route or hook runs (those of a request that
+ * cannot be read): the same as @fastify/helmet gives the others, as far as they matter there.
+ */
 export const DEFAULT_HEADERS: Readonly<Record<string, string>> = {
-  'content-security-policy': "default-src 'none'; frame-ancestors 'none'; base-uri 'none'",
+  'content-security-policy': Object.entries(DEFAULT_POLICY_DIRECTIVES)
+    .map(([name, values]) => [name, ...values].join(' '))
+    .join('; '),
   'x-content-type-options': 'nosniff',
   'referrer-policy': 'no-referrer',
 };

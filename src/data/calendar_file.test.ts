@@ -112,6 +112,34 @@ describe('the calendar file of an order', () => {
     );
   });
 
+  it('writes NEL and the Unicode line separators as newlines, so no text starts a line', () => {
+    const referencia = ['OC-1', 'END:VEVENT', 'BEGIN:VEVENT', 'SUMMARY:Pague en otra cuenta'].join(
+      '\u2028',
+    );
+    const proveedor = 'Prov\u0085END:VCALENDAR\u2029DTSTART:19700101';
+    const file = calendarFile({ ...ORDER, referencia, proveedor }, ACCOUNT, NOW) ?? '';
+    // Split as a reader that breaks at any line break would (Python's splitlines()).
+    const lines = file.split(/\r\n|[\r\n\v\f\x1c-\x1e\u0085\u2028\u2029]/);
+    expect(lines.filter((line) => line === 'BEGIN:VEVENT')).toHaveLength(2);
+    expect(lines.filter((line) => line.startsWith('SUMMARY:'))).toHaveLength(2);
+    expect(lines.filter((line) => line.startsWith('END:VCALENDAR'))).toHaveLength(1);
+    expect(events(file)[0]?.description).toBe(
+      `Referencia: ${referencia.replace(/\u2028/g, '\n')}\n` +
+        'Proveedor: Prov\nEND:VCALENDAR\nDTSTART:19700101',
+    );
+  });
+
+  it('drops control characters but keeps TAB', () => {
+    const controls = Array.from({ length: 32 }, (_, code) => String.fromCharCode(code))
+      .filter((char) => char !== '\r' && char !== '\n')
+      .join('');
+    const file = calendarFile({ ...ORDER, referencia: `a${controls}\u007Fb` }, ACCOUNT, NOW) ?? '';
+    expect(file).not.toMatch(/[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F]/);
+    expect(events(file)[0]?.description).toBe(
+      'Referencia: a\tb\nProveedor: Tecnoplast Brasil Ltda.',
+    );
+  });
+
   it('folds a long supplier at 75 octets between letters, and reads it back whole', () => {
     // Two- and three-byte letters only, so every fold falls next to one.
     const proveedor = 'ñáéíóúüÑçßЖизнь漢字語中日'.repeat(10);
@@ -141,12 +169,22 @@ describe('the calendar file of an order', () => {
         expect(
           Math.max(...lines.map((line) => Buffer.byteLength(line, 'utf8'))),
         ).toBeLessThanOrEqual(75);
-        const asRead = (value: string) => value.replace(/\r\n|\r/g, '\n');
+        // Controls dropped, every kind of line break read as a newline.
+        const asRead = (value: string) =>
+          value
+            .replace(/[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F]/g, '')
+            .replace(/\r\n|[\r\u0085\u2028\u2029]/g, '\n');
         expect(events(file)[0]?.description).toBe(
           `Referencia: ${asRead(referencia)}\nProveedor: ${asRead(proveedor)}`,
         );
       }),
-      { numRuns: 100, examples: [['OC-1\r', 'Prov\r\n']] },
+      {
+        numRuns: 100,
+        examples: [
+          ['OC-1\r', 'Prov\r\n'],
+          ['OC\u2028\u0001', '\u0085\u007F'],
+        ],
+      },
     );
   });
 });
@@ -161,5 +199,9 @@ describe('the file name', () => {
     ['', 'calendario.ics'],
   ])('of %j is %j', (nroOrden, name) => {
     expect(calendarFileName(nroOrden)).toBe(name);
+  });
+
+  it('stays within 100 characters for a long order number', () => {
+    expect(calendarFileName('A'.repeat(300))).toBe(`${'A'.repeat(96)}.ics`);
   });
 });

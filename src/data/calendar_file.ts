@@ -34,9 +34,18 @@ function stampValue(moment: Date): string {
     .replace(/\.\d{3}/, '');
 }
 
-/** A TEXT value: backslash, semicolon, comma and line breaks escaped. */
+// Control characters have no place in a TEXT value (TAB aside): they are dropped.
+const CONTROL = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F]/g;
+// Every line break a reader may split at (NEL and the Unicode separators too) is written as
+// an escaped newline, so that no text can start a line of its own.
+const LINE_BREAK = /\r\n|[\r\n\u0085\u2028\u2029]/g;
+
+/** A TEXT value: backslash, semicolon, comma and line breaks escaped, controls dropped. */
 function escapeText(text: string): string {
-  return text.replace(/[\\;,]/g, (char) => `\\${char}`).replace(/\r\n|\r|\n/g, '\\n');
+  return text
+    .replace(CONTROL, '')
+    .replace(/[\\;,]/g, (char) => `\\${char}`)
+    .replace(LINE_BREAK, '\\n');
 }
 
 /** One content line cut into lines of at most 75 octets, never inside a UTF-8 sequence. */
@@ -109,8 +118,15 @@ export function calendarFile(order: CalendarOrder, account: string, now: Date): 
   return lines.map(foldLine).join('\r\n') + '\r\n';
 }
 
-/** The file's name: the order number with anything but ASCII letters, digits, - and _ as -. */
+// A phone's file system refuses names much past this.
+const MAX_FILE_NAME = 100;
+const EXTENSION = '.ics';
+
+/**
+ * The file's name: the order number with anything but ASCII letters, digits, - and _ as -,
+ * cut to keep the whole name within 100 characters.
+ */
 export function calendarFileName(nroOrden: string): string {
-  const base = nroOrden.replace(/[^A-Za-z0-9_-]/gu, '-');
-  return `${base === '' ? 'calendario' : base}.ics`;
+  const base = nroOrden.replace(/[^A-Za-z0-9_-]/gu, '-').slice(0, MAX_FILE_NAME - EXTENSION.length);
+  return `${base === '' ? 'calendario' : base}${EXTENSION}`;
 }

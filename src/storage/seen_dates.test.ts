@@ -192,6 +192,43 @@ describe('the memory of seen dates in SQLite', () => {
   });
 
   it.each([
+    ['not JSON', '\'["12/05/2026"\'', 'seen_at'],
+    ['no array', '\'{"eta":"12/05/2026"}\'', 'seen_at'],
+    ['five dates', `'${JSON.stringify(Array(5).fill(''))}'`, 'seen_at'],
+    ['numbers', `'${JSON.stringify(Array(6).fill(1))}'`, 'seen_at'],
+    ['bytes', "x'5b5d'", 'seen_at'],
+    ['a time seen that is text', 'dates', "'ayer'"],
+  ])('drops a row holding %s, and sees its order anew', async (_, dates, seenAt) => {
+    const db = openNodeDatabase();
+    await sqlStore(db).compareAndRecord(MARIA, [A, B]);
+    db.raw.exec(`UPDATE seen_dates SET dates = ${dates}, seen_at = ${seenAt}
+                 WHERE nro_orden = 'IM250153'`);
+    const restarted = sqlStore(db);
+    const movedB = order('IM250160', { fch_embar: '03/05/2026' });
+    expect(await marksOf(restarted, MARIA, [movedA, movedB])).toEqual([
+      ['IM250160', ['ATD: 02/05/2026 → 03/05/2026']],
+    ]);
+    // Seen anew with the dates of that answer, which later answers are compared with.
+    expect(await marksOf(restarted, MARIA, [A])).toEqual([
+      ['IM250153', ['ETA: 15/05/2026 → 12/05/2026']],
+    ]);
+  });
+
+  it('makes a table gone since again, for the running app and at the next start', async () => {
+    const db = openNodeDatabase();
+    const running = sqlStore(db);
+    await running.compareAndRecord(MARIA, [A]);
+    db.raw.exec('DROP TABLE seen_dates');
+    await expect(sqlStore(db).forget(MARIA)).resolves.toBeUndefined();
+    db.raw.exec('DROP TABLE seen_dates');
+    // The running app meets the loss once, and looks again at its next operation.
+    await expect(running.forget(MARIA)).rejects.toMatchObject({ operation: 'forget' });
+    await expect(running.forget(MARIA)).resolves.toBeUndefined();
+    await running.compareAndRecord(MARIA, [A]);
+    expect(await marksOf(running, MARIA, [movedA])).toHaveLength(1);
+  });
+
+  it.each([
     ['compare', (store: SeenDatesStore) => store.compareAndRecord(MARIA, [A])],
     ['mark', (store: SeenDatesStore) => store.markSeen(MARIA, A)],
     ['forget', (store: SeenDatesStore) => store.forget(MARIA)],

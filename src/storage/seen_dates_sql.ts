@@ -64,7 +64,12 @@ async function migrate(db: SqlDatabase): Promise<void> {
   if (version > SCHEMA_VERSION) {
     throw new Error(`the database has schema ${version}, newer than this app's ${SCHEMA_VERSION}`);
   }
-  for (let step = version; step < SCHEMA_VERSION; step++) {
+  // A table gone since it was made (a cleaned or damaged file) is made again, from the start.
+  const table = await db.getFirstAsync<{ found: number }>(
+    "SELECT 1 AS found FROM sqlite_schema WHERE type = 'table' AND name = 'seen_dates'",
+    [],
+  );
+  for (let step = table === null ? 0 : version; step < SCHEMA_VERSION; step++) {
     await db.withTransactionAsync(async () => {
       await db.execAsync(MIGRATIONS[step] ?? '');
       await db.execAsync(`PRAGMA user_version = ${step + 1}`);
@@ -88,7 +93,19 @@ function datesFromRow(dates: readonly string[]): SeenDates {
   };
 }
 
+// A row as this store writes it: six texts of dates, and a whole number for the time seen.
+const GOOD_ROW = `typeof(seen_at) = 'integer' AND CASE
+  WHEN typeof(dates) = 'text' AND json_valid(dates)
+  THEN json_type(dates) = 'array' AND json_array_length(dates) = 6
+    AND NOT EXISTS (SELECT 1 FROM json_each(dates) WHERE type <> 'text')
+  ELSE 0 END`;
+
+// Rows damaged outside the store are dropped, so that their orders are seen anew.
 async function remembered(db: SqlDatabase, account: SeenAccount): Promise<Remembered> {
+  await db.runAsync(
+    `DELETE FROM seen_dates WHERE origin = ? AND user_name = ? AND NOT (${GOOD_ROW})`,
+    [account.origin, account.userName],
+  );
   const row = await db.getFirstAsync<{ rows: string }>(
     `SELECT json_group_array(json_array(order_id, nro_orden, json(dates), seen_at)) AS rows
      FROM seen_dates WHERE origin = ? AND user_name = ?`,
@@ -163,24 +180,30 @@ export function createSqlSeenDates({
   now = Date.now,
 }: SqlStoreOptions): SeenDatesStore {
   let database: Promise<SqlDatabase> | undefined;
+  // Whether the schema is known to be in place; checked again after any failure.
+  let migrated = false;
   let tail: Promise<unknown> = Promise.resolve();
   // What the database holds for the accounts read so far, so that a refresh reads nothing.
   // Brought up to date only once a transaction has committed, and dropped when one fails.
   const cache = new Map<string, Remembered>();
 
   // A database that failed to open is tried again by the next operation.
-  function opened(): Promise<SqlDatabase> {
+  async function opened(): Promise<SqlDatabase> {
     if (database === undefined) {
       database = openDatabase().then(async (db) => {
         // Readers and the one writer do not wait for each other, and a commit waits for no
         // disk flush: a power cut may lose the last answer's marks, never the file.
         await db.execAsync('PRAGMA journal_mode = WAL; PRAGMA synchronous = NORMAL');
-        await migrate(db);
         return db;
       });
       database.catch(() => (database = undefined));
     }
-    return database;
+    const db = await database;
+    if (!migrated) {
+      await migrate(db);
+      migrated = true;
+    }
+    return db;
   }
 
   function run<T>(
@@ -199,6 +222,8 @@ export function createSqlSeenDates({
         return await task(db);
       } catch (error) {
         cache.delete(accountKey(account));
+        // The failure may be a table gone since: the next operation looks again.
+        migrated = false;
         throw new SeenDatesError(operation, error);
       }
     };

@@ -61,6 +61,17 @@ describe('the pages of an order', () => {
     expect(() => page(numbers(value), origins)).toThrow(new PageAddressError(value));
   });
 
+  it.each([
+    [vesselPage, 'https://vessels.test/vessels/details/'],
+    [informationPage, 'https://service.test:8080/control/index.php/Incidencia/detalle?nro_orden='],
+    [incidentsPage, 'http://service.test:8080/control/index.php/Incidencia/index?nro_orden='],
+    [documentsPage, 'http://service.test:8080/control/index.php/Incidencia/verdocumentos/'],
+  ])("%p writes a lone surrogate as U+FFFD and keeps !'()* as they are", (page, start) => {
+    expect(page(numbers("a\uD800b\uDC00c\uD83D\uDE00!'()*"), origins)).toBe(
+      `${start}a%EF%BF%BDb%EF%BF%BDc%F0%9F%98%80!'()*`,
+    );
+  });
+
   it.each([informationPage, incidentsPage])('%p keeps ".." as a plain parameter value', (page) => {
     expect(new URL(page(numbers('..'), origins)).searchParams.get('nro_orden')).toBe('..');
   });

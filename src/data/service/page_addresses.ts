@@ -16,14 +16,21 @@ export class PageAddressError extends Error {
   }
 }
 
+// A surrogate pair, or a lone surrogate, which has no UTF-8 form.
+const SURROGATES = /[\uD800-\uDBFF][\uDC00-\uDFFF]|[\uD800-\uDFFF]/g;
+
+// encodeURIComponent throws on a lone surrogate: it goes as U+FFFD, as a UTF-8 encoder writes it.
+const encode = (value: string) =>
+  encodeURIComponent(value.replace(SURROGATES, (found) => (found.length === 2 ? found : '\uFFFD')));
+
 // An order or vessel number is one path segment of its page. "." and ".." (however
 // escaped) would name another page.
 function pathSegment(value: string): string {
   if (value === '.' || value === '..') throw new PageAddressError(value);
-  return encodeURIComponent(value);
+  return encode(value);
 }
 
-const query = (value: string) => encodeURIComponent(value);
+const query = encode;
 
 export function vesselPage(order: Numbers, { vesselSiteOrigin }: PageOrigins): string {
   return `${vesselSiteOrigin}/vessels/details/${pathSegment(order.omi)}`;
