@@ -1,11 +1,11 @@
 // When `npm start` reuses its web build: only while the sources and the settings the bundle
 // inlines are those it was made from. The project and the build here are small fixtures.
 import { existsSync } from 'node:fs';
-import { mkdtemp, mkdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { mkdtemp, mkdir, readFile, readdir, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 
-import { reusedOrBuilt, sourcesDigest, type ReusableBuild } from './build_cache';
+import { asideDir, reusedOrBuilt, sourcesDigest, type ReusableBuild } from './build_cache';
 
 let root: string;
 let dir: string;
@@ -117,6 +117,39 @@ describe('a second start', () => {
     expect(await start({}, { rebuild: true })).toBe(true);
     expect(said[0]).toContain('(asked for with --rebuild)');
     expect(await page()).toBe('built 2');
+  });
+});
+
+describe('builds for two service origins', () => {
+  const PHONE = { EXPO_PUBLIC_SERVICE_ORIGIN: 'http://192.168.1.20:8787' };
+
+  it('are each built once, going back and forth between them', async () => {
+    expect(await start(PHONE)).toBe(true);
+    expect(await page()).toBe('built 2');
+    expect(await start()).toBe(false);
+    expect(await page()).toBe('built 1');
+    expect(await start(PHONE)).toBe(false);
+    expect(await page()).toBe('built 2');
+    expect(builds).toBe(2);
+  });
+
+  it('are not reused once the sources changed', async () => {
+    await start(PHONE);
+    await write('src/main.tsx', 'changed');
+    said = [];
+    expect(await start()).toBe(true);
+    expect(said[0]).toContain('(the sources changed)');
+    expect(await page()).toBe('built 3');
+  });
+
+  it('keep only the few most recently used aside', async () => {
+    const ports = [9001, 9002, 9003, 9004, 9005];
+    for (const port of ports)
+      await start({ EXPO_PUBLIC_SERVICE_ORIGIN: `http://127.0.0.1:${port}` });
+    expect(await readdir(asideDir(dir))).toHaveLength(3);
+    // The first build, set aside longest ago, went; the one before last waits.
+    expect(await start()).toBe(true);
+    expect(await start({ EXPO_PUBLIC_SERVICE_ORIGIN: 'http://127.0.0.1:9004' })).toBe(false);
   });
 });
 

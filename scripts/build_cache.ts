@@ -1,9 +1,11 @@
 // A web build kept with a stamp of what it was made from: the app's sources, assets, lock file
 // and configuration, and the settings the bundler inlines. While those are unchanged the build
-// is reused; settings only the demo service reads are not part of it.
+// is reused; settings only the demo service reads are not part of it. A build for other
+// settings (another service origin: the phone's network address, a port) is set aside beside
+// it, so that going back and forth between them builds each once.
 import { createHash } from 'node:crypto';
 import { existsSync } from 'node:fs';
-import { readFile, readdir, rename, rm, writeFile } from 'node:fs/promises';
+import { mkdir, readFile, readdir, rename, rm, stat, utimes, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
 const SOURCE_DIRS = ['src', 'assets', 'public'];
@@ -25,6 +27,8 @@ const SOURCE_FILES = [
 ];
 // A hidden name: the demo service never serves it.
 const STAMP = '.build-stamp.json';
+/** How many builds for other settings are kept aside; the least recently used go. */
+const KEPT_ASIDE = 3;
 
 /** A digest of every file the app's bundle is made from, tests left out. */
 export async function sourcesDigest(root: string): Promise<string> {
@@ -52,6 +56,7 @@ function builtInSettings(env: ReusableBuild['env']): Record<string, string> {
 type BuildStamp = { sources: string; settings: Record<string, string> };
 
 async function readStamp(dir: string): Promise<BuildStamp | undefined> {
+  if (!existsSync(path.join(dir, 'index.html'))) return undefined;
   try {
     return JSON.parse(await readFile(path.join(dir, STAMP), 'utf8')) as BuildStamp;
   } catch {
@@ -59,11 +64,15 @@ async function readStamp(dir: string): Promise<BuildStamp | undefined> {
   }
 }
 
+function changedSettings(kept: BuildStamp, wanted: BuildStamp): string[] {
+  const names = [...new Set([...Object.keys(kept.settings), ...Object.keys(wanted.settings)])];
+  return names.filter((name) => kept.settings[name] !== wanted.settings[name]).sort();
+}
+
 /** Why a build stamped `kept` cannot stand for one made now as `wanted`; undefined if it can. */
 function staleness(kept: BuildStamp | undefined, wanted: BuildStamp): string | undefined {
   if (kept === undefined) return 'no earlier build';
-  const names = [...new Set([...Object.keys(kept.settings), ...Object.keys(wanted.settings)])];
-  const changed = names.filter((name) => kept.settings[name] !== wanted.settings[name]).sort();
+  const changed = changedSettings(kept, wanted);
   if (changed.length > 0) {
     return changed
       .map(
@@ -73,6 +82,36 @@ function staleness(kept: BuildStamp | undefined, wanted: BuildStamp): string | u
       .join('; ');
   }
   return kept.sources === wanted.sources ? undefined : 'the sources changed';
+}
+
+/** The folder beside `dir` where the builds for other settings wait, one folder each. */
+export const asideDir = (dir: string) =>
+  path.join(path.dirname(dir), `.${path.basename(dir)}-builds`);
+
+const asideFor = (dir: string, settings: BuildStamp['settings']) =>
+  path.join(
+    asideDir(dir),
+    createHash('sha256').update(JSON.stringify(settings)).digest('hex').slice(0, 16),
+  );
+
+/** Moves the build in `dir` aside, dropping the least recently used beyond the few kept. */
+async function setAside(dir: string, stamp: BuildStamp): Promise<void> {
+  const target = asideFor(dir, stamp.settings);
+  await mkdir(asideDir(dir), { recursive: true });
+  await rm(target, { recursive: true, force: true });
+  await rename(dir, target);
+  // Finer than Date's milliseconds: two builds may be set aside within one.
+  const now = (performance.timeOrigin + performance.now()) / 1000;
+  await utimes(target, now, now);
+  const kept = await readdir(asideDir(dir));
+  const used = await Promise.all(
+    kept.map(async (name) => ({
+      name,
+      at: (await stat(path.join(asideDir(dir), name))).mtimeMs,
+    })),
+  );
+  const old = used.sort((a, b) => b.at - a.at).slice(KEPT_ASIDE);
+  await Promise.all(old.map(({ name }) => rm(path.join(asideDir(dir), name), { recursive: true })));
 }
 
 export type ReusableBuild = {
@@ -105,8 +144,20 @@ export async function reusedOrBuilt({
   say = (line) => process.stdout.write(`${line}\n`),
 }: ReusableBuild): Promise<boolean> {
   const stamp = { sources: await sourcesDigest(root), settings: builtInSettings(env) };
-  const kept = existsSync(path.join(dir, 'index.html')) ? await readStamp(dir) : undefined;
-  const why = rebuild ? 'asked for with --rebuild' : staleness(kept, stamp);
+  let kept = await readStamp(dir);
+  let why = staleness(kept, stamp);
+  if (!rebuild && kept !== undefined && changedSettings(kept, stamp).length > 0) {
+    // Made for other settings: set it aside, and bring back the one made for these if any.
+    await setAside(dir, kept);
+    const waiting = asideFor(dir, stamp.settings);
+    const restored = await readStamp(waiting);
+    if (restored !== undefined) {
+      await rename(waiting, dir);
+      kept = restored;
+      why = staleness(kept, stamp);
+    }
+  }
+  if (rebuild) why = 'asked for with --rebuild';
   if (why === undefined) {
     say(`Reusing the web build in ${dir}: nothing it is made from has changed.`);
     return false;

@@ -47,17 +47,29 @@ function origin(name, value, httpsOnly) {
   return url.origin;
 }
 
+// The kinds of build installed and run on their own, which carry their service origin in the
+// bundle: with none, the app would talk to the phone itself. A development build loads its
+// bundle, and so its origin, from the development server.
+const STANDALONE = {
+  production: 'the https: origin of the tracking service',
+  preview: 'the origin of the tracking service the build is to talk to',
+};
+
 /**
  * Checks the build's environment and tells what the build is.
- * Development and the demo keep the app's defaults; a production build names its service.
+ * Development and the demo keep the app's defaults; a preview or production build names its
+ * service.
  * @param {Record<string, string | undefined>} env
  */
 function checkBuildSettings(env) {
   const production = env.APP_ENV === 'production';
   const serviceOrigin = origin(SERVICE, env[SERVICE], production);
-  if (production && serviceOrigin === undefined) {
+  const needed =
+    env.APP_ENV === 'production' || env.APP_ENV === 'preview' ? STANDALONE[env.APP_ENV] : undefined;
+  if (needed !== undefined && serviceOrigin === undefined) {
     throw new BuildSettingsError(
-      `APP_ENV=production needs ${SERVICE}, the https: origin of the tracking service`,
+      `APP_ENV=${env.APP_ENV} needs ${SERVICE}, ${needed} ` +
+        "(on EAS: an EAS environment variable of the build profile's environment)",
     );
   }
   return {

@@ -34,6 +34,8 @@ describe('the build settings', () => {
 
   it.each<[Record<string, string>, RegExp]>([
     [{ APP_ENV: 'production' }, /APP_ENV=production needs EXPO_PUBLIC_SERVICE_ORIGIN/],
+    [{ APP_ENV: 'preview' }, /APP_ENV=preview needs EXPO_PUBLIC_SERVICE_ORIGIN/],
+    [{ APP_ENV: 'preview', EXPO_PUBLIC_SERVICE_ORIGIN: '' }, /APP_ENV=preview needs/],
     [{ APP_ENV: 'production', EXPO_PUBLIC_SERVICE_ORIGIN: '  ' }, /needs EXPO_PUBLIC_SERVICE/],
     [
       { APP_ENV: 'production', EXPO_PUBLIC_SERVICE_ORIGIN: 'http://tracking.example.test' },
@@ -81,16 +83,20 @@ describe('the app config', () => {
       encoding: 'utf8',
     });
 
-  it('stops a production build without an https service origin, naming the variable', () => {
-    const run = expoConfig({ APP_ENV: 'production', EXPO_PUBLIC_SERVICE_ORIGIN: '' });
-    expect(run.status).not.toBe(0);
-    expect(run.stderr + run.stdout).toContain(
-      'APP_ENV=production needs EXPO_PUBLIC_SERVICE_ORIGIN',
-    );
-  });
+  it.each(['production', 'preview'])(
+    'stops a %s build without a service origin, naming the variable',
+    (appEnv) => {
+      const run = expoConfig({ APP_ENV: appEnv, EXPO_PUBLIC_SERVICE_ORIGIN: '' });
+      expect(run.status).not.toBe(0);
+      expect(run.stderr + run.stdout).toContain(
+        `APP_ENV=${appEnv} needs EXPO_PUBLIC_SERVICE_ORIGIN`,
+      );
+    },
+  );
 
   it.each([
     ['production', 'https://tracking.example.test', false, false],
+    ['preview', 'http://192.168.1.20:8787', true, true],
     ['development', 'http://127.0.0.1:8787', true, true],
   ])('builds for %s with %s, cleartext allowed: %s', (appEnv, origin, android, ios) => {
     const run = expoConfig({ APP_ENV: appEnv, EXPO_PUBLIC_SERVICE_ORIGIN: origin });

@@ -10,6 +10,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
+import { decodePng, inkOf, type Ink } from '../tools/png';
+import { ADAPTIVE_ICON, SPLASH_LOGO } from './render_logo';
 import { PROJECT_ROOT } from './web_export';
 
 const STORE_BUILD = {
@@ -208,6 +210,75 @@ describe('the iOS project of a store build', () => {
 
   it('has no development-client URL scheme', () => {
     assert.doesNotMatch(read('ios/TrackingHALVEX/Info.plist'), /exp\+/);
+  });
+});
+
+// The splash screen's background and logo, and the launcher icon, as the store build has them.
+const SPLASH_BACKGROUND = '#33446A';
+const splashColours = Object.values(SPLASH_LOGO.fills).sort();
+
+const inkIn = (file: string): Ink => inkOf(decodePng(readFileSync(path.join(copy, file))));
+const coloursOf = (ink: Ink) => [...ink.colours.keys()].sort();
+
+describe('the Android launch of a store build', () => {
+  const res = (file: string) => `android/app/src/main/res/${file}`;
+  const colour = (name: string) =>
+    new RegExp(`<color name="${name}">([^<]*)</color>`).exec(read(res('values/colors.xml')))?.[1];
+
+  it("opens on the app's own splash: its logo on its dark blue", () => {
+    assert.equal(colour('splashscreen_background'), SPLASH_BACKGROUND);
+    const styles = read(res('values/styles.xml'));
+    assert.match(styles, /windowSplashScreenBackground">@color\/splashscreen_background</);
+    assert.match(styles, /windowSplashScreenAnimatedIcon">@drawable\/splashscreen_logo</);
+    const logo = inkIn(res('drawable-xxxhdpi/splashscreen_logo.png'));
+    assert.deepEqual(coloursOf(logo), splashColours);
+    // Android 12 and later show the splash icon through a circle a third of its box across.
+    assert.ok(logo.reach <= 1 / 3, `the logo reaches ${logo.reach} of the icon's box`);
+  });
+
+  it('has an adaptive icon whose "H" and stripe lie in the safe zone, and a monochrome one', () => {
+    const icon = read(res('mipmap-anydpi-v26/ic_launcher.xml'));
+    assert.match(icon, /<background android:drawable="@color\/iconBackground"\/>/);
+    assert.match(icon, /<foreground android:drawable="@mipmap\/ic_launcher_foreground"\/>/);
+    assert.match(icon, /<monochrome android:drawable="@mipmap\/ic_launcher_monochrome"\/>/);
+    assert.equal(colour('iconBackground'), SPLASH_BACKGROUND);
+    const safeReach = ADAPTIVE_ICON.safeZone / ADAPTIVE_ICON.layer / 2;
+    const foreground = inkIn(res('mipmap-xxxhdpi/ic_launcher_foreground.webp'));
+    const monochrome = inkIn(res('mipmap-xxxhdpi/ic_launcher_monochrome.webp'));
+    assert.deepEqual(coloursOf(foreground), [ADAPTIVE_ICON.stripe, '#FFFFFF']);
+    assert.deepEqual(coloursOf(monochrome), ['#FFFFFF']);
+    for (const [layer, ink] of [
+      ['foreground', foreground],
+      ['monochrome', monochrome],
+    ] as const) {
+      assert.ok(ink.reach <= safeReach, `the ${layer} reaches ${ink.reach} of the layer`);
+    }
+  });
+});
+
+describe('the iOS launch of a store build', () => {
+  const assets = 'ios/TrackingHALVEX/Images.xcassets';
+
+  it("opens on the app's own splash: its logo on its dark blue", () => {
+    const storyboard = read('ios/TrackingHALVEX/SplashScreen.storyboard');
+    assert.match(storyboard, /<color key="backgroundColor" name="SplashScreenBackground"\/>/);
+    assert.match(storyboard, /image="SplashScreenLogo"/);
+    const colourSet = JSON.parse(
+      read(`${assets}/SplashScreenBackground.colorset/Contents.json`),
+    ) as {
+      colors: { color: { components: Record<'red' | 'green' | 'blue', string> } }[];
+    };
+    const { red, green, blue } = colourSet.colors[0]!.color.components;
+    const hex = [red, green, blue]
+      .map((part) =>
+        Math.round(Number(part) * 255)
+          .toString(16)
+          .padStart(2, '0'),
+      )
+      .join('');
+    assert.equal(`#${hex.toUpperCase()}`, SPLASH_BACKGROUND);
+    const logo = inkIn(`${assets}/SplashScreenLogo.imageset/image@3x.png`);
+    assert.deepEqual(coloursOf(logo), splashColours);
   });
 });
 

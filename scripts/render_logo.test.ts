@@ -1,21 +1,60 @@
-// The phones' Login logo bitmaps, one per screen density, all drawn from the same outlines.
+// The bitmaps drawn from the logo's outlines: the Login logo at each density, the splash
+// screen's logo, and the Android launcher icon's layers.
 import { readFileSync } from 'node:fs';
 
+import { decodePng, inkOf } from '../tools/png';
 import { LOGO_SIZE } from '../src/widgets/logo_outlines';
-import { LOGO_DENSITIES, logoFile } from './render_logo';
+import { ADAPTIVE_ICON, LOGO_DENSITIES, SPLASH_LOGO, logoFile } from './render_logo';
 
-/** A PNG's width and height, from its header chunk. */
-function pngSize(file: string): { width: number; height: number } {
-  const bytes = readFileSync(file);
-  expect(bytes.subarray(12, 16).toString('latin1')).toBe('IHDR');
-  return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) };
-}
+const read = (file: string) => decodePng(readFileSync(file));
 
 describe('the logo', () => {
   it.each(LOGO_DENSITIES)('has a %dx bitmap of that many pixels per point', (density) => {
-    expect(pngSize(logoFile(density))).toEqual({
+    const { width, height } = read(logoFile(density));
+    expect({ width, height }).toEqual({
       width: LOGO_SIZE.width * density,
       height: LOGO_SIZE.height * density,
     });
+  });
+});
+
+describe("the splash screen's logo", () => {
+  const image = read(SPLASH_LOGO.file);
+  const ink = inkOf(image);
+
+  it('is square, the logo centred in it', () => {
+    expect(image.width).toBe(image.height);
+    expect(ink.box.left + ink.box.right).toBeCloseTo(1, 1);
+    expect(ink.box.top + ink.box.bottom).toBeCloseTo(1, 1);
+  });
+
+  it('is the white logo, on nothing', () => {
+    expect([...ink.colours.keys()].sort()).toEqual(
+      Object.values(SPLASH_LOGO.fills)
+        .map((fill) => fill.toUpperCase())
+        .sort(),
+    );
+    expect(ink.colours.get('#FFFFFF')).toBeGreaterThan(ink.colours.get('#9EC3FF') ?? 0);
+  });
+});
+
+describe("the Android launcher icon's layers", () => {
+  const safeReach = ADAPTIVE_ICON.safeZone / ADAPTIVE_ICON.layer / 2;
+  const foreground = inkOf(read(ADAPTIVE_ICON.foreground));
+  const monochrome = inkOf(read(ADAPTIVE_ICON.monochrome));
+
+  it.each([
+    ['foreground', foreground],
+    ['monochrome', monochrome],
+  ])('draw the %s inside the safe zone, on nothing', (_, ink) => {
+    expect(ink.reach).toBeLessThanOrEqual(safeReach);
+    // Not a speck either: the drawing fills most of the zone's height.
+    expect(ink.box.bottom - ink.box.top).toBeGreaterThan(safeReach);
+  });
+
+  it('are the white "H" over the blue stripe, and the same shapes in one colour', () => {
+    expect([...foreground.colours.keys()].sort()).toEqual([ADAPTIVE_ICON.stripe, '#FFFFFF']);
+    expect([...monochrome.colours.keys()]).toEqual(['#FFFFFF']);
+    expect(monochrome.box).toEqual(foreground.box);
   });
 });

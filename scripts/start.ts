@@ -1,8 +1,10 @@
-// `npm start`: builds the web app against the demo tracking service (or reuses the last build
-// while nothing it is made from has changed; `--rebuild` forces one), serves both from one
-// origin and says where to open it. `npm start -- --phone` also runs Expo's development server
-// for the app's development build, with the service on the local network. Ctrl-C stops
-// everything started here.
+// `npm start`: builds the web app against the demo tracking service (or reuses the build made
+// for that service origin while nothing it is made from has changed; `--rebuild` forces one),
+// serves both from one origin and says where to open it. `npm start -- --phone` also runs
+// Expo's development server for the app's development build, with the service on the local
+// network. `npm run dev` (`--dev`) builds nothing: it runs the service on a port of its own
+// beside Expo's development server, which serves the web app and the development build with
+// fast refresh. Ctrl-C stops everything started here.
 import type { ChildProcess } from 'node:child_process';
 
 import { PAGE_LINES, credentialLines } from '../demo-service/banner';
@@ -37,34 +39,50 @@ function fail(message: string): Promise<never> {
   return stop(1);
 }
 
-type Plan = { phone: boolean; rebuild: boolean; settings: ReturnType<typeof readSettings> };
+type Plan = {
+  phone: boolean;
+  dev: boolean;
+  rebuild: boolean;
+  settings: ReturnType<typeof readSettings>;
+};
 
-const OPTIONS = ['--phone', '--rebuild'];
+const OPTIONS = ['--phone', '--rebuild', '--dev'];
+/** The service's port under `npm run dev`: not `npm start`'s, so both can run. */
+const DEV_SERVICE_PORT = '8788';
+/** Where Expo's development server serves the web app (its port is Expo's own setting). */
+const DEV_SERVER_WEB = `http://localhost:${process.env.RCT_METRO_PORT || '8081'}`;
 
 // The options, and the service settings they imply: a phone needs the service on the network.
 function plan(args: readonly string[]): Plan | string {
   const unknown = args.filter((arg) => !OPTIONS.includes(arg));
   if (unknown.length > 0) return `unknown option ${unknown[0]} (only ${OPTIONS.join(', ')})`;
   const phone = args.includes('--phone');
+  const dev = args.includes('--dev');
   // A date moves every minute, so that a refresh soon shows a mark.
   const env: Record<string, string | undefined> = { DEMO_MOVE_EVERY: '60', ...process.env };
   if (phone && !process.env.DEMO_HOST) env.DEMO_HOST = '0.0.0.0';
-  return { phone, rebuild: args.includes('--rebuild'), settings: readSettings(env) };
+  if (dev && !process.env.DEMO_PORT) env.DEMO_PORT = DEV_SERVICE_PORT;
+  return { phone, dev, rebuild: args.includes('--rebuild'), settings: readSettings(env) };
 }
 
 function banner(
-  { phone, settings }: Plan,
+  { phone, dev, settings }: Plan,
   serviceOrigin: string,
   lan: string | undefined,
   port: number,
 ) {
-  const lines = [
-    '',
-    'Tracking HALVEX demo is running.',
-    `  Open in a browser: ${serviceOrigin}/   (a phone-sized window suits it best)`,
-    ...credentialLines(settings),
-    ...PAGE_LINES,
-  ];
+  const lines = dev
+    ? [
+        '',
+        `Tracking HALVEX demo service is running at ${serviceOrigin}; Expo's development server is starting.`,
+        `  Open in a browser: ${DEV_SERVER_WEB}/ once it is ready (or press w); edits show at once.`,
+      ]
+    : [
+        '',
+        'Tracking HALVEX demo is running.',
+        `  Open in a browser: ${serviceOrigin}/   (a phone-sized window suits it best)`,
+      ];
+  lines.push(...credentialLines(settings), ...PAGE_LINES);
   if (phone) {
     lines.push(
       `  On a phone: open the app's development build and scan the QR code below; the app talks to ${serviceOrigin}`,
@@ -74,17 +92,17 @@ function banner(
       lan === undefined ? '' : ` (service on 0.0.0.0, app bundled for http://${lan}:${port})`;
     lines.push(
       '  On a phone (Expo Go cannot open this SDK): install a development build once, see docs/phone.md,',
-      `  then on the same network: npm start -- --phone${hint}`,
+      `  then on the same network: npm ${dev ? 'run dev' : 'start'} -- --phone${hint}`,
     );
   }
   lines.push('Stop with Ctrl-C.', '');
   return lines.join('\n');
 }
 
-function startDevServer(serviceOrigin: string): void {
+function startDevServer(serviceOrigin: string, lan: boolean): void {
   // Clear the bundler's cache: it keeps the service origin of an earlier build.
   const expo = spawnExpo(
-    ['start', '--dev-client', '--lan', '--clear'],
+    ['start', '--dev-client', ...(lan ? ['--lan'] : []), '--clear'],
     expoEnv(serviceOrigin, 'interactive'),
     'inherit',
   );
@@ -95,7 +113,7 @@ function startDevServer(serviceOrigin: string): void {
 async function run(): Promise<void> {
   const planned = plan(process.argv.slice(2));
   if (typeof planned === 'string') return fail(planned);
-  const { phone, rebuild, settings } = planned;
+  const { phone, dev, rebuild, settings } = planned;
   const lan = lanAddress();
   if (phone && lan === undefined) {
     return fail('no local network address found; join the network the phone is on');
@@ -111,14 +129,16 @@ async function run(): Promise<void> {
   const clientHost = isWildcard(settings.host) ? (lan ?? '127.0.0.1') : settings.host;
   const serviceOrigin = `http://${clientHost}:${port}`;
 
-  await reusedOrBuilt({
-    root: PROJECT_ROOT,
-    dir: settings.webDir,
-    env: expoEnv(serviceOrigin, 'build'),
-    rebuild,
-    newPortEachStart: settings.port === 0,
-    build: (outDir) => buildWeb({ serviceOrigin, outDir, output: 'inherit', onStart: track }),
-  });
+  if (!dev) {
+    await reusedOrBuilt({
+      root: PROJECT_ROOT,
+      dir: settings.webDir,
+      env: expoEnv(serviceOrigin, 'build'),
+      rebuild,
+      newPortEachStart: settings.port === 0,
+      build: (outDir) => buildWeb({ serviceOrigin, outDir, output: 'inherit', onStart: track }),
+    });
+  }
   // The page may connect to the origins the build was made for, and to those it is told of.
   const connectSources = [
     serviceOrigin,
@@ -127,7 +147,7 @@ async function run(): Promise<void> {
   ];
   service = await startDemoService({ ...settings, port, connectSources });
   process.stdout.write(banner(planned, serviceOrigin, lan, port));
-  if (phone) startDevServer(serviceOrigin);
+  if (phone || dev) startDevServer(serviceOrigin, phone);
 }
 
 process.once('SIGINT', () => void stop(130));

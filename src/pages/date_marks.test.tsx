@@ -58,6 +58,10 @@ const records = (list: Wire[]): Decunica[] => fromJson(JSON.stringify(list));
 
 let server: RecordingServer;
 let ordersAnswer: Handler;
+// The app's own time limit, but for the reload that is left unanswered: a short one there
+// keeps the test quick, while a first load on a busy machine may take longer than that.
+const TIME_LIMIT_MS = 300;
+let timeLimitMs: number | undefined;
 let store: SeenDatesStore;
 
 const navigation = createNavigationContainerRef<RootParamList>();
@@ -82,7 +86,7 @@ const SCREENS = [
 async function renderOn(name: '/home' | '/search') {
   await renderScreen([{ name }], {
     navigation,
-    services: servicesAt(server.origin, 300),
+    services: () => servicesAt(server.origin, timeLimitMs)(),
     seenDates: store,
     screens: { '/detail': DetailProbe },
     signedInAs: SIGNED_IN_AS,
@@ -114,6 +118,7 @@ afterAll(() => server.close());
 const reports = quietReportsInEachTest();
 
 beforeEach(async () => {
+  timeLimitMs = undefined;
   secureStore.reset();
   secureStore.items.set('jwt', 'tok-marks');
   store = sqlStore(fakeClock());
@@ -165,23 +170,25 @@ describe.each(SCREENS)('the marks on %s', (_, open) => {
 });
 
 describe('a reload that fails', () => {
-  const FAULTS: readonly [string, Handler, string][] = [
-    ['refused', () => json({ error: 'mantenimiento' }, 500), LOAD_FAILED],
-    ['timeout', () => 'handled', NO_CONNECTION],
+  const FAULTS: readonly [string, Handler, string, number | undefined][] = [
+    ['refused', () => json({ error: 'mantenimiento' }, 500), LOAD_FAILED, undefined],
+    ['timeout', () => 'handled', NO_CONNECTION, TIME_LIMIT_MS],
   ];
 
   it.each(FAULTS)(
     'keeps the list, its marks and time under a banner (%s)',
-    async (_, fault, text) => {
+    async (_, fault, text, limit) => {
       await searchWithMarks();
       const time = screen.getByText(/^Actualizado /).props.children as string;
       ordersAnswer = fault;
+      timeLimitMs = limit;
       await act(() => fireEvent(scrollViewAround(screen.getByTestId('change-lines')), 'refresh'));
       expect(await screen.findByRole('alert')).toHaveTextContent(text);
       expect(card(A_NAME)).toBeOnTheScreen();
       expect(screen.getByText(time)).toBeOnTheScreen();
       // The banner's button runs the query again; a good answer takes the banner away.
       ordersAnswer = () => json(NOW);
+      timeLimitMs = undefined;
       await fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
       await waitFor(() => expect(screen.queryByRole('alert')).toBeNull());
       expect(await screen.findByText(A_LINES[0] ?? '')).toBeOnTheScreen();

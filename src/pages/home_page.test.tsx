@@ -199,8 +199,10 @@ describe('queries that fail', () => {
     ['bad-answer', () => ({ status: 200, body: '[{"id":' }), BAD_ANSWER],
   ])(
     '(%s) keep the empty name and say why, each reported; "Reintentar" then lists the orders',
-    async (_kind, fault, message) => {
-      timeLimitMs = TIME_LIMIT_MS;
+    async (kind, fault, message) => {
+      // The short limit only where no answer comes: on a busy machine a refused or broken
+      // answer may take longer than it, and would then fail as a timeout.
+      timeLimitMs = kind === 'timeout' ? TIME_LIMIT_MS : undefined;
       userAnswer = ordersAnswer = fault;
       const queries = [
         jest.spyOn(DecunicaService.prototype, 'user'),

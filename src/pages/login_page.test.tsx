@@ -216,8 +216,10 @@ describe('a sign-in that fails', () => {
     ['the answer is not JSON', answering({ status: 200, body: '<html>' }), SERVER, /^sign-in: /],
   ])(
     '%s: shows its dialog, stores nothing, and a good sign-in then opens Search',
-    async (_case, originFor, [title, content], report) => {
-      timeLimitMs = TIME_LIMIT_MS;
+    async (kind, originFor, [title, content], report) => {
+      // The short limit only where no answer comes: on a busy machine another answer may take
+      // longer than it, and would then fail as a timeout.
+      timeLimitMs = kind === 'no answer in time' ? TIME_LIMIT_MS : undefined;
       origin = originFor();
       const navigation = await renderLogin();
       await signIn('ana', 'secreto');

@@ -52,6 +52,9 @@ const TILES = [
 const TIME_LIMIT_MS = 200;
 // The service's time limit for the test: the client's own unless a test sets a short one.
 let timeLimitMs: number | undefined;
+// The short limit only where no answer comes: a refused or broken answer may take longer than
+// it on a busy machine, and would then fail as a timeout.
+const limitFor = (kind: string) => (kind === 'timeout' ? TIME_LIMIT_MS : undefined);
 
 // One case for each kind of failure a query can meet; a refused token has tests of its own.
 const FAILURES: readonly (readonly [string, Handler, string])[] = [
@@ -157,22 +160,25 @@ describe('opening the screen', () => {
     expect(orderRequests()).toEqual([]);
   });
 
-  it.each(FAILURES)('keeps the empty name after a user query that fails (%s)', async (_, fault) => {
-    timeLimitMs = TIME_LIMIT_MS;
-    userAnswer = fault;
-    const user = jest.spyOn(DecunicaService.prototype, 'user');
-    await renderSearch();
-    await waitFor(() => expect(server.requests.length).toBe(1));
-    await settled(user);
-    timeLimitMs = undefined;
-    expect(screen.getByText('Hola , Bienvenido!')).toBeOnTheScreen();
-    expect(reports().mock.calls).toEqual([[expect.stringMatching(/^user query: /)]]);
-    // The tiles still work once the user query has ended.
-    await fireEvent.press(tile('ORD. EN CURSO IMP.'));
-    expect(await screen.findByText('IMP-0001')).toBeOnTheScreen();
-    expect(screen.getByText('Hola , Bienvenido!')).toBeOnTheScreen();
-    user.mockRestore();
-  });
+  it.each(FAILURES)(
+    'keeps the empty name after a user query that fails (%s)',
+    async (kind, fault) => {
+      timeLimitMs = limitFor(kind);
+      userAnswer = fault;
+      const user = jest.spyOn(DecunicaService.prototype, 'user');
+      await renderSearch();
+      await waitFor(() => expect(server.requests.length).toBe(1));
+      await settled(user);
+      timeLimitMs = undefined;
+      expect(screen.getByText('Hola , Bienvenido!')).toBeOnTheScreen();
+      expect(reports().mock.calls).toEqual([[expect.stringMatching(/^user query: /)]]);
+      // The tiles still work once the user query has ended.
+      await fireEvent.press(tile('ORD. EN CURSO IMP.'));
+      expect(await screen.findByText('IMP-0001')).toBeOnTheScreen();
+      expect(screen.getByText('Hola , Bienvenido!')).toBeOnTheScreen();
+      user.mockRestore();
+    },
+  );
 });
 
 describe('a tile tap', () => {
@@ -277,9 +283,9 @@ describe('a card tap', () => {
 describe('an order query that fails', () => {
   it.each(FAILURES)(
     '(%s) says why; "Reintentar" asks again, and the clear box brings the tiles back',
-    async (_, fault, message) => {
+    async (kind, fault, message) => {
       await openSearch();
-      timeLimitMs = TIME_LIMIT_MS;
+      timeLimitMs = limitFor(kind);
       ordersAnswer = fault;
       await fireEvent.press(tile('ORD. EN CURSO EXP. '));
       expect(await screen.findByText(message)).toBeOnTheScreen();
@@ -304,7 +310,7 @@ describe('an order query that fails', () => {
         `${ORDERS_PATH}?longtail=&via=PE`,
       ]);
 
-      timeLimitMs = TIME_LIMIT_MS;
+      timeLimitMs = limitFor(kind);
       ordersAnswer = fault;
       await fireEvent.press(screen.getByRole('button', { name: 'X' }));
       await waitFor(() => expect(tilesShown()).toBe(true));

@@ -1,15 +1,22 @@
 // The agency's logo, HALVEX over TRACKING, as outlines of the Roboto Bold glyphs in a 240 x 80
 // box (traced over the original bitmap). The web draws them as they are; the phones show the
-// bitmaps that scripts/render_logo.ts draws from them, one per screen density.
+// bitmaps that scripts/render_logo.ts draws from them: the Login logo at each screen density,
+// the splash screen's logo and the Android launcher icon.
 export const LOGO_SIZE = { width: 240, height: 80 } as const;
 
 export type LogoOutline = { readonly fill: string; readonly d: string };
+
+/** The "H" of HALVEX and its box: the Android launcher icon draws it on its own. */
+export const LOGO_H = {
+  d: 'M59.82 30.03V35.18H43.12V30.03ZM45.07 17V49H38.48V17ZM64.52 17V49H57.95V17Z',
+  box: { x: 38.48, y: 17, width: 26.04, height: 32 },
+} as const;
 
 export const LOGO_OUTLINES: readonly LogoOutline[] = [
   // The dark blue of the top bars.
   {
     fill: '#33446A',
-    d: 'M59.82 30.03V35.18H43.12V30.03ZM45.07 17V49H38.48V17ZM64.52 17V49H57.95V17Z M82.73 22.47 74.02 49H67.01L78.9 17H83.36ZM89.96 49 81.23 22.47 80.53 17H85.03L96.99 49ZM89.56 37.09V42.25H72.66V37.09Z M119.79 43.86V49H103.68V43.86ZM105.81 17V49H99.21V17Z M135.18 42.32 142.72 17H150.06L138.92 49H134.08ZM128.24 17 135.75 42.32 136.9 49H132.02L120.94 17Z M173.74 43.86V49H156.7V43.86ZM158.86 17V49H152.26V17ZM171.52 30.03V35.04H156.7V30.03ZM173.71 17V22.16H156.7V17Z M183 17 189.02 28.16 195.04 17H202.58L193.29 32.87L202.82 49H195.22L189.02 37.62L182.82 49H175.18L184.74 32.87L175.42 17Z',
+    d: `${LOGO_H.d} M82.73 22.47 74.02 49H67.01L78.9 17H83.36ZM89.96 49 81.23 22.47 80.53 17H85.03L96.99 49ZM89.56 37.09V42.25H72.66V37.09Z M119.79 43.86V49H103.68V43.86ZM105.81 17V49H99.21V17Z M135.18 42.32 142.72 17H150.06L138.92 49H134.08ZM128.24 17 135.75 42.32 136.9 49H132.02L120.94 17Z M173.74 43.86V49H156.7V43.86ZM158.86 17V49H152.26V17ZM171.52 30.03V35.04H156.7V30.03ZM173.71 17V22.16H156.7V17Z M183 17 189.02 28.16 195.04 17H202.58L193.29 32.87L202.82 49H195.22L189.02 37.62L182.82 49H175.18L184.74 32.87L175.42 17Z`,
   },
   // The blue of the field titles.
   {
