@@ -28,13 +28,12 @@ import {
   SeenDatesProvider,
   ServicesProvider,
   buildPageOrigins,
+  type SeenDatesStore,
 } from './pages/services';
 import { SessionProvider } from './pages/session';
 import { initialMetrics } from './platform/first_paint';
 import { linking } from './platform/linking';
 import { Routes, type RootParamList } from './routes';
-import { seenDates as platformSeenDates } from './storage/seen_dates';
-import type { SeenDatesStore } from './storage/seen_memory';
 import { Backgrounds, FacesLoadedProvider, makeNavigationTheme, makeTheme } from './theme';
 import { PaperIcon } from './widgets/app_icon';
 import { ScreenColumn } from './widgets/screen_column';
@@ -87,7 +86,7 @@ export function AppFrame({
   facesLoaded,
   services = productionServices,
   pageOrigins = buildPageOrigins,
-  seenDates = platformSeenDates,
+  seenDates,
   screens = {},
   signedInAs,
   initialState,
