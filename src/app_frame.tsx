@@ -21,7 +21,7 @@ import type { PageOrigins } from './data/service/page_addresses';
 import { DetailPage } from './pages/detail_page';
 import { HomePage } from './pages/home_page';
 import { LoginPage } from './pages/login_page';
-import { makeQueryClient } from './pages/queries';
+import { makeQueryClient, SessionExpiryOnRefusal } from './pages/queries';
 import { SearchPage } from './pages/search_page';
 import {
   PageOriginsProvider,
@@ -113,6 +113,7 @@ export function AppFrame({
                       {...(navigationRef === undefined ? {} : { ref: navigationRef })}
                       {...(initialState === undefined ? {} : { initialState })}
                     >
+                      <SessionExpiryOnRefusal />
                       {children}
                       <Stack.Navigator
                         initialRouteName={Routes.login}

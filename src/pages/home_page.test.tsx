@@ -124,8 +124,8 @@ afterEach(() => {
 
 describe('at creation', () => {
   it('asks for the user, then for all orders with no filter, and for nothing else', async () => {
-    const user = jest.spyOn(DecunicaService.prototype, 'user');
-    const getAll = jest.spyOn(DecunicaService.prototype, 'getAll');
+    const user = jest.spyOn(DecunicaService.prototype, 'userAnswer');
+    const getAll = jest.spyOn(DecunicaService.prototype, 'getAllAnswer');
     await renderHome();
     expect(await screen.findByText('Hola Ana Pérez, Bienvenido!')).toBeOnTheScreen();
     await waitFor(() => expect(shownCards()).toEqual(cardLabels));
@@ -178,7 +178,7 @@ describe('at creation', () => {
 describe('the list area', () => {
   it('shows nothing for an answer without orders', async () => {
     ordersAnswer = () => json([]);
-    const getAll = jest.spyOn(DecunicaService.prototype, 'getAll');
+    const getAll = jest.spyOn(DecunicaService.prototype, 'getAllAnswer');
     await renderHome();
     await bothAnswered();
     await settled(getAll);
@@ -203,8 +203,8 @@ describe('queries that fail', () => {
       timeLimitMs = TIME_LIMIT_MS;
       userAnswer = ordersAnswer = fault;
       const queries = [
-        jest.spyOn(DecunicaService.prototype, 'user'),
-        jest.spyOn(DecunicaService.prototype, 'getAll'),
+        jest.spyOn(DecunicaService.prototype, 'userAnswer'),
+        jest.spyOn(DecunicaService.prototype, 'getAllAnswer'),
       ];
       await renderHome();
       for (const query of queries) await settled(query);
@@ -290,7 +290,7 @@ describe('signing out', () => {
   ])('is not undone by %s arriving afterwards', async (_, late) => {
     const release = deferred<void>();
     ordersAnswer = (...args) => release.promise.then(() => late(...args));
-    const getAll = jest.spyOn(DecunicaService.prototype, 'getAll');
+    const getAll = jest.spyOn(DecunicaService.prototype, 'getAllAnswer');
     await renderHome();
     await screen.findByText('Hola Ana Pérez, Bienvenido!');
     await bothAnswered();
@@ -305,8 +305,8 @@ describe('signing out', () => {
 describe('leaving the screen', () => {
   it('opens the Search screen from the search bar and comes back to the same list', async () => {
     const queries = [
-      jest.spyOn(DecunicaService.prototype, 'user'),
-      jest.spyOn(DecunicaService.prototype, 'getAll'),
+      jest.spyOn(DecunicaService.prototype, 'userAnswer'),
+      jest.spyOn(DecunicaService.prototype, 'getAllAnswer'),
     ];
     await renderHome();
     await waitFor(() => expect(shownCards()).toEqual(cardLabels));

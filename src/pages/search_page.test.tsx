@@ -160,7 +160,7 @@ describe('opening the screen', () => {
   it.each(FAILURES)('keeps the empty name after a user query that fails (%s)', async (_, fault) => {
     timeLimitMs = TIME_LIMIT_MS;
     userAnswer = fault;
-    const user = jest.spyOn(DecunicaService.prototype, 'user');
+    const user = jest.spyOn(DecunicaService.prototype, 'userAnswer');
     await renderSearch();
     await waitFor(() => expect(server.requests.length).toBe(1));
     await settled(user);
@@ -374,7 +374,7 @@ describe('an expired session', () => {
 describe('signing out', () => {
   it('while an order query is under way: Login alone and empty, and its 401 changes nothing', async () => {
     const late = deferred<void>();
-    const getAll = jest.spyOn(DecunicaService.prototype, 'getAll');
+    const getAll = jest.spyOn(DecunicaService.prototype, 'getAllAnswer');
     ordersAnswer = () => late.promise.then(() => json({ error: 'token vencido' }, 401));
     await openSearch();
     await fireEvent.press(tile('ORD. EN CURSO IMP.'));
@@ -390,7 +390,7 @@ describe('signing out', () => {
 
 describe('overlapping loads', () => {
   it('aborts the load that the clear box superseded, and its answer changes nothing', async () => {
-    const getAll = jest.spyOn(DecunicaService.prototype, 'getAll');
+    const getAll = jest.spyOn(DecunicaService.prototype, 'getAllAnswer');
     const held = deferred<Answer>();
     ordersAnswer = () => held.promise;
     await openSearch();
@@ -439,7 +439,7 @@ describe('the search field', () => {
 
   let getAll: jest.SpyInstance<ReturnType<DecunicaService['getAll']>>;
   beforeEach(() => {
-    getAll = jest.spyOn(DecunicaService.prototype, 'getAll');
+    getAll = jest.spyOn(DecunicaService.prototype, 'getAllAnswer');
   });
   afterEach(() => {
     jest.useRealTimers();
