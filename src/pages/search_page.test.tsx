@@ -437,7 +437,7 @@ describe('the search field', () => {
   const clearControl = () => screen.getByRole('button', { name: 'Borrar búsqueda' });
   const orderPath = (query: string) => `${ORDERS_PATH}?${query}`;
 
-  let getAll: jest.SpyInstance<ReturnType<DecunicaService['getAll']>>;
+  let getAll: jest.SpyInstance<ReturnType<DecunicaService['getAllAnswer']>>;
   beforeEach(() => {
     getAll = jest.spyOn(DecunicaService.prototype, 'getAllAnswer');
   });
