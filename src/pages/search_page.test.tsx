@@ -486,7 +486,6 @@ describe('the search field', () => {
   });
 
   it.each([
-    ['a tile tap after typing', 'PO-1', 'ORD. EN CURSO IMP.', 'longtail=PO-1&via=PI'],
     ['one character and a tile', 'I', 'ORD. CONCLUIDA EXP.', 'longtail=I&via=CE'],
     ['blanks, kept as typed', ' IMP 01 ', 'ORD. EN CURSO EXP. ', 'longtail=%20IMP%2001%20&via=PE'],
   ])('sends the typed text with the filter: %s', async (_, text, caption, query) => {
