@@ -323,10 +323,30 @@ describe('leaving the screen', () => {
     expect(server.requests).toHaveLength(2);
   });
 
-  it('opens the detail screen for the tapped order', async () => {
+  it('opens the detail screen for the tapped order, and Back shows the same list unasked', async () => {
     await renderHome();
     await waitFor(() => expect(shownCards()).toEqual(cardLabels));
+    await bothAnswered();
     await fireEvent.press(screen.getByRole('button', { name: cardLabels[1]! }));
     expect(await screen.findByText('detalle ORD-3')).toBeOnTheScreen();
+    await act(() => navigation.goBack());
+    expect(await screen.findByText('Tus Ordenes')).toBeOnTheScreen();
+    expect(shownCards()).toEqual(cardLabels);
+    expect(server.requests).toHaveLength(2);
+  });
+
+  it('gives the Search screen it opens a user query of its own, and no orders yet', async () => {
+    await renderScreen([{ name: '/home' }], {
+      navigation,
+      services: servicesAt(server.origin),
+      screens: { '/detail': DetailProbe },
+      signedInAs: SIGNED_IN_AS,
+    });
+    await waitFor(() => expect(shownCards()).toEqual(cardLabels));
+    await bothAnswered();
+    await fireEvent.press(screen.getByRole('button', { name: 'Buscar...' }));
+    await waitFor(() => expect(server.requests).toHaveLength(3));
+    expect(server.requests[2]?.path).toBe(USER_PATH);
+    expect(await screen.findAllByText('Hola Ana Pérez, Bienvenido!')).not.toHaveLength(0);
   });
 });

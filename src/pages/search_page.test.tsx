@@ -446,6 +446,26 @@ describe('the search field', () => {
     getAll.mockRestore();
   });
 
+  it('sends the text again on a second search action before the first answer, dropping it', async () => {
+    const first = deferred<Answer>();
+    ordersAnswer = () => first.promise;
+    await openSearch();
+    await typed('IMP');
+    await searchAction();
+    await waitFor(() => expect(orderRequests()).toHaveLength(1));
+    ordersAnswer = () => json([orderJson('IMP-0002')]);
+    await searchAction();
+    expect(await screen.findByText('IMP-0002')).toBeOnTheScreen();
+    await expect(getAll.mock.results[0]!.value).rejects.toMatchObject({ fault: 'cancelled' });
+    first.resolve(json([orderJson('IMP-LATE')]));
+    await settled(getAll);
+    expect(screen.queryByText('IMP-LATE')).toBeNull();
+    expect(orderRequests().map((r) => r.path)).toEqual([
+      orderPath('longtail=IMP'),
+      orderPath('longtail=IMP'),
+    ]);
+  });
+
   it('runs one query for a burst of typing, once the typing pauses', async () => {
     await openSearch();
     jest.useFakeTimers();
