@@ -8,6 +8,46 @@ const testRegistrars = [
   { from: 'file', path: 'node_modules/@types/jest/index.d.ts', name: ['describe', 'it', 'test'] },
 ];
 
+// The house's rooms and the arrows between them (README, "The house"): each room may import
+// itself and the rooms it names, nothing else of `src/`. Tests and the test harness reach across.
+const RECORDS = ['src/data/*.{ts,tsx}', 'src/dto/**'];
+const ROOMS = {
+  main: ['src/main.*'],
+  app_frame: ['src/app_frame.*'],
+  pages: ['src/pages/**'],
+  widgets: ['src/widgets/**'],
+  service: ['src/data/service/**'],
+  provider: ['src/data/provider/**'],
+  storage: ['src/storage/**'],
+  settings: ['src/settings.*'],
+  theme: ['src/theme.*'],
+  platform: ['src/platform/**'],
+  routes: ['src/routes.*'],
+  records: RECORDS,
+};
+/** @type {Record<keyof typeof ROOMS, (keyof typeof ROOMS)[]>} */
+const ARROWS = {
+  main: ['app_frame', 'widgets', 'theme', 'platform'],
+  app_frame: ['pages', 'service', 'widgets', 'theme', 'platform', 'routes'],
+  pages: ['service', 'storage', 'widgets', 'theme', 'platform', 'routes', 'settings', 'records'],
+  widgets: ['theme', 'platform', 'routes', 'records'],
+  service: ['provider', 'records'],
+  provider: ['storage', 'settings', 'records'],
+  storage: ['records'],
+  settings: [],
+  theme: ['platform'],
+  platform: ['routes'],
+  routes: ['records'],
+  records: [],
+};
+const roomZones = Object.entries(ARROWS).map(([room, allowed]) => ({
+  target: ROOMS[/** @type {keyof typeof ROOMS} */ (room)],
+  from: Object.entries(ROOMS)
+    .filter(([other]) => other !== room && !allowed.includes(/** @type {never} */ (other)))
+    .flatMap(([, paths]) => paths),
+  message: `${room} may import only ${allowed.join(', ') || 'nothing else of src/'} (README, "The house").`,
+}));
+
 module.exports = defineConfig([
   expoConfig,
   { ignores: ['dist/*', 'e2e/screenshots/*', 'coverage/*', '.stryker-tmp/*', 'reports/*'] },
@@ -32,6 +72,11 @@ module.exports = defineConfig([
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     ignores: ['src/data/service/error_report.ts'],
     rules: { 'no-console': 'error' },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx'],
+    rules: { 'import/no-restricted-paths': ['error', { zones: roomZones }] },
   },
   {
     // jest.mock factories must load their stand-ins with require.

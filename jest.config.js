@@ -6,12 +6,17 @@
 // the app's own icon module here too, as in the bundle.
 const { PAPER_ICON_MODULE, PAPER_ICON_PACKAGES } = require('./scripts/icon_modules');
 
-// content-disposition, which @fastify/static requires, ships as an ES module only: Jest's
-// CommonJS runtime needs it transformed like the preset's own list.
-const nodePreset = require('jest-expo/node/jest-preset');
-const nodeTransformIgnored = nodePreset.transformIgnorePatterns.map((pattern) =>
-  pattern.replace('|standard-navigation))', '|standard-navigation|content-disposition))'),
-);
+// content-disposition, which @fastify/static requires, and @noble/hashes, which the calendar
+// file hashes with, ship as ES modules only: Jest's CommonJS runtime needs them transformed like
+// the presets' own lists.
+/** @param {string} preset @param {string[]} packages */
+const transformingAlso = (preset, packages) =>
+  require(preset).transformIgnorePatterns.map((/** @type {string} */ pattern) =>
+    pattern.replace('|standard-navigation))', `|standard-navigation|${packages.join('|')}))`),
+  );
+const nodeTransformIgnored = transformingAlso('jest-expo/node/jest-preset', [
+  'content-disposition',
+]);
 
 const paperIcons = Object.fromEntries(
   PAPER_ICON_PACKAGES.map((name) => [`^${name}$`, `<rootDir>/${PAPER_ICON_MODULE}`]),
@@ -33,6 +38,7 @@ const onPhone = (platform, tests, left = []) => ({
   testEnvironment: '<rootDir>/jest/ui-env.js',
   setupFiles: ['<rootDir>/jest/setup-ui.ts'],
   moduleNameMapper: paperIcons,
+  transformIgnorePatterns: transformingAlso(`jest-expo/${platform}/jest-preset`, ['@noble/hashes']),
   modulePathIgnorePatterns,
   testMatch: [tests],
   testPathIgnorePatterns: ['/node_modules/', ...left],

@@ -21,20 +21,19 @@ import type { PageOrigins } from './data/service/page_addresses';
 import { DetailPage } from './pages/detail_page';
 import { HomePage } from './pages/home_page';
 import { LoginPage } from './pages/login_page';
-import { makeQueryClient } from './pages/queries';
+import { makeQueryClient, SessionExpiryOnRefusal } from './pages/queries';
 import { SearchPage } from './pages/search_page';
 import {
   PageOriginsProvider,
   SeenDatesProvider,
   ServicesProvider,
   buildPageOrigins,
+  type SeenDatesStore,
 } from './pages/services';
 import { SessionProvider } from './pages/session';
 import { initialMetrics } from './platform/first_paint';
 import { linking } from './platform/linking';
 import { Routes, type RootParamList } from './routes';
-import { seenDates as platformSeenDates } from './storage/seen_dates';
-import type { SeenDatesStore } from './storage/seen_memory';
 import { Backgrounds, FacesLoadedProvider, makeNavigationTheme, makeTheme } from './theme';
 import { PaperIcon } from './widgets/app_icon';
 import { ScreenColumn } from './widgets/screen_column';
@@ -87,7 +86,7 @@ export function AppFrame({
   facesLoaded,
   services = productionServices,
   pageOrigins = buildPageOrigins,
-  seenDates = platformSeenDates,
+  seenDates,
   screens = {},
   signedInAs,
   initialState,
@@ -114,6 +113,7 @@ export function AppFrame({
                       {...(navigationRef === undefined ? {} : { ref: navigationRef })}
                       {...(initialState === undefined ? {} : { initialState })}
                     >
+                      <SessionExpiryOnRefusal />
                       {children}
                       <Stack.Navigator
                         initialRouteName={Routes.login}

@@ -1,5 +1,8 @@
 // An iCalendar file (RFC 5545) with one all-day event per deadline of an order, for the
 // user's own calendar app to import.
+import { sha256 } from '@noble/hashes/sha2.js';
+import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
+
 import {
   DEADLINE_LABELS,
   addDays,
@@ -8,7 +11,6 @@ import {
   type Deadline,
 } from './deadline_date';
 import type { Decunica } from './decunica';
-import { sha256Hex, utf8Bytes } from './sha256';
 
 /** What the file is made of: the order's deadlines, its reference and supplier. */
 export type CalendarOrder = Pick<
@@ -54,7 +56,7 @@ function foldLine(line: string): string {
   let current = '';
   let octets = 0;
   for (const char of line) {
-    const size = utf8Bytes(char).length;
+    const size = utf8ToBytes(char).length;
     if (octets + size > MAX_LINE_OCTETS) {
       lines.push(current);
       // A continuation line starts with one blank, which counts toward its 75.
@@ -72,7 +74,7 @@ function foldLine(line: string): string {
 // no name or number of the account can be read from it.
 function eventUid(account: string, order: CalendarOrder, deadline: Deadline): string {
   const key = JSON.stringify(['deadline', account, order.id, order.nro_orden, deadline.kind]);
-  return sha256Hex(key);
+  return bytesToHex(sha256(utf8ToBytes(key)));
 }
 
 function eventLines(account: string, order: CalendarOrder, deadline: Deadline, stamp: string) {

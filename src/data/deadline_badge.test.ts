@@ -1,3 +1,5 @@
+import * as fc from 'fast-check';
+
 import { byDeadline, cardBadge, deadlineBadge } from './deadline_badge';
 import { addDays, localDay, type DeadlineKind } from './deadline_date';
 
@@ -15,46 +17,17 @@ const KINDS: [DeadlineKind, string][] = [
   ['almacenaje', 'Almacenaje'],
 ];
 
-// Day offset, then the words after the label and the tone; null where no badge shows.
+// Day offset, then the words after the label and the tone; null where no badge shows. The
+// window's edges, the days with words of their own, the tone's turn, and the leap day.
 const BY_OFFSET: [number, string | null, 'urgent' | 'calm' | null][] = [
   [-8, null, null],
   [-7, 'venció hace 7 días', 'urgent'],
-  [-6, 'venció hace 6 días', 'urgent'],
-  [-5, 'venció hace 5 días', 'urgent'],
-  [-4, 'venció hace 4 días', 'urgent'],
-  [-3, 'venció hace 3 días', 'urgent'],
   [-2, 'venció hace 2 días', 'urgent'],
   [-1, 'venció ayer', 'urgent'],
   [0, 'vence hoy', 'urgent'],
   [1, 'vence mañana', 'urgent'],
   [2, 'vence en 2 días', 'calm'],
-  [3, 'vence en 3 días', 'calm'],
-  [4, 'vence en 4 días', 'calm'],
-  [5, 'vence en 5 días', 'calm'],
-  [6, 'vence en 6 días', 'calm'],
-  [7, 'vence en 7 días', 'calm'],
-  [8, 'vence en 8 días', 'calm'],
   [9, 'vence en 9 días', 'calm'],
-  [10, 'vence en 10 días', 'calm'],
-  [11, 'vence en 11 días', 'calm'],
-  [12, 'vence en 12 días', 'calm'],
-  [13, 'vence en 13 días', 'calm'],
-  [14, 'vence en 14 días', 'calm'],
-  [15, 'vence en 15 días', 'calm'],
-  [16, 'vence en 16 días', 'calm'],
-  [17, 'vence en 17 días', 'calm'],
-  [18, 'vence en 18 días', 'calm'],
-  [19, 'vence en 19 días', 'calm'],
-  [20, 'vence en 20 días', 'calm'],
-  [21, 'vence en 21 días', 'calm'],
-  [22, 'vence en 22 días', 'calm'],
-  [23, 'vence en 23 días', 'calm'],
-  [24, 'vence en 24 días', 'calm'],
-  [25, 'vence en 25 días', 'calm'],
-  [26, 'vence en 26 días', 'calm'],
-  [27, 'vence en 27 días', 'calm'],
-  [28, 'vence en 28 días', 'calm'],
-  [29, 'vence en 29 días', 'calm'],
   [30, 'vence en 30 días', 'calm'],
   [31, null, null],
 ];
@@ -69,6 +42,36 @@ describe('the badge of one deadline', () => {
         expect(badge).toEqual({ kind, text: `${label}: ${words}`, tone, daysLeft: offset });
       }
     });
+  });
+
+  it('counts 29/02/2028, the leap day, as nine days from today', () => {
+    expect(written(9)).toBe('29/02/2028');
+    expect(deadlineBadge('almacenaje', '29/02/2028', today)?.daysLeft).toBe(9);
+  });
+
+  it('shows a badge exactly from a week past to a month ahead, counting the days', () => {
+    fc.assert(
+      fc.property(
+        fc.integer({ min: -400, max: 400 }),
+        fc.constantFrom(...KINDS),
+        (offset, [kind, label]) => {
+          const badge = deadlineBadge(kind, written(offset), today);
+          if (offset < -7 || offset > 30) {
+            expect(badge).toBeNull();
+            return;
+          }
+          expect(badge).toMatchObject({
+            kind,
+            daysLeft: offset,
+            tone: offset <= 1 ? 'urgent' : 'calm',
+          });
+          expect(badge?.text.startsWith(`${label}: ${offset < 0 ? 'venció' : 'vence'} `)).toBe(
+            true,
+          );
+          if (Math.abs(offset) > 1) expect(badge?.text).toContain(` ${Math.abs(offset)} días`);
+        },
+      ),
+    );
   });
 
   it.each(['', 'PENDIENTE', '31/02/2028', '20/02/28'])(

@@ -17,7 +17,7 @@ describe('an answer with one 15 MB field', () => {
       const report = jest.spyOn(console, 'error').mockImplementation(() => undefined);
       const services = servicesAt(server.origin, 5000);
       await expect(
-        attempt(services, (service) => service.getAll('all', Filtro.inactive()), 'orders'),
+        attempt(services, (service) => service.getAllAnswer('all', Filtro.inactive()), 'orders'),
       ).resolves.toEqual({ ok: false, failure: 'bad-answer' });
       expect(report).toHaveBeenCalledWith(expect.stringContaining('proveedor'));
       report.mockRestore();

@@ -124,8 +124,8 @@ afterEach(() => {
 
 describe('at creation', () => {
   it('asks for the user, then for all orders with no filter, and for nothing else', async () => {
-    const user = jest.spyOn(DecunicaService.prototype, 'user');
-    const getAll = jest.spyOn(DecunicaService.prototype, 'getAll');
+    const user = jest.spyOn(DecunicaService.prototype, 'userAnswer');
+    const getAll = jest.spyOn(DecunicaService.prototype, 'getAllAnswer');
     await renderHome();
     expect(await screen.findByText('Hola Ana Pérez, Bienvenido!')).toBeOnTheScreen();
     await waitFor(() => expect(shownCards()).toEqual(cardLabels));
@@ -178,7 +178,7 @@ describe('at creation', () => {
 describe('the list area', () => {
   it('shows nothing for an answer without orders', async () => {
     ordersAnswer = () => json([]);
-    const getAll = jest.spyOn(DecunicaService.prototype, 'getAll');
+    const getAll = jest.spyOn(DecunicaService.prototype, 'getAllAnswer');
     await renderHome();
     await bothAnswered();
     await settled(getAll);
@@ -205,8 +205,8 @@ describe('queries that fail', () => {
       timeLimitMs = kind === 'timeout' ? TIME_LIMIT_MS : undefined;
       userAnswer = ordersAnswer = fault;
       const queries = [
-        jest.spyOn(DecunicaService.prototype, 'user'),
-        jest.spyOn(DecunicaService.prototype, 'getAll'),
+        jest.spyOn(DecunicaService.prototype, 'userAnswer'),
+        jest.spyOn(DecunicaService.prototype, 'getAllAnswer'),
       ];
       await renderHome();
       for (const query of queries) await settled(query);
@@ -292,7 +292,7 @@ describe('signing out', () => {
   ])('is not undone by %s arriving afterwards', async (_, late) => {
     const release = deferred<void>();
     ordersAnswer = (...args) => release.promise.then(() => late(...args));
-    const getAll = jest.spyOn(DecunicaService.prototype, 'getAll');
+    const getAll = jest.spyOn(DecunicaService.prototype, 'getAllAnswer');
     await renderHome();
     await screen.findByText('Hola Ana Pérez, Bienvenido!');
     await bothAnswered();
@@ -307,8 +307,8 @@ describe('signing out', () => {
 describe('leaving the screen', () => {
   it('opens the Search screen from the search bar and comes back to the same list', async () => {
     const queries = [
-      jest.spyOn(DecunicaService.prototype, 'user'),
-      jest.spyOn(DecunicaService.prototype, 'getAll'),
+      jest.spyOn(DecunicaService.prototype, 'userAnswer'),
+      jest.spyOn(DecunicaService.prototype, 'getAllAnswer'),
     ];
     await renderHome();
     await waitFor(() => expect(shownCards()).toEqual(cardLabels));
@@ -325,10 +325,30 @@ describe('leaving the screen', () => {
     expect(server.requests).toHaveLength(2);
   });
 
-  it('opens the detail screen for the tapped order', async () => {
+  it('opens the detail screen for the tapped order, and Back shows the same list unasked', async () => {
     await renderHome();
     await waitFor(() => expect(shownCards()).toEqual(cardLabels));
+    await bothAnswered();
     await fireEvent.press(screen.getByRole('button', { name: cardLabels[1]! }));
     expect(await screen.findByText('detalle ORD-3')).toBeOnTheScreen();
+    await act(() => navigation.goBack());
+    expect(await screen.findByText('Tus Ordenes')).toBeOnTheScreen();
+    expect(shownCards()).toEqual(cardLabels);
+    expect(server.requests).toHaveLength(2);
+  });
+
+  it('gives the Search screen it opens a user query of its own, and no orders yet', async () => {
+    await renderScreen([{ name: '/home' }], {
+      navigation,
+      services: servicesAt(server.origin),
+      screens: { '/detail': DetailProbe },
+      signedInAs: SIGNED_IN_AS,
+    });
+    await waitFor(() => expect(shownCards()).toEqual(cardLabels));
+    await bothAnswered();
+    await fireEvent.press(screen.getByRole('button', { name: 'Buscar...' }));
+    await waitFor(() => expect(server.requests).toHaveLength(3));
+    expect(server.requests[2]?.path).toBe(USER_PATH);
+    expect(await screen.findAllByText('Hola Ana Pérez, Bienvenido!')).not.toHaveLength(0);
   });
 });

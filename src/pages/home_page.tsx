@@ -19,6 +19,25 @@ import { useSessionEnd } from './session';
 
 type Props = NativeStackScreenProps<RootParamList, '/home'>;
 
+// It only looks like a search field: the whole bar opens the Search screen, whose own field
+// then takes the text.
+function HomeSearchBar({ onPress }: { onPress: () => void }) {
+  return (
+    <Pressable
+      style={styles.searchBar}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel="Buscar..."
+    >
+      <View style={styles.searchField}>
+        <AppIcon name="search" color={Colors.darkBlue} />
+        <View style={styles.searchGap} />
+        <Text style={styles.searchHint}>Buscar...</Text>
+      </View>
+    </Pressable>
+  );
+}
+
 export function HomePage({ navigation }: Props) {
   const orders = useDecunicas();
   const { decunicas: _decunicas, failure: _failure, load, reload } = orders;
@@ -45,21 +64,8 @@ export function HomePage({ navigation }: Props) {
       <LoadFailure message={loadFailureText[_failure]} onRetry={() => reload()} />
     );
 
-  // It only looks like a search field: the whole bar opens the Search screen, whose own
-  // field then takes the text.
   const _searchBar = () => (
-    <Pressable
-      style={styles.searchBar}
-      onPress={() => navigation.push(Routes.search, { focusSearch: true })}
-      accessibilityRole="button"
-      accessibilityLabel="Buscar..."
-    >
-      <View style={styles.searchField}>
-        <AppIcon name="search" color={Colors.darkBlue} />
-        <View style={styles.searchGap} />
-        <Text style={styles.searchHint}>Buscar...</Text>
-      </View>
-    </Pressable>
+    <HomeSearchBar onPress={() => navigation.push(Routes.search, { focusSearch: true })} />
   );
 
   const _title = () => (

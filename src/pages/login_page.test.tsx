@@ -344,7 +344,7 @@ describe('the keyboard', () => {
   it("moves from the user name's action key to the password field, sending nothing", async () => {
     const focus = jest.spyOn(TextInput.prototype, 'focus');
     // A sign-in would ask the service at once, within the event.
-    const login = jest.spyOn(DecunicaService.prototype, 'login');
+    const login = jest.spyOn(DecunicaService.prototype, 'loginAnswer');
     await renderLogin();
     await fillIn('ana', '');
     await fireEvent(screen.getByLabelText('Usuario'), 'submitEditing');

@@ -1,66 +1,115 @@
 // The queries of the two list screens, Search and Home: the user's name for the greeting, and
-// the orders with their loading, refreshing and failure state. Each screen's queries are its
-// own (the screen's id is in every key) and each load is a query of its own, so a newer load
-// is simply the query the screen now watches: the older one loses its last watcher, and its
-// request is aborted through the query's signal. Nothing reaches a screen that is gone. A failed
-// reload keeps the list of the same query on screen, with its marks and its time.
-import { QueryClient, keepPreviousData, skipToken, useQuery } from '@tanstack/react-query';
-import { useCallback, useEffect, useId, useRef, useState } from 'react';
+// the orders. Each query is keyed by what it asks: the screen's navigation key (no two screens
+// share an entry), the account, and for the orders the text and the filter. A new key starts
+// its query; the screen's older one loses its last watcher, and its request is aborted through
+// the query's signal. A failure is thrown as a `LoadError`, so a failed reload keeps the list
+// (with its marks and its time) beside the error, as the library keeps a query's last data.
+import {
+  QueryCache,
+  QueryClient,
+  keepPreviousData,
+  skipToken,
+  useQuery,
+  useQueryClient,
+  type QueryKey,
+} from '@tanstack/react-query';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useRoute } from '@react-navigation/native';
 
 import type { DateMarks } from '../data/date_changes';
 import type { Decunica } from '../data/decunica';
-import { attempt, type FailureKind, type Outcome } from '../data/service/failure';
+import type { Answered, DecunicaService } from '../data/service/decunica_service';
+import { attempt, type FailureKind } from '../data/service/failure';
 import type { Filtro } from '../dto/filtro';
 import { useDateMarks } from './date_marks';
 import { useServices } from './services';
-import { useSessionEnd } from './session';
+import { useSeenAccount, useSessionEnd } from './session';
+
+/** Why a query gave no answer, as its query function throws it. */
+class LoadError extends Error {
+  override readonly name = 'LoadError';
+
+  constructor(readonly failure: FailureKind) {
+    super(`the query failed: ${failure}`);
+  }
+}
+
+const failureOf = (error: Error | null): FailureKind | undefined =>
+  error instanceof LoadError ? error.failure : undefined;
+
+// Who ends the session of each frame's cache when the service refuses the token.
+const onRefusedToken = new WeakMap<QueryClient, () => void>();
 
 /**
  * One cache per app frame. Answers are asked for when a screen says so, never again on their
- * own: no retry, no refetch on focus, reconnection or a new watcher, and the network state is
- * not consulted (an offline request fails as it would without the library). An answer goes
- * as soon as no screen watches it.
+ * own (no retry; never stale, so no refetch on focus, reconnection or a new watcher), and the
+ * network state is not consulted (an offline request fails as it would without the library).
+ * An answer goes as soon as no screen watches it. A refused token ends the session here, for
+ * every query.
  */
 export function makeQueryClient(): QueryClient {
-  return new QueryClient({
+  const client: QueryClient = new QueryClient({
+    queryCache: new QueryCache({
+      onError: (error) => {
+        if (failureOf(error) === 'unauthorized') onRefusedToken.get(client)?.();
+      },
+    }),
     defaultOptions: {
       queries: {
         retry: false,
         staleTime: Infinity,
         gcTime: 0,
-        refetchOnMount: false,
-        refetchOnWindowFocus: false,
-        refetchOnReconnect: false,
         networkMode: 'always',
         structuralSharing: false,
       },
-      mutations: { retry: false, networkMode: 'always' },
     },
   });
+  return client;
 }
 
-// A refused token ends the session, once the answer has reached a screen that is still there.
-function useExpiryOn(outcome: Outcome<unknown> | undefined): void {
+/** Mounted once inside the frame's navigation: what ends the session on a refused token. */
+export function SessionExpiryOnRefusal(): null {
+  const client = useQueryClient();
   const { expire } = useSessionEnd();
   useEffect(() => {
-    if (outcome?.ok === false && outcome.failure === 'unauthorized') void expire();
-  }, [expire, outcome]);
+    onRefusedToken.set(client, () => void expire());
+    return () => {
+      onRefusedToken.delete(client);
+    };
+  }, [client, expire]);
+  return null;
+}
+
+/** One operation on a new service; its failure thrown as a `LoadError`. */
+async function load<T>(
+  services: () => DecunicaService,
+  operation: (service: DecunicaService) => Promise<Answered<T>>,
+  what: string,
+): Promise<T> {
+  const outcome = await attempt(services, operation, what);
+  if (!outcome.ok) throw new LoadError(outcome.failure);
+  return outcome.value;
+}
+
+/** The screen's navigation key and the account: the start of each of its query keys. */
+function useScreenKey(): readonly string[] {
+  const { key } = useRoute();
+  const { origin, userName } = useSeenAccount()();
+  return useMemo(() => [key, origin, userName], [key, origin, userName]);
 }
 
 /** The signed-in user's name, asked for once per screen; empty until it comes, or if it never does. */
 export function useUserName(): string {
-  const screenId = useId();
   const services = useServices();
   const { data } = useQuery({
-    queryKey: ['user', screenId],
-    queryFn: () => attempt(services, (service) => service.user(), 'user query'),
+    queryKey: ['user', ...useScreenKey()],
+    queryFn: () => load(services, (service) => service.userAnswer(), 'user query'),
   });
-  useExpiryOn(data);
-  return data?.ok === true ? data.value.nombre : '';
+  return data?.nombre ?? '';
 }
 
 export type OrderQuery = {
-  /** The orders of the last load that succeeded, or of none yet: empty. */
+  /** The orders shown: the last answer's, kept through a failed reload; empty before any. */
   decunicas: readonly Decunica[];
   /** What moved in the orders shown since the account last looked. */
   marks: DateMarks;
@@ -70,8 +119,9 @@ export type OrderQuery = {
   isRefreshing: boolean;
   /** Why the last load left no orders to show; undefined after a good one. */
   failure: FailureKind | undefined;
-  /** Why the last load failed while the list of the same query stays shown. */
+  /** Why the last load failed while the orders of the same query stay shown. */
   reloadFailure: FailureKind | undefined;
+  /** Asks for the orders of `text` and `filtro`: afresh, also when they are the ones shown. */
   load: (text: string, filtro: Filtro, options?: { refresh?: boolean }) => void;
   /** The last load again, with the same text and filter. */
   reload: (options?: { refresh?: boolean }) => void;
@@ -79,89 +129,95 @@ export type OrderQuery = {
   markSeen: (decunica: Decunica) => void;
 };
 
-type Load = { text: string; filtro: Filtro; refresh: boolean; number: number };
+type Asked = { text: string; filtro: Filtro };
 
-/** A load's outcome, and when it came. */
-type Answer = { load: Load; outcome: Outcome<readonly Decunica[]>; at: Date };
-type GoodAnswer = Answer & { outcome: { ok: true } };
+/** An answer: the orders, and when they came. */
+type Orders = { decunicas: readonly Decunica[]; at: Date };
 
-const isGood = (answer: Answer | undefined): answer is GoodAnswer => answer?.outcome.ok === true;
+const ordersKey = (screen: readonly string[], { text, filtro }: Asked): QueryKey => [
+  'decunicas',
+  ...screen,
+  text,
+  filtro.activo,
+  filtro.campo,
+  filtro.valor,
+];
 
-const sameQuery = (a: Load, b: Load) =>
-  a.text === b.text &&
-  a.filtro.activo === b.filtro.activo &&
-  a.filtro.campo === b.filtro.campo &&
-  a.filtro.valor === b.filtro.valor;
-
-/**
- * The answer whose orders are shown: the last one when it was good; after a failed reload, the
- * last good answer to the same query while it has orders. A refused token keeps nothing: the
- * session ends.
- */
-function useShownAnswer(answer: Answer | undefined): GoodAnswer | undefined {
-  const [lastGood, setLastGood] = useState<GoodAnswer | undefined>(undefined);
-  // Taken as it is drawn, so that a failure drawn next already sees it.
-  if (isGood(answer) && answer !== lastGood) setLastGood(answer);
-  if (answer === undefined || isGood(answer)) return answer;
-  const kept =
-    !answer.outcome.ok &&
-    answer.outcome.failure !== 'unauthorized' &&
-    lastGood !== undefined &&
-    lastGood.outcome.value.length > 0 &&
-    sameQuery(lastGood.load, answer.load);
-  return kept ? lastGood : undefined;
-}
+const sameKey = (a: QueryKey, b: QueryKey) =>
+  a.length === b.length && a.every((part, index) => part === b[index]);
 
 export function useDecunicas(): OrderQuery {
-  const screenId = useId();
   const services = useServices();
-  const [current, setCurrent] = useState<Load | undefined>(undefined);
-  // Loads can come faster than rebuilds: each takes the next number at once.
-  const loads = useRef(0);
-  const { data, isFetching } = useQuery({
-    queryKey: ['decunicas', screenId, current?.number],
+  const client = useQueryClient();
+  const screen = useScreenKey();
+  const [asked, setAsked] = useState<Asked | undefined>(undefined);
+  const [refresh, setRefresh] = useState(false);
+  // Presses can come faster than rebuilds: each compares with the key the last one asked for.
+  const lastKey = useRef<QueryKey | undefined>(undefined);
+  const queryKey = asked === undefined ? ['decunicas', ...screen] : ordersKey(screen, asked);
+  const { data, error, isFetching } = useQuery({
+    queryKey,
     // No query before the screen's first load.
     queryFn:
-      current === undefined
+      asked === undefined
         ? skipToken
-        : async ({ signal }): Promise<Answer> => {
-            const outcome = await attempt(
+        : async ({ signal }): Promise<Orders> => {
+            const decunicas = await load(
               services,
-              (service) => service.getAll(current.text, current.filtro, signal),
+              (service) => service.getAllAnswer(asked.text, asked.filtro, signal),
               'order query',
             );
-            return { load: current, outcome, at: new Date() };
+            return { decunicas, at: new Date() };
           },
-    // Until a load's answer comes, the screen keeps what the last one gave.
+    // Until a new key's answer comes, the screen keeps what the last one gave.
     placeholderData: keepPreviousData,
   });
-  useExpiryOn(data?.outcome);
-  const shown = useShownAnswer(data);
-  const { marks, markSeen } = useDateMarks(shown?.outcome.value);
 
-  const load = useCallback((text: string, filtro: Filtro, { refresh = false } = {}) => {
-    loads.current += 1;
-    setCurrent({ text, filtro, refresh, number: loads.current });
-  }, []);
-
-  const reload = useCallback(
-    (options?: { refresh?: boolean }) => {
-      if (current) load(current.text, current.filtro, options);
+  // The key shown is asked again: a running request that has no answer yet is dropped first,
+  // as a refetch keeps it otherwise, so that every press sends one.
+  const refetch = useCallback(
+    async (key: QueryKey) => {
+      const filters = { queryKey: key, exact: true };
+      if (client.getQueryData(key) === undefined) await client.cancelQueries(filters);
+      await client.refetchQueries(filters);
     },
-    [current, load],
+    [client],
   );
 
-  const refresh = current?.refresh === true;
-  const failure = data?.outcome.ok === false ? data.outcome.failure : undefined;
+  const loadOrders = useCallback(
+    (text: string, filtro: Filtro, options: { refresh?: boolean } = {}) => {
+      const key = ordersKey(screen, { text, filtro });
+      setRefresh(options.refresh === true);
+      if (lastKey.current !== undefined && sameKey(lastKey.current, key)) void refetch(key);
+      else setAsked({ text, filtro });
+      lastKey.current = key;
+    },
+    [refetch, screen],
+  );
+
+  const reload = useCallback(
+    (options: { refresh?: boolean } = {}) => {
+      if (lastKey.current === undefined) return;
+      setRefresh(options.refresh === true);
+      void refetch(lastKey.current);
+    },
+    [refetch],
+  );
+
+  const failure = asked === undefined ? undefined : failureOf(error);
+  // A refused token keeps nothing: the session ends.
+  const kept = failure !== 'unauthorized' && data !== undefined && data.decunicas.length > 0;
+  const shown = failure === undefined || kept ? data : undefined;
+  const { marks, markSeen } = useDateMarks(shown?.decunicas);
   return {
-    decunicas: shown?.outcome.value ?? [],
+    decunicas: shown?.decunicas ?? [],
     marks,
     updatedAt: shown?.at,
     isLoading: isFetching && !refresh,
     isRefreshing: isFetching && refresh,
     failure: shown === undefined ? failure : undefined,
     reloadFailure: shown === undefined ? undefined : failure,
-    load,
+    load: loadOrders,
     reload,
     markSeen,
   };

@@ -165,7 +165,7 @@ describe('opening the screen', () => {
     async (kind, fault) => {
       timeLimitMs = limitFor(kind);
       userAnswer = fault;
-      const user = jest.spyOn(DecunicaService.prototype, 'user');
+      const user = jest.spyOn(DecunicaService.prototype, 'userAnswer');
       await renderSearch();
       await waitFor(() => expect(server.requests.length).toBe(1));
       await settled(user);
@@ -380,7 +380,7 @@ describe('an expired session', () => {
 describe('signing out', () => {
   it('while an order query is under way: Login alone and empty, and its 401 changes nothing', async () => {
     const late = deferred<void>();
-    const getAll = jest.spyOn(DecunicaService.prototype, 'getAll');
+    const getAll = jest.spyOn(DecunicaService.prototype, 'getAllAnswer');
     ordersAnswer = () => late.promise.then(() => json({ error: 'token vencido' }, 401));
     await openSearch();
     await fireEvent.press(tile('ORD. EN CURSO IMP.'));
@@ -396,7 +396,7 @@ describe('signing out', () => {
 
 describe('overlapping loads', () => {
   it('aborts the load that the clear box superseded, and its answer changes nothing', async () => {
-    const getAll = jest.spyOn(DecunicaService.prototype, 'getAll');
+    const getAll = jest.spyOn(DecunicaService.prototype, 'getAllAnswer');
     const held = deferred<Answer>();
     ordersAnswer = () => held.promise;
     await openSearch();
@@ -443,13 +443,33 @@ describe('the search field', () => {
   const clearControl = () => screen.getByRole('button', { name: 'Borrar búsqueda' });
   const orderPath = (query: string) => `${ORDERS_PATH}?${query}`;
 
-  let getAll: jest.SpyInstance<ReturnType<DecunicaService['getAll']>>;
+  let getAll: jest.SpyInstance<ReturnType<DecunicaService['getAllAnswer']>>;
   beforeEach(() => {
-    getAll = jest.spyOn(DecunicaService.prototype, 'getAll');
+    getAll = jest.spyOn(DecunicaService.prototype, 'getAllAnswer');
   });
   afterEach(() => {
     jest.useRealTimers();
     getAll.mockRestore();
+  });
+
+  it('sends the text again on a second search action before the first answer, dropping it', async () => {
+    const first = deferred<Answer>();
+    ordersAnswer = () => first.promise;
+    await openSearch();
+    await typed('IMP');
+    await searchAction();
+    await waitFor(() => expect(orderRequests()).toHaveLength(1));
+    ordersAnswer = () => json([orderJson('IMP-0002')]);
+    await searchAction();
+    expect(await screen.findByText('IMP-0002')).toBeOnTheScreen();
+    await expect(getAll.mock.results[0]!.value).rejects.toMatchObject({ fault: 'cancelled' });
+    first.resolve(json([orderJson('IMP-LATE')]));
+    await settled(getAll);
+    expect(screen.queryByText('IMP-LATE')).toBeNull();
+    expect(orderRequests().map((r) => r.path)).toEqual([
+      orderPath('longtail=IMP'),
+      orderPath('longtail=IMP'),
+    ]);
   });
 
   it('runs one query for a burst of typing, once the typing pauses', async () => {
@@ -492,7 +512,6 @@ describe('the search field', () => {
   });
 
   it.each([
-    ['a tile tap after typing', 'PO-1', 'ORD. EN CURSO IMP.', 'longtail=PO-1&via=PI'],
     ['one character and a tile', 'I', 'ORD. CONCLUIDA EXP.', 'longtail=I&via=CE'],
     ['blanks, kept as typed', ' IMP 01 ', 'ORD. EN CURSO EXP. ', 'longtail=%20IMP%2001%20&via=PE'],
   ])('sends the typed text with the filter: %s', async (_, text, caption, query) => {

@@ -2,7 +2,7 @@
 // memory of the dates shown: one factory, the app's own unless a test (or another shell)
 // supplies one bound elsewhere, the build's origins unless told others, and the platform's
 // memory unless a test brings its own. Each operation asks the factory for a new service.
-import { createContext, useContext } from 'react';
+import { createContext, createElement, useContext, type ReactNode } from 'react';
 
 import { reportError } from '../data/service/error_report';
 import { productionServices, type ServiceFactory } from '../data/service/decunica_service';
@@ -10,6 +10,8 @@ import type { PageOrigins } from '../data/service/page_addresses';
 import { serviceOrigin, vesselSiteOrigin } from '../settings';
 import { seenDates } from '../storage/seen_dates';
 import type { SeenDatesStore } from '../storage/seen_memory';
+
+export type { SeenDatesStore };
 
 const Services = createContext<ServiceFactory>(productionServices);
 
@@ -31,7 +33,16 @@ export function usePageOrigins(): PageOrigins {
 
 const SeenDates = createContext<SeenDatesStore>(seenDates);
 
-export const SeenDatesProvider = SeenDates.Provider;
+/** The memory given, or the platform's own when none is. */
+export function SeenDatesProvider({
+  value = seenDates,
+  children,
+}: {
+  value: SeenDatesStore | undefined;
+  children: ReactNode;
+}) {
+  return createElement(SeenDates.Provider, { value }, children);
+}
 
 export function useSeenDates(): SeenDatesStore {
   return useContext(SeenDates);

@@ -64,7 +64,7 @@ export function useSignIn(
     async (username: string, password: string): Promise<Exclude<SignInOutcome, 'under-way'>> => {
       const answer = await attempt(
         services,
-        (service) => service.login(username, password),
+        (service) => service.loginAnswer(username, password),
         'sign-in',
       );
       if (!answer.ok) {

@@ -16,7 +16,7 @@ import {
 import { List, Text, useTheme } from 'react-native-paper';
 
 import { changesSuffix, type DateChange, type DateMarks } from '../data/date_changes';
-import { cardBadge } from '../data/deadline_badge';
+import { cardBadge, type DeadlineBadge } from '../data/deadline_badge';
 import { localDay } from '../data/deadline_date';
 import type { Decunica } from '../data/decunica';
 import { Routes, type RootParamList } from '../routes';
@@ -43,6 +43,45 @@ function WordBreak() {
 }
 const ROOM_BESIDE_ICON = 300;
 const STACKED_INSET = 8;
+
+type CardDescriptionProps = {
+  decunica: Decunica;
+  changes: readonly DateChange[];
+  deadline: DeadlineBadge | null;
+  stacked: boolean;
+  color: string;
+};
+
+// Under the order number: the reference, the supplier, the regime's badge, what moved, and the
+// nearest deadline.
+function CardDescription({ decunica, changes, deadline, stacked, color }: CardDescriptionProps) {
+  return (
+    <View>
+      <Text variant="bodyMedium" style={[styles.line, { color }]}>
+        {decunica.referencia}
+      </Text>
+      <WordBreak />
+      <Text variant="bodyMedium" style={[styles.line, { color }]}>
+        {decunica.proveedor}
+      </Text>
+      <WordBreak />
+      <View style={[styles.badgeRow, stacked && styles.badgeLine]}>
+        <View style={styles.badge}>
+          <Text variant="bodyMedium" style={styles.badgeText}>
+            {decunica.regimen}
+          </Text>
+        </View>
+      </View>
+      <ChangeLines changes={changes} />
+      {deadline && (
+        <>
+          <WordBreak />
+          <DeadlineBadgeView badge={deadline} />
+        </>
+      )}
+    </View>
+  );
+}
 
 export type CardDecunicaProps = {
   decunica: Decunica;
@@ -108,30 +147,13 @@ export function CardDecunica({ decunica, changes = [], onOpen }: CardDecunicaPro
             </>
           )}
           description={({ color }) => (
-            <View>
-              <Text variant="bodyMedium" style={[styles.line, { color }]}>
-                {referencia}
-              </Text>
-              <WordBreak />
-              <Text variant="bodyMedium" style={[styles.line, { color }]}>
-                {proveedor}
-              </Text>
-              <WordBreak />
-              <View style={[styles.badgeRow, stacked && styles.badgeLine]}>
-                <View style={styles.badge}>
-                  <Text variant="bodyMedium" style={styles.badgeText}>
-                    {regimen}
-                  </Text>
-                </View>
-              </View>
-              <ChangeLines changes={changes} />
-              {deadline && (
-                <>
-                  <WordBreak />
-                  <DeadlineBadgeView badge={deadline} />
-                </>
-              )}
-            </View>
+            <CardDescription
+              decunica={decunica}
+              changes={changes}
+              deadline={deadline}
+              stacked={stacked}
+              color={color}
+            />
           )}
         />
       </View>

@@ -1,18 +1,17 @@
 import { SecureStorage } from '../../storage/secure';
 import type { ClientConfig } from './client_config';
-import { send } from './http';
+import { send, type HttpAnswer } from './http';
 
 /**
  * One authorised GET: the token is read afresh from the store for every request, within the
- * request's time limit, and sent as a bearer credential. Gives the decoded body of a 200
- * answer, or undefined for any other status.
+ * request's time limit, and sent as a bearer credential.
  */
-export async function authorizedGet(
+export function authorizedGet(
   url: URL,
   config: ClientConfig,
   cancel?: AbortSignal,
-): Promise<string | undefined> {
-  const answer = await send({
+): Promise<HttpAnswer> {
+  return send({
     method: 'GET',
     url,
     headers: {},
@@ -20,6 +19,4 @@ export async function authorizedGet(
     timeLimitMs: config.timeLimitMs,
     cancel,
   });
-  config.onStatus?.(answer.status, answer.retryAfter);
-  return answer.text;
 }

@@ -29,7 +29,7 @@ beforeEach(async () => {
 /** The one order request the service received, as its path and query. */
 async function sent(text: string, filtro: Filtro): Promise<string> {
   const api = new DecunicaApi({ origin: server.origin, timeLimitMs: 2000 });
-  await expect(api.getAll(text, filtro)).resolves.toEqual([]);
+  await expect(api.getAll(text, filtro)).resolves.toEqual({ record: [] });
   expect(server.requests).toHaveLength(1);
   return server.requests[0]?.path ?? '';
 }

@@ -1,4 +1,5 @@
 import { fromJson, type Token } from '../token';
+import { answered, type Answered } from './answered';
 import { defaultClientConfig, type ClientConfig } from './client_config';
 import { send } from './http';
 import { formComponent } from './percent_encoding';
@@ -14,7 +15,7 @@ function encodeForm(fields: readonly (readonly [string, string])[]): string {
 export class TokenApi {
   constructor(private readonly config: ClientConfig = defaultClientConfig()) {}
 
-  async login(username: string, password: string): Promise<Token | undefined> {
+  async login(username: string, password: string): Promise<Answered<Token>> {
     const body = utf8.encode(
       encodeForm([
         ['username', username],
@@ -28,7 +29,6 @@ export class TokenApi {
       body,
       timeLimitMs: this.config.timeLimitMs,
     });
-    this.config.onStatus?.(answer.status, answer.retryAfter);
-    return answer.text === undefined ? undefined : fromJson(answer.text);
+    return answered(answer, fromJson);
   }
 }

@@ -70,14 +70,16 @@ describe.each(BODIES)('a 401 with a body %s', (_, total) => {
   beforeEach(() => answer401(total));
 
   it.each([
-    ['the user query', (service: DecunicaService) => service.user()],
-    ['the order query', (service: DecunicaService) => service.getAll('all', Filtro.inactive())],
-    ['the sign-in', (service: DecunicaService) => service.login('ana', 's3cret')],
+    ['the user query', (service: DecunicaService) => service.userAnswer()],
+    [
+      'the order query',
+      (service: DecunicaService) => service.getAllAnswer('all', Filtro.inactive()),
+    ],
+    ['the sign-in', (service: DecunicaService) => service.loginAnswer('ana', 's3cret')],
   ])('gives %s no result, well within the time limit, and reads no further', async (_, run) => {
     const service = new DecunicaService({ origin: server.origin, timeLimitMs: TIME_LIMIT_MS });
     const started = Date.now();
-    await expect(run(service)).resolves.toBeUndefined();
-    expect(service.lastStatus).toBe(401);
+    await expect(run(service)).resolves.toEqual({ record: undefined, status: 401 });
     expect(Date.now() - started).toBeLessThan(TIME_LIMIT_MS / 5);
     // The client closed the connection long before the cap: what was sent sat in the
     // connection's buffers.
@@ -87,7 +89,7 @@ describe.each(BODIES)('a 401 with a body %s', (_, total) => {
   it('ends the session: the failure is unauthorized', async () => {
     const report = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     const services = servicesAt(server.origin, TIME_LIMIT_MS);
-    await expect(attempt(services, (service) => service.user(), 'user')).resolves.toEqual({
+    await expect(attempt(services, (service) => service.userAnswer(), 'user')).resolves.toEqual({
       ok: false,
       failure: 'unauthorized',
     });

@@ -65,12 +65,6 @@ describe('the order query gate', () => {
       Filtro.active('ORD. EN CURSO IMP.', 'via', 'PI'),
       '?longtail=&via=PI',
     ],
-    ['a space, untrimmed and encoded', ' a b ', Filtro.inactive(), '?longtail=%20a%20b%20'],
-    ['tabs and line breaks, encoded', 'a\tb\n', Filtro.inactive(), '?longtail=a%09b%0A'],
-    ['non-ASCII letters, as UTF-8', 'ñú', Filtro.inactive(), '?longtail=%C3%B1%C3%BA'],
-    ['"&", "=", "+" and "?", encoded', 'a&b=c+d?', Filtro.inactive(), '?longtail=a%26b%3Dc%2Bd%3F'],
-    ['a "#", encoded', 'ab#cd', Filtro.active('t', 'via', 'CE'), '?longtail=ab%23cd&via=CE'],
-    ['a lone surrogate, as U+FFFD', 'a\uD800', Filtro.inactive(), '?longtail=a%EF%BF%BD'],
   ])('sends %s', async (_, text, filtro, query) => {
     await expect(service().getAll(text, filtro)).resolves.toHaveLength(1);
     expect(server.requests.map((r) => [r.method, r.path])).toEqual([['GET', ORDERS_PATH + query]]);

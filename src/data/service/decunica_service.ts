@@ -1,5 +1,6 @@
 import type { Filtro } from '../../dto/filtro';
 import type { Decunica } from '../decunica';
+import type { Answered } from '../provider/answered';
 import { defaultClientConfig, type ClientConfig } from '../provider/client_config';
 import { DecunicaApi } from '../provider/decunica_api';
 import { REQUEST_TIME_LIMIT_MS } from '../provider/http';
@@ -8,47 +9,46 @@ import { UserApi } from '../provider/user_api';
 import type { Token } from '../token';
 import type { User } from '../user';
 
+export type { Answered };
+
+async function recordOf<T>(answer: Promise<Answered<T>>): Promise<T | undefined> {
+  return (await answer).record;
+}
+
 /**
  * The screens' one way to the tracking service; made anew for every operation.
  * Each operation gives its record, or undefined when the service answered with a status
- * other than 200. Transport faults and unreadable answers are thrown.
+ * other than 200; its `...Answer` form gives the provider's result, which tells that status.
+ * Transport faults and unreadable answers are thrown.
  */
 export class DecunicaService {
   private readonly decunicaApi: DecunicaApi;
   private readonly tokenApi: TokenApi;
   private readonly userApi: UserApi;
-  private answeredStatus: number | undefined;
-  private answeredRetryAfter: string | undefined;
 
   constructor(config: ClientConfig = defaultClientConfig()) {
-    const observed: ClientConfig = {
-      ...config,
-      onStatus: (status, retryAfter) => {
-        this.answeredStatus = status;
-        this.answeredRetryAfter = retryAfter;
-        config.onStatus?.(status, retryAfter);
-      },
-    };
-    this.decunicaApi = new DecunicaApi(observed);
-    this.tokenApi = new TokenApi(observed);
-    this.userApi = new UserApi(observed);
-  }
-
-  /** The status of the last answer this service had, to tell why there was no record. */
-  get lastStatus(): number | undefined {
-    return this.answeredStatus;
-  }
-
-  /** The Retry-After value of that answer, if it had one. */
-  get lastRetryAfter(): string | undefined {
-    return this.answeredRetryAfter;
+    this.decunicaApi = new DecunicaApi(config);
+    this.tokenApi = new TokenApi(config);
+    this.userApi = new UserApi(config);
   }
 
   login(username: string, password: string): Promise<Token | undefined> {
-    return this.tokenApi.login(username, password);
+    return recordOf(this.loginAnswer(username, password));
   }
 
   user(): Promise<User | undefined> {
+    return recordOf(this.userAnswer());
+  }
+
+  getAll(text: string, filtro: Filtro, cancel?: AbortSignal): Promise<Decunica[] | undefined> {
+    return recordOf(this.getAllAnswer(text, filtro, cancel));
+  }
+
+  loginAnswer(username: string, password: string): Promise<Answered<Token>> {
+    return this.tokenApi.login(username, password);
+  }
+
+  userAnswer(): Promise<Answered<User>> {
     return this.userApi.user();
   }
 
@@ -58,15 +58,15 @@ export class DecunicaService {
   }
 
   /** A query that `sendsQuery` spares is answered empty, unsent. */
-  async getAll(
+  async getAllAnswer(
     text: string,
     filtro: Filtro,
     cancel?: AbortSignal,
-  ): Promise<Decunica[] | undefined> {
+  ): Promise<Answered<Decunica[]>> {
     if (DecunicaService.sendsQuery(text, filtro)) {
       return this.decunicaApi.getAll(text, filtro, cancel);
     }
-    return [];
+    return { record: [] };
   }
 }
 

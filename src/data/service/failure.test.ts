@@ -8,11 +8,11 @@ import {
 } from '../../../test/support/recording_server';
 import * as store from '../../../test/support/secure_store_mock';
 import { Filtro } from '../../dto/filtro';
-import { RecordFormatError, RecordTypeError } from '../json_reader';
 import { TransportError, type TransportFault } from '../provider/http';
 import { Token } from '../token';
 import { User } from '../user';
-import { attempt, failureOfError, failureOfStatus, type FailureKind } from './failure';
+import type { Answered } from '../provider/answered';
+import { attempt, type FailureKind } from './failure';
 import { servicesAt, type DecunicaService, type ServiceFactory } from './decunica_service';
 
 // Services to the test's server: a short time limit where an answer never comes, so that it
@@ -22,46 +22,6 @@ const AMPLE_LIMIT_MS = 10_000;
 const STORED_TOKEN = 'tok-stored-5b1e';
 const PASSWORD = 'pw-Zq9!x';
 const ANSWERED_TOKEN = 'tok-answered-77c4';
-
-describe('the kind of a thrown error', () => {
-  const transport = (fault: TransportFault) =>
-    new TransportError(fault, 'http://127.0.0.1:1/x', fault);
-
-  it.each<[string, unknown, FailureKind]>([
-    ['a refused or dropped connection', transport('network'), 'unreachable'],
-    ['too many redirects', transport('redirect-limit'), 'unreachable'],
-    ['a redirect that may not be followed', transport('bad-redirect'), 'unreachable'],
-    ['an answer that never came', transport('timeout'), 'timeout'],
-    ['an answer too large to read', transport('too-large'), 'bad-answer'],
-    ['a request its caller cancelled', transport('cancelled'), 'unreachable'],
-    ['a body that is not JSON', new RecordFormatError('not JSON'), 'bad-answer'],
-    ['a value of the wrong type', new RecordTypeError('status', 'a boolean', 'true'), 'bad-answer'],
-    ['some other error', new Error('keystore unavailable'), 'unreachable'],
-    ['a TypeError from the platform', new TypeError('Failed to fetch'), 'unreachable'],
-    ['a thrown text', 'boom', 'unreachable'],
-    ['undefined', undefined, 'unreachable'],
-  ])('%s is %s', (_, error, kind) => {
-    expect(failureOfError(error)).toBe(kind);
-  });
-});
-
-describe('the kind of an answer without a record', () => {
-  it.each<[number | undefined, FailureKind]>([
-    [401, 'unauthorized'],
-    [403, 'refused'],
-    [400, 'refused'],
-    [404, 'refused'],
-    [500, 'refused'],
-    [503, 'refused'],
-    [302, 'refused'],
-    [204, 'refused'],
-    [201, 'refused'],
-    [999, 'refused'],
-    [undefined, 'refused'],
-  ])('status %s is %s', (status, kind) => {
-    expect(failureOfStatus(status)).toBe(kind);
-  });
-});
 
 describe('attempt', () => {
   let server: RecordingServer;
@@ -83,12 +43,12 @@ describe('attempt', () => {
 
   const reported = () => report.mock.calls.map((args: unknown[]) => args.join(' ')).join('\n');
 
-  type Operation = (service: DecunicaService) => Promise<unknown>;
+  type Operation = (service: DecunicaService) => Promise<Answered<unknown>>;
   type What = 'sign-in' | 'user query' | 'order query';
   const OPERATIONS: Readonly<Record<What, Operation>> = {
-    'sign-in': (service) => service.login('ana', PASSWORD),
-    'user query': (service) => service.user(),
-    'order query': (service) => service.getAll('all', Filtro.inactive()),
+    'sign-in': (service) => service.loginAnswer('ana', PASSWORD),
+    'user query': (service) => service.userAnswer(),
+    'order query': (service) => service.getAllAnswer('all', Filtro.inactive()),
   };
 
   const hangUp: Handler = (_, response) => {
@@ -126,7 +86,7 @@ describe('attempt', () => {
 
   it('gives the record of a 200 answer, and reports nothing', async () => {
     server.answer(json({ nombre: 'Ana Núñez', email: 'ana@example.test' }));
-    const outcome = await attempt(services, (service) => service.user(), 'user query');
+    const outcome = await attempt(services, (service) => service.userAnswer(), 'user query');
     expect(outcome).toEqual({ ok: true, value: new User('Ana Núñez', 'ana@example.test') });
     expect(server.requests[0]?.headers.authorization).toBe(`Bearer ${STORED_TOKEN}`);
     expect(report).not.toHaveBeenCalled();
@@ -137,7 +97,7 @@ describe('attempt', () => {
     const caller = new AbortController();
     const outcome = attempt(
       services,
-      (service) => service.getAll('all', Filtro.inactive(), caller.signal),
+      (service) => service.getAllAnswer('all', Filtro.inactive(), caller.signal),
       'order query',
     );
     while (server.requests.length === 0) await new Promise((resolve) => setImmediate(resolve));
@@ -148,7 +108,11 @@ describe('attempt', () => {
 
   it('gives a sign-in answer whose status is false as a value: the screen decides', async () => {
     server.answer(json({ token: '', status: false, response: 'no' }));
-    const outcome = await attempt(services, (service) => service.login('ana', PASSWORD), 'sign-in');
+    const outcome = await attempt(
+      services,
+      (service) => service.loginAnswer('ana', PASSWORD),
+      'sign-in',
+    );
     expect(outcome).toEqual({ ok: true, value: new Token('', false, 'no') });
     expect(report).not.toHaveBeenCalled();
   });
@@ -191,7 +155,7 @@ describe('attempt', () => {
       server.answer({ status: 429, headers: headers(), body: '{}' });
       const outcome = await attempt(
         services,
-        (service) => service.login('ana', PASSWORD),
+        (service) => service.loginAnswer('ana', PASSWORD),
         'sign-in',
       );
       expect(outcome).toMatchObject({ ok: false, failure: 'refused' });
@@ -206,9 +170,27 @@ describe('attempt', () => {
 
     it('is told apart from other refusals only by its status', async () => {
       server.answer({ status: 503, headers: { 'retry-after': '42' }, body: '' });
-      const outcome = await attempt(services, (service) => service.user(), 'user query');
+      const outcome = await attempt(services, (service) => service.userAnswer(), 'user query');
       expect(outcome).toEqual({ ok: false, failure: 'refused' });
     });
+  });
+
+  // Faults that the fault table's wire answers do not reach here; each as the operation throws it.
+  const transport = (fault: TransportFault) =>
+    new TransportError(fault, 'http://127.0.0.1:1/x', fault);
+  it.each<[string, unknown, FailureKind]>([
+    ['an answer too large to read', transport('too-large'), 'bad-answer'],
+    ['too many redirects', transport('redirect-limit'), 'unreachable'],
+    ['a redirect that may not be followed', transport('bad-redirect'), 'unreachable'],
+    ['some other error', new Error('keystore unavailable'), 'unreachable'],
+    ['a thrown text', 'boom', 'unreachable'],
+  ])('gives %s as %s, reported', async (_, error, kind) => {
+    const operation = () => Promise.reject(error as Error);
+    await expect(attempt(services, operation, 'user query')).resolves.toEqual({
+      ok: false,
+      failure: kind,
+    });
+    expect(report).toHaveBeenCalledTimes(1);
   });
 
   it('gives a refused connection as unreachable, naming neither the token nor the password', async () => {

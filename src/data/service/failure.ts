@@ -1,10 +1,11 @@
-// Why a service operation gave no record, as the few kinds the screens tell apart. The
-// facade keeps its results (a record, or undefined for a status other than 200); `attempt`
-// runs one operation and says which kind of failure it met, so screens never look at error
-// classes or message texts.
+// Why a service operation gave no record, as the few kinds the screens tell apart. `attempt`
+// runs one operation in its answer form (the record, or the status of an answer without one)
+// and says which kind of failure it met, so screens never look at error classes or message
+// texts.
 import { reportError } from './error_report';
 import { RecordFormatError, RecordTypeError } from '../json_reader';
 import { TransportError } from '../provider/http';
+import type { Answered } from '../provider/answered';
 import type { DecunicaService, ServiceFactory } from './decunica_service';
 import { retryAfterSeconds } from './retry_after';
 
@@ -19,12 +20,12 @@ export type Outcome<T> =
 const TOO_MANY_REQUESTS = 429;
 
 /** The kind of an answer whose status was not 200. */
-export function failureOfStatus(status: number | undefined): FailureKind {
+function failureOfStatus(status: number): FailureKind {
   return status === 401 ? 'unauthorized' : 'refused';
 }
 
 /** The kind of an error an operation threw. */
-export function failureOfError(error: unknown): FailureKind {
+function failureOfError(error: unknown): FailureKind {
   if (error instanceof RecordFormatError || error instanceof RecordTypeError) return 'bad-answer';
   if (error instanceof TransportError) {
     switch (error.fault) {
@@ -56,17 +57,16 @@ function describeError(error: unknown): string {
  */
 export async function attempt<T>(
   services: ServiceFactory,
-  operation: (service: DecunicaService) => Promise<T | undefined>,
+  operation: (service: DecunicaService) => Promise<Answered<T>>,
   what: string,
 ): Promise<Outcome<T>> {
-  const service = services();
   try {
-    const value = await operation(service);
-    if (value !== undefined) return { ok: true, value };
-    const failure = failureOfStatus(service.lastStatus);
-    reportError(`${what}: answered with status ${service.lastStatus ?? 'unknown'} (${failure})`);
-    if (service.lastStatus !== TOO_MANY_REQUESTS) return { ok: false, failure };
-    const waitSeconds = retryAfterSeconds(service.lastRetryAfter, Date.now());
+    const answer = await operation(services());
+    if (!('status' in answer)) return { ok: true, value: answer.record };
+    const failure = failureOfStatus(answer.status);
+    reportError(`${what}: answered with status ${answer.status} (${failure})`);
+    if (answer.status !== TOO_MANY_REQUESTS) return { ok: false, failure };
+    const waitSeconds = retryAfterSeconds(answer.retryAfter, Date.now());
     return { ok: false, failure, throttle: { waitSeconds } };
   } catch (error) {
     const failure = failureOfError(error);

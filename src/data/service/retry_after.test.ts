@@ -36,7 +36,10 @@ describe('the wait a Retry-After value asks for', () => {
   it('takes a two-digit year in the century within 50 years of now', () => {
     const in2026 = Date.UTC(2026, 0, 1);
     expect(retryAfterSeconds('Thursday, 01-Jan-26 00:00:30 GMT', in2026)).toBe(30);
-    // 2090 is too far ahead: it is 1990, long past.
+    // 2090 is too far ahead: it is 1990, long past; 2076, 50 years on, still counts.
     expect(retryAfterSeconds('Monday, 01-Jan-90 00:00:00 GMT', in2026)).toBe(0);
+    expect(retryAfterSeconds('Wednesday, 01-Jan-76 00:00:00 GMT', in2026)).toBe(
+      (Date.UTC(2076, 0, 1) - in2026) / 1000,
+    );
   });
 });

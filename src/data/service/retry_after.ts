@@ -42,20 +42,24 @@ function fullYear(twoDigits: number, nowMillis: number): number {
   return year > thisYear + 50 ? year - 100 : year;
 }
 
+// Every group of these patterns takes part in a match: six texts.
+type Groups = [string, string, string, string, string, string];
+const groupsOf = (match: RegExpExecArray) => match.slice(1) as Groups;
+
 function dateMillis(value: string, nowMillis: number): number | undefined {
   let match = FIXED_DATE.exec(value);
   if (match) {
-    const [, day = '', month = '', year = '', h = '', m = '', s = ''] = match;
+    const [day, month, year, h, m, s] = groupsOf(match);
     return utcMillis({ day, month, year: Number(year), time: [h, m, s] });
   }
   match = RFC850_DATE.exec(value);
   if (match) {
-    const [, day = '', month = '', year = '', h = '', m = '', s = ''] = match;
+    const [day, month, year, h, m, s] = groupsOf(match);
     return utcMillis({ day, month, year: fullYear(Number(year), nowMillis), time: [h, m, s] });
   }
   match = ASCTIME_DATE.exec(value);
   if (match) {
-    const [, month = '', day = '', h = '', m = '', s = '', year = ''] = match;
+    const [month, day, h, m, s, year] = groupsOf(match);
     return utcMillis({ day, month, year: Number(year), time: [h, m, s] });
   }
   return undefined;
