@@ -13,6 +13,12 @@ const nodeTransformIgnored = nodePreset.transformIgnorePatterns.map((pattern) =>
   pattern.replace('|standard-navigation))', '|standard-navigation|content-disposition))'),
 );
 
+// @noble/hashes, which the reminders hash their identifiers with, is an ES module only as well.
+const phoneTransformIgnored = (platform) =>
+  require(`jest-expo/${platform}/jest-preset`).transformIgnorePatterns.map((pattern) =>
+    pattern.replace('|standard-navigation))', '|standard-navigation|@noble/hashes))'),
+  );
+
 const paperIcons = Object.fromEntries(
   PAPER_ICON_PACKAGES.map((name) => [`^${name}$`, `<rootDir>/${PAPER_ICON_MODULE}`]),
 );
@@ -30,6 +36,7 @@ const ANDROID_ONLY = '\\.android\\.test\\.tsx?$';
 const onPhone = (platform, tests, left = []) => ({
   displayName: `ui ${platform}`,
   preset: `jest-expo/${platform}`,
+  transformIgnorePatterns: phoneTransformIgnored(platform),
   testEnvironment: '<rootDir>/jest/ui-env.js',
   setupFiles: ['<rootDir>/jest/setup-ui.ts'],
   moduleNameMapper: paperIcons,

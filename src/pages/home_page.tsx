@@ -15,6 +15,7 @@ import { LoadFailure } from '../widgets/load_failure';
 import { useTopScrolls } from '../widgets/text_room';
 import { loadFailureText } from './load_failure_text';
 import { useDecunicas, useUserName } from './queries';
+import { useReminders } from './reminders';
 import { useSessionEnd } from './session';
 
 type Props = NativeStackScreenProps<RootParamList, '/home'>;
@@ -24,6 +25,7 @@ export function HomePage({ navigation }: Props) {
   const { decunicas: _decunicas, failure: _failure, load, reload } = orders;
   const _userName = useUserName();
   const { signOut } = useSessionEnd();
+  const bell = useReminders(_decunicas, orders.updatedAt);
   const bold = useFace('700');
   // On a phone on its side the greeting, the bar and the title would take half the screen.
   const topScrolls = useTopScrolls();
@@ -36,7 +38,12 @@ export function HomePage({ navigation }: Props) {
   const heading = useArrivalFocus<HostInstance>();
 
   const _header = () => (
-    <GreetingHeader userName={_userName} onSignOut={() => void signOut()} headingRef={heading} />
+    <GreetingHeader
+      userName={_userName}
+      onSignOut={() => void signOut()}
+      headingRef={heading}
+      bell={bell}
+    />
   );
 
   // The list area stays empty until the orders come; a failure says why and offers a retry.

@@ -18,6 +18,7 @@ import { useTopScrolls } from '../widgets/text_room';
 import { useDeadlineOrder, type DeadlineOrder } from './deadline_order';
 import { loadFailureText } from './load_failure_text';
 import { useUserName } from './queries';
+import { useReminders } from './reminders';
 import { useSearchState, type SearchState } from './search_state';
 import { useSessionEnd } from './session';
 
@@ -47,11 +48,17 @@ export function SearchPage() {
   const deadlineOrder = useDeadlineOrder(_decunicas);
   const _userName = useUserName();
   const { signOut } = useSessionEnd();
+  const bell = useReminders(_decunicas, search.updatedAt);
   // Opened to search, the field has the focus already.
   const heading = useArrivalFocus<HostInstance>(!focusSearch);
 
   const _header = () => (
-    <GreetingHeader userName={_userName} onSignOut={() => void signOut()} headingRef={heading} />
+    <GreetingHeader
+      userName={_userName}
+      onSignOut={() => void signOut()}
+      headingRef={heading}
+      bell={bell}
+    />
   );
 
   const _filters = () => (
