@@ -17,7 +17,7 @@ import { useArrivalFocus } from '../platform/arrival_focus';
 import { CalendarBox } from '../widgets/calendar_box';
 import { Confirmation } from '../widgets/confirmation';
 import { DateTile, PageBox } from '../widgets/detail_boxes';
-import { ShareBox } from '../widgets/share_box';
+import { OrderShareBox } from '../widgets/order_share_box';
 import { useAnnouncement } from '../widgets/use_announcement';
 import { useCalendarExport } from './calendar_export';
 import { useConfirmation } from './confirmation_state';
@@ -122,7 +122,7 @@ export function DetailPage({ navigation, route }: Props) {
         {documentos()}
         {informacion()}
         {calendar.available && <CalendarBox {...calendar.box} />}
-        <ShareBox {...share} />
+        <OrderShareBox {...share} />
       </ScrollView>
       <Confirmation {...confirmation} />
       <Snackbar visible={failed} onDismiss={dismissFailure} duration={4000}>

@@ -15,17 +15,9 @@ import {
   remindersAvailable,
 } from '../platform/reminder_scheduler';
 import { readReminderChoice, writeReminderChoice } from '../storage/reminder_choice';
+import type { ReminderBellProps } from '../widgets/reminder_bell';
 import { forgetReminders, remindOf, reportReminderFailure } from './reminder_runs';
 import { useSeenAccount } from './session';
-
-export type ReminderBell = {
-  on: boolean;
-  onToggle: () => void;
-  /** The permission was refused: the dialog that says so shows. */
-  refused: boolean;
-  onOpenSettings: () => void;
-  onDismiss: () => void;
-};
 
 // On only while the account chose it and the system still lets the app notify.
 async function readOn(account: ReminderAccount): Promise<boolean> {
@@ -40,7 +32,7 @@ async function readOn(account: ReminderAccount): Promise<boolean> {
 export function useReminders(
   decunicas: readonly Decunica[],
   answeredAt: Date | undefined,
-): ReminderBell | undefined {
+): ReminderBellProps | undefined {
   const account = useSeenAccount();
   const { origin, userName } = account();
   const queryClient = useQueryClient();

@@ -81,6 +81,8 @@ export function updateReminders(
   return inTurn(async () => {
     await Notifications.setNotificationChannelAsync(CHANNEL_ID, {
       name: 'Vencimientos',
+      // The enum comes through a re-export of a types module, which the rule does not follow.
+      // eslint-disable-next-line import/namespace
       importance: Notifications.AndroidImportance.DEFAULT,
     });
     const requests = await Notifications.getAllScheduledNotificationsAsync();

@@ -1,16 +1,8 @@
-// Detail's "COMPARTIR" box, which passes the order on as text, and the dialog that says why it
-// did not go.
+// A Detail box that hands something of the order over (a calendar file, the order as text),
+// and the dialog that says why it did not go.
 import type { ShareFailure } from '../platform/share_error';
 import { AlertDialog } from './alert_dialog';
 import { PageBox } from './detail_boxes';
-
-const HINT = 'Comparte los datos de la orden como texto';
-
-const failureTexts: Readonly<Record<ShareFailure, string>> = {
-  unavailable: 'Este dispositivo no tiene cómo compartir ni copiar el texto.',
-  write: 'No se pudo preparar el texto de la orden.',
-  share: 'No se pudo compartir el texto de la orden.',
-};
 
 export type ShareBoxProps = {
   onPress: () => void;
@@ -19,14 +11,31 @@ export type ShareBoxProps = {
   onDismiss: () => void;
 };
 
-export function ShareBox({ onPress, failure, onDismiss }: ShareBoxProps) {
+export type ShareBoxLook = {
+  id: string;
+  label: string;
+  hint: string;
+  title: string;
+  failureTexts: Readonly<Record<ShareFailure, string>>;
+};
+
+export function ShareBox({
+  id,
+  label,
+  hint,
+  title,
+  failureTexts,
+  onPress,
+  failure,
+  onDismiss,
+}: ShareBoxLook & ShareBoxProps) {
   return (
     <>
-      <PageBox label="COMPARTIR" hint={HINT} onPress={onPress} />
+      <PageBox label={label} hint={hint} onPress={onPress} />
       <AlertDialog
-        id="alert-share"
+        id={id}
         visible={failure !== undefined}
-        title="No se compartió la orden"
+        title={title}
         content={failureTexts[failure ?? 'share']}
         onDismiss={onDismiss}
       />
