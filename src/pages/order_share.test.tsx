@@ -22,7 +22,9 @@ beforeEach(() => {
   jest.useFakeTimers();
   jest.setSystemTime(NOW);
   consoleError = jest.spyOn(console, 'error').mockImplementation(() => {});
-  share = jest.spyOn(Share, 'share').mockResolvedValue({ action: Share.sharedAction, activityType: undefined });
+  share = jest
+    .spyOn(Share, 'share')
+    .mockResolvedValue({ action: Share.sharedAction, activityType: undefined });
 });
 afterEach(() => {
   consoleError.mockRestore();
