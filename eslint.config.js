@@ -36,7 +36,7 @@ const ARROWS = {
   storage: ['records'],
   settings: [],
   theme: ['platform'],
-  platform: ['routes'],
+  platform: ['routes', 'records'],
   routes: ['records'],
   records: [],
 };

@@ -7,7 +7,7 @@
 const { PAPER_ICON_MODULE, PAPER_ICON_PACKAGES } = require('./scripts/icon_modules');
 
 // content-disposition, which @fastify/static requires, and @noble/hashes, which the calendar
-// file hashes with, ship as ES modules only: Jest's CommonJS runtime needs them transformed like
+// file and the reminders hash with, ship as ES modules only: Jest's CommonJS runtime needs them transformed like
 // the presets' own lists.
 /** @param {string} preset @param {string[]} packages */
 const transformingAlso = (preset, packages) =>

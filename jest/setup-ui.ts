@@ -17,6 +17,8 @@ jest.mock(
 // jest-expo's stand-in for the secure store forgets every write; the app's tests need one
 // that keeps them, and can be made to fail.
 jest.mock('expo-secure-store', () => require('../test/support/secure_store_mock'));
+// Likewise for the scheduled notifications, which jest-expo's stub never lists.
+jest.mock('expo-notifications', () => require('../test/support/notifications_fake'));
 
 // React Native loads its components, and the renderer's public instances, on first use. Left
 // to that, the first screen rendered in each test file would load and transform them inside

@@ -59,6 +59,8 @@ ICONS = [
     ("logout", "filled", "logout", 0xE3B3),
     ("arrow_back", "filled", "arrow_back", 0xE092),
     ("close", "filled", "close", 0xE5CD),
+    ("notifications_none", "filled", "notifications_none", 0xE7F5),
+    ("notifications_active", "filled", "notifications_active", 0xE7F7),
 ]
 
 ICON_FAMILY = "AppIcons"

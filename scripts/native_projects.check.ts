@@ -19,6 +19,35 @@ const STORE_BUILD = {
   EXPO_PUBLIC_SERVICE_ORIGIN: 'https://tracking.example.test',
 };
 const INTERNET = 'android.permission.INTERNET';
+// The reminders: showing a notification (Android 13 asks the user), and setting the pending
+// ones again after a restart. expo-notifications brings both; they stay.
+const REMINDERS = [
+  'android.permission.POST_NOTIFICATIONS',
+  'android.permission.RECEIVE_BOOT_COMPLETED',
+];
+// What the libraries behind expo-notifications ask for that local reminders do not need: push
+// delivery (Firebase messaging) and launchers' badge counts (ShortcutBadger). Their manifests
+// are in Maven archives that only Gradle fetches, so this copy cannot read them: it checks that
+// the app's manifest removes each by name, which Gradle's merge honours.
+const PUSH_AND_BADGES = [
+  'com.google.android.c2dm.permission.RECEIVE',
+  'com.sec.android.provider.badge.permission.READ',
+  'com.sec.android.provider.badge.permission.WRITE',
+  'com.htc.launcher.permission.READ_SETTINGS',
+  'com.htc.launcher.permission.UPDATE_SHORTCUT',
+  'com.sonyericsson.home.permission.BROADCAST_BADGE',
+  'com.sonymobile.home.permission.PROVIDER_INSERT_BADGE',
+  'com.anddoes.launcher.permission.UPDATE_COUNT',
+  'com.majeur.launcher.permission.UPDATE_BADGE',
+  'com.huawei.android.launcher.permission.CHANGE_BADGE',
+  'com.huawei.android.launcher.permission.READ_SETTINGS',
+  'com.huawei.android.launcher.permission.WRITE_SETTINGS',
+  'android.permission.READ_APP_BADGE',
+  'com.oppo.launcher.permission.READ_SETTINGS',
+  'com.oppo.launcher.permission.WRITE_SETTINGS',
+  'me.everything.badger.permission.BADGE_COUNT_READ',
+  'me.everything.badger.permission.BADGE_COUNT_WRITE',
+];
 
 let copy = '';
 let printed = '';
@@ -94,7 +123,7 @@ describe('the Android project of a store build', () => {
   const manifest = () => read('android/app/src/main/AndroidManifest.xml');
   const element = (tag: string) => new RegExp(`<${tag}\\b[^>]*>`).exec(manifest())?.[0] ?? '';
 
-  it('asks for the internet, and marks every other permission of the app or its modules removed', async () => {
+  it('asks for the internet and the reminders, and marks every other permission of the app or its modules removed', async () => {
     const own = permissionsOf(manifest());
     assert.deepEqual(
       own.filter((permission) => !permission.removed).map((permission) => permission.name),
@@ -104,8 +133,19 @@ describe('the Android project of a store build', () => {
     const brought = await modulePermissions();
     assert.ok(brought.size > 0, 'no module manifest was read');
     for (const [name, from] of brought) {
-      if (name !== INTERNET) assert.ok(removed.has(name), `${name} (from ${from}) is not removed`);
+      if (name !== INTERNET && !REMINDERS.includes(name)) {
+        assert.ok(removed.has(name), `${name} (from ${from}) is not removed`);
+      }
     }
+  });
+
+  it("keeps the reminders' two, from expo-notifications, and removes push and badge permissions by name", async () => {
+    const brought = await modulePermissions();
+    for (const name of REMINDERS) assert.equal(brought.get(name), 'expo-notifications', name);
+    const removed = permissionsOf(manifest()).filter((p) => p.removed);
+    const names = new Set(removed.map((p) => p.name));
+    for (const name of PUSH_AND_BADGES) assert.ok(names.has(name), `${name} is not removed`);
+    for (const name of REMINDERS) assert.ok(!names.has(name), `${name} is removed`);
   });
 
   it('speaks no plain HTTP', () => {
@@ -206,6 +246,13 @@ describe('the iOS project of a store build', () => {
       read('ios/TrackingHALVEX.xcodeproj/project.pbxproj'),
       /Strip Local Network Keys for Release/,
     );
+  });
+
+  // Only push needs the entitlement; prebuild would add it with the plugin left unlisted.
+  it('has no push entitlement', () => {
+    const file = 'ios/TrackingHALVEX/TrackingHALVEX.entitlements';
+    assert.ok(existsSync(path.join(copy, file)), `${file} was not written`);
+    assert.doesNotMatch(read(file), /aps-environment/);
   });
 
   it('has no development-client URL scheme', () => {

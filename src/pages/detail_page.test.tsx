@@ -178,8 +178,9 @@ describe('the date tiles', () => {
 
 describe('the boxes', () => {
   const always = ['VER INCIDENCIAS', 'VER DOCUMENTOS', 'INFORMACION ADICIONAL '];
-  // The ordinary order's deadlines read: the calendar box comes last.
+  // The ordinary order's deadlines read: the calendar box comes next to last, sharing last.
   const calendar = 'AGREGAR AL CALENDARIO';
+  const share = 'COMPARTIR';
 
   it('read as buttons that open a page', async () => {
     await renderReady(ordinary);
@@ -197,6 +198,7 @@ describe('the boxes', () => {
       'SEGUIMIENTO DE NAVE LLEGADA',
       ...always,
       calendar,
+      share,
     ]);
   });
 
@@ -204,7 +206,7 @@ describe('the boxes', () => {
     'leave out the vessel boxes for via %j',
     async (via) => {
       await renderReady(order({ ...ordinaryJson, via }));
-      expect(buttonLabels()).toEqual(['Back', ...always, calendar]);
+      expect(buttonLabels()).toEqual(['Back', ...always, calendar, share]);
       expect(screen.queryByText(/SEGUIMIENTO/)).toBeNull();
     },
   );

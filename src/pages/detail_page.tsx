@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useState, type ReactElement } from 'react';
+import { useEffect, useState, type ReactElement, type Ref } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Snackbar } from 'react-native-paper';
 
@@ -15,9 +15,13 @@ import type { RootParamList } from '../routes';
 import { Backgrounds, Colors } from '../theme';
 import { useArrivalFocus } from '../platform/arrival_focus';
 import { CalendarBox } from '../widgets/calendar_box';
+import { Confirmation } from '../widgets/confirmation';
 import { DateTile, PageBox } from '../widgets/detail_boxes';
+import { OrderShareBox } from '../widgets/order_share_box';
 import { useAnnouncement } from '../widgets/use_announcement';
 import { useCalendarExport } from './calendar_export';
+import { useConfirmation } from './confirmation_state';
+import { useOrderShare } from './order_share';
 import { usePageLaunch } from './page_launch';
 
 const PAUSE_MS = 1000;
@@ -39,11 +43,27 @@ function Pausing() {
   );
 }
 
+// The bar with the back arrow, which takes the focus as the order shows.
+function TopBar({ backButton, onBack }: { backButton: Ref<View>; onBack: () => void }) {
+  return (
+    <Appbar.Header style={styles.topBar}>
+      <Appbar.BackAction
+        ref={backButton}
+        color={Colors.white}
+        onPress={onBack}
+        style={styles.back}
+      />
+    </Appbar.Header>
+  );
+}
+
 export function DetailPage({ navigation, route }: Props) {
   const [_ready, set_ready] = useState(false);
   const { decunica, changes = [] } = route.params;
   const { launch, run, failed, dismissFailure } = usePageLaunch(decunica);
   const calendar = useCalendarExport(decunica);
+  const confirmation = useConfirmation();
+  const share = useOrderShare(decunica, confirmation.confirm);
 
   useEffect(() => _callme(() => set_ready(true)), []);
   useAnnouncement(_ready ? undefined : LOADING);
@@ -81,14 +101,7 @@ export function DetailPage({ navigation, route }: Props) {
 
   return (
     <View style={styles.page}>
-      <Appbar.Header style={styles.topBar}>
-        <Appbar.BackAction
-          ref={backButton}
-          color={Colors.white}
-          onPress={() => navigation.goBack()}
-          style={styles.back}
-        />
-      </Appbar.Header>
+      <TopBar backButton={backButton} onBack={() => navigation.goBack()} />
       <ScrollView>
         <View style={styles.topGap} />
         <View style={styles.row}>
@@ -109,7 +122,9 @@ export function DetailPage({ navigation, route }: Props) {
         {documentos()}
         {informacion()}
         {calendar.available && <CalendarBox {...calendar.box} />}
+        <OrderShareBox {...share} />
       </ScrollView>
+      <Confirmation {...confirmation} />
       <Snackbar visible={failed} onDismiss={dismissFailure} duration={4000}>
         No se pudo abrir la página.
       </Snackbar>

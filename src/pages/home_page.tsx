@@ -13,9 +13,9 @@ import { GreetingHeader } from '../widgets/greeting_header';
 import { ListStatusLine } from '../widgets/list_status_line';
 import { LoadFailure } from '../widgets/load_failure';
 import { useTopScrolls } from '../widgets/text_room';
+import { useGreetingActions } from './greeting_actions';
 import { loadFailureText } from './load_failure_text';
 import { useDecunicas, useUserName } from './queries';
-import { useSessionEnd } from './session';
 
 type Props = NativeStackScreenProps<RootParamList, '/home'>;
 
@@ -42,7 +42,7 @@ export function HomePage({ navigation }: Props) {
   const orders = useDecunicas();
   const { decunicas: _decunicas, failure: _failure, load, reload } = orders;
   const _userName = useUserName();
-  const { signOut } = useSessionEnd();
+  const greetingActions = useGreetingActions(_decunicas, orders.updatedAt);
   const bold = useFace('700');
   // On a phone on its side the greeting, the bar and the title would take half the screen.
   const topScrolls = useTopScrolls();
@@ -55,7 +55,7 @@ export function HomePage({ navigation }: Props) {
   const heading = useArrivalFocus<HostInstance>();
 
   const _header = () => (
-    <GreetingHeader userName={_userName} onSignOut={() => void signOut()} headingRef={heading} />
+    <GreetingHeader userName={_userName} headingRef={heading} {...greetingActions} />
   );
 
   // The list area stays empty until the orders come; a failure says why and offers a retry.

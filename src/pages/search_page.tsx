@@ -16,10 +16,10 @@ import { SearchResults } from '../widgets/search_results';
 import { StateTiles } from '../widgets/state_tiles';
 import { useTopScrolls } from '../widgets/text_room';
 import { useDeadlineOrder, type DeadlineOrder } from './deadline_order';
+import { useGreetingActions } from './greeting_actions';
 import { loadFailureText } from './load_failure_text';
 import { useUserName } from './queries';
 import { useSearchState, type SearchState } from './search_state';
-import { useSessionEnd } from './session';
 
 export const NO_RESULTS = 'No se encontraron órdenes.';
 type StatusLineProps = { search: SearchState; order: DeadlineOrder };
@@ -46,12 +46,12 @@ export function SearchPage() {
   const { filtro: _filtro, decunicas: _decunicas, isLoading: _isLoading, loadDecunicas } = search;
   const deadlineOrder = useDeadlineOrder(_decunicas);
   const _userName = useUserName();
-  const { signOut } = useSessionEnd();
+  const greetingActions = useGreetingActions(_decunicas, search.updatedAt);
   // Opened to search, the field has the focus already.
   const heading = useArrivalFocus<HostInstance>(!focusSearch);
 
   const _header = () => (
-    <GreetingHeader userName={_userName} onSignOut={() => void signOut()} headingRef={heading} />
+    <GreetingHeader userName={_userName} headingRef={heading} {...greetingActions} />
   );
 
   const _filters = () => (

@@ -2,7 +2,8 @@
 // Login opens with, and whether the session is ending. It ends when the service refuses the
 // token (401) or the user signs out: its requests are aborted, the stored token is deleted,
 // and Login becomes the only screen, which empties the query cache as it opens. A sign-out
-// also forgets the dates the account was shown on this device; an expiry keeps them. All of
+// also forgets the dates the account was shown on this device and cancels its reminders, so
+// that no order number shows on a locked phone after it; an expiry keeps both. All of
 // it is held in memory only, never in a route's parameters, which the web build would put in
 // the browser's history.
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
@@ -12,6 +13,7 @@ import { createContext, useCallback, useContext, useMemo, useRef, type ReactNode
 import { Routes, type RootParamList } from '../routes';
 import { SecureStorage } from '../storage/secure';
 import type { SeenAccount } from '../storage/seen_memory';
+import { forgetReminders, reportReminderFailure } from './reminder_runs';
 import { reportMemoryFailure, usePageOrigins, useSeenDates } from './services';
 
 type SessionNotice = 'expired';
@@ -121,6 +123,7 @@ export function useSessionEnd(): SessionEnd {
       // Started before Login opens: the memory runs its operations in turn, so a sign-in
       // right after finds the account forgotten.
       if (notice === undefined) void seenDates.forget(leaving).catch(reportMemoryFailure);
+      if (notice === undefined) void forgetReminders(leaving).catch(reportReminderFailure);
       // No late answer of this session may reach its screens while they go.
       await queryClient.cancelQueries();
       await forgetToken();

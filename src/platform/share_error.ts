@@ -1,7 +1,7 @@
-/** Why a calendar file did not reach the user: no way to share, no file, or a failed hand-over. */
+/** Why a file or a text did not reach the user: no way to share, no file, or a failed hand-over. */
 export type ShareFailure = 'unavailable' | 'write' | 'share';
 
-/** A calendar file that could not be shared or downloaded; the screen shows it in a dialog. */
+/** What could not be shared, downloaded or copied; the screen shows it in a dialog. */
 export class ShareError extends Error {
   readonly failure: ShareFailure;
 

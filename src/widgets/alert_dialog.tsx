@@ -1,4 +1,5 @@
-// A modal alert with a title, one line of text and an "OK" button that closes it.
+// A modal alert with a title, one line of text and an "OK" button that closes it; or, with an
+// action, "Cancelar" beside the action's button.
 import { StyleSheet, useWindowDimensions } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
@@ -31,9 +32,11 @@ export type AlertDialogProps = {
   title: string;
   content: string;
   onDismiss: () => void;
+  /** What the dialog offers to do, besides closing. */
+  action?: { label: string; onPress: () => void } | undefined;
 };
 
-export function AlertDialog({ id, visible, title, content, onDismiss }: AlertDialogProps) {
+export function AlertDialog({ id, visible, title, content, onDismiss, action }: AlertDialogProps) {
   useDialogFocus(visible, id, onDismiss);
   useAnnouncement(visible ? `${title}. ${content}` : undefined);
   const { width, narrow } = useDialogWidth();
@@ -50,15 +53,22 @@ export function AlertDialog({ id, visible, title, content, onDismiss }: AlertDia
           <Text variant="bodyMedium">{content}</Text>
         </Dialog.Content>
         <Dialog.Actions style={narrow && styles.narrowInset}>
-          <TouchArea onPress={onDismiss} slop={BUTTON_SLOP}>
-            {/* Compact, as the dialog's actions make their own buttons. */}
-            <Button compact onPress={onDismiss}>
-              OK
-            </Button>
-          </TouchArea>
+          <DialogButton label={action ? 'Cancelar' : 'OK'} onPress={onDismiss} />
+          {action && <DialogButton label={action.label} onPress={action.onPress} />}
         </Dialog.Actions>
       </Dialog>
     </Portal>
+  );
+}
+
+function DialogButton({ label, onPress }: { label: string; onPress: () => void }) {
+  return (
+    <TouchArea onPress={onPress} slop={BUTTON_SLOP}>
+      {/* Compact, as the dialog's actions make their own buttons. */}
+      <Button compact onPress={onPress}>
+        {label}
+      </Button>
+    </TouchArea>
   );
 }
 

@@ -11,6 +11,8 @@ export const appIconGlyphs = {
   logout: 0xe3b3,
   arrow_back: 0xe092,
   close: 0xe5cd,
+  notifications_none: 0xe7f5,
+  notifications_active: 0xe7f7,
 } as const;
 
 export type AppIconName = keyof typeof appIconGlyphs;

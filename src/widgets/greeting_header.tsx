@@ -1,5 +1,6 @@
 // The top of the Search and Home screens: a thin dark-blue bar under the system status area,
-// then the greeting on the same blue, with the sign-out button at its right end.
+// then the greeting on the same blue, with the sign-out button at its right end and, on the
+// phones, the reminders' bell left of it.
 import type { Ref } from 'react';
 import { Pressable, StyleSheet, View, type HostInstance } from 'react-native';
 import { Text } from 'react-native-paper';
@@ -7,6 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Colors, useFace } from '../theme';
 import { AppIcon } from './app_icon';
+import { ReminderBell, type ReminderBellProps } from './reminder_bell';
 
 const TOP_BAR_HEIGHT = 16.8;
 const SIGN_OUT_ICON_SIZE = 24;
@@ -16,9 +18,11 @@ export type GreetingHeaderProps = {
   onSignOut: () => void;
   /** The greeting, the screen's heading: it can take the focus, though Tab skips it. */
   headingRef?: Ref<HostInstance>;
+  /** The reminders' bell; none where the platform has no reminders. */
+  bell?: ReminderBellProps | undefined;
 };
 
-export function GreetingHeader({ userName, onSignOut, headingRef }: GreetingHeaderProps) {
+export function GreetingHeader({ userName, onSignOut, headingRef, bell }: GreetingHeaderProps) {
   const { top } = useSafeAreaInsets();
   const face = useFace('400');
   return (
@@ -28,6 +32,7 @@ export function GreetingHeader({ userName, onSignOut, headingRef }: GreetingHead
         <View ref={headingRef} accessibilityRole="header" tabIndex={-1} style={styles.heading}>
           <Text style={[face, styles.greeting]}>{'Hola ' + userName + ', Bienvenido!'}</Text>
         </View>
+        {bell && <ReminderBell {...bell} />}
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Cerrar sesión"

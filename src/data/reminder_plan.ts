@@ -1,0 +1,129 @@
+// The reminders a list of orders calls for: for each demurrage or storage date that reads, one at
+// 09:00 local time on the day before and one at 09:00 on the day, none in the past; and what
+// to cancel and schedule so that the phone holds them, the nearest first, within its bound.
+// Identifiers and tags are hashes: what the phone's scheduler keeps names no account or order.
+import { sha256 } from '@noble/hashes/sha2.js';
+import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
+
+import { orderKey } from './date_changes';
+import { DEADLINE_LABELS, addDays, orderDeadlines, type CalendarDay } from './deadline_date';
+import type { Decunica } from './decunica';
+
+/** Whose reminders: the service and the user name signed in to it. */
+export type ReminderAccount = { readonly origin: string; readonly userName: string };
+
+/** iOS keeps 64 pending notifications per app and drops the rest: a few stay free. */
+export const MAX_PENDING_REMINDERS = 60;
+const REMINDER_HOUR = 9;
+
+/** A reminder as the scheduler keeps it: enough to replace it, cancel it or rank it. */
+export type PendingReminder = {
+  readonly id: string;
+  /** The hash of the account. */
+  readonly account: string;
+  /** The hash of the account and the order. */
+  readonly order: string;
+  /** When it goes off, in milliseconds since the epoch. */
+  readonly at: number;
+};
+
+export type Reminder = PendingReminder & { readonly title: string; readonly body: string };
+
+const hash = (...parts: readonly (string | number)[]) =>
+  bytesToHex(sha256(utf8ToBytes(JSON.stringify(parts))));
+
+/** The tag of every reminder of the account. */
+export function accountTag(account: ReminderAccount): string {
+  return hash('account', account.origin, account.userName);
+}
+
+const twoDigits = (value: number) => String(value).padStart(2, '0');
+const dayText = ({ year, month, day }: CalendarDay) =>
+  `${year}-${twoDigits(month)}-${twoDigits(day)}`;
+
+// Days before the date: the day before says "mañana", the day itself "hoy".
+const OFFSETS = [1, 0] as const;
+const WHEN: Readonly<Record<(typeof OFFSETS)[number], string>> = { 1: 'mañana', 0: 'hoy' };
+
+/**
+ * Every reminder the list calls for that lies after `now`, the nearest first. `answeredAt`,
+ * when the service gave the list, is said in the body: a date may have moved since.
+ */
+export function planReminders(
+  account: ReminderAccount,
+  orders: readonly Decunica[],
+  answeredAt: Date,
+  now: Date,
+): Reminder[] {
+  const owner = accountTag(account);
+  const listTime = `${twoDigits(answeredAt.getHours())}:${twoDigits(answeredAt.getMinutes())}`;
+  const reminders: Reminder[] = [];
+  for (const order of orders) {
+    const tag = hash('order', owner, orderKey(order));
+    const reference = order.referencia === '' ? '' : `Referencia ${order.referencia}, `;
+    for (const { kind, day } of orderDeadlines(order)) {
+      for (const offset of OFFSETS) {
+        const { year, month, day: date } = addDays(day, -offset);
+        const at = new Date(year, month - 1, date, REMINDER_HOUR).getTime();
+        if (at <= now.getTime()) continue;
+        reminders.push({
+          id: hash(owner, order.id, order.nro_orden, kind, dayText(day), offset),
+          account: owner,
+          order: tag,
+          at,
+          title: `${DEADLINE_LABELS[kind]} de ${order.nro_orden} vence ${WHEN[offset]}`,
+          body: `${reference}según la lista de las ${listTime}`,
+        });
+      }
+    }
+  }
+  return reminders.sort(nearestFirst);
+}
+
+// A stable sort keeps the list's own order within a time: demurrage before storage.
+function nearestFirst(a: PendingReminder, b: PendingReminder): number {
+  return a.at - b.at;
+}
+
+export type ReminderChange = { readonly cancel: string[]; readonly schedule: Reminder[] };
+
+/**
+ * What turns the pending reminders into those a new list calls for. The list's orders get
+ * exactly their planned reminders (a moved date replaced, a date that no longer reads gone);
+ * orders not in it keep theirs, as another list may hold them; then only the nearest
+ * `MAX_PENDING_REMINDERS` stay. Planned reminders are scheduled again even when pending, so
+ * that their text says the newest list.
+ */
+export function reconcileReminders(
+  pending: readonly PendingReminder[],
+  planned: readonly Reminder[],
+  account: ReminderAccount,
+  orders: readonly Decunica[],
+): ReminderChange {
+  const owner = accountTag(account);
+  const listed = new Set(orders.map((order) => hash('order', owner, orderKey(order))));
+  const plannedIds = new Set(planned.map((reminder) => reminder.id));
+  const others = pending.filter(
+    (reminder) =>
+      !plannedIds.has(reminder.id) && !(reminder.account === owner && listed.has(reminder.order)),
+  );
+  const kept = new Set(
+    [...others, ...planned]
+      .sort(nearestFirst)
+      .slice(0, MAX_PENDING_REMINDERS)
+      .map((reminder) => reminder.id),
+  );
+  return {
+    cancel: pending.filter((reminder) => !kept.has(reminder.id)).map((reminder) => reminder.id),
+    schedule: planned.filter((reminder) => kept.has(reminder.id)),
+  };
+}
+
+/** The account's pending reminders: every one of them goes at sign-out. */
+export function accountReminders(
+  pending: readonly PendingReminder[],
+  account: ReminderAccount,
+): string[] {
+  const owner = accountTag(account);
+  return pending.filter((reminder) => reminder.account === owner).map((reminder) => reminder.id);
+}

@@ -1,0 +1,40 @@
+// What the reminders service does for the screens and the session: plan a list's reminders
+// into what is pending, and take an account's reminders away.
+import type { Decunica } from '../data/decunica';
+import {
+  accountReminders,
+  planReminders,
+  reconcileReminders,
+  type ReminderAccount,
+} from '../data/reminder_plan';
+import { reportError } from '../data/service/error_report';
+import { updateReminders } from '../platform/reminder_scheduler';
+
+/** A failed change costs the reminders of one list: the error goes to the report. */
+export function reportReminderFailure(error: unknown): void {
+  reportError(error instanceof Error ? error : String(error));
+}
+
+/** Schedules the reminders of a list the service gave at `answeredAt`. */
+export function remindOf(
+  account: ReminderAccount,
+  orders: readonly Decunica[],
+  answeredAt: Date,
+): Promise<void> {
+  return updateReminders((pending) =>
+    reconcileReminders(
+      pending,
+      planReminders(account, orders, answeredAt, new Date()),
+      account,
+      orders,
+    ),
+  );
+}
+
+/** Cancels every pending reminder of the account (sign-out, or reminders turned off). */
+export function forgetReminders(account: ReminderAccount): Promise<void> {
+  return updateReminders((pending) => ({
+    cancel: accountReminders(pending, account),
+    schedule: [],
+  }));
+}

@@ -1,0 +1,68 @@
+// The bell of the greeting bar and the reminders it stands for. Off until the user turns it on,
+// which asks the system's permission; while on, each list that loads on this screen (fed in
+// with the time it was answered) has its reminders scheduled. The choice is read once per
+// account and shared by the screens through the query cache; a refused permission opens the
+// dialog that leads to the system settings.
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useEffect, useState } from 'react';
+
+import type { Decunica } from '../data/decunica';
+import type { ReminderAccount } from '../data/reminder_plan';
+import {
+  askPermission,
+  hasPermission,
+  openAppSettings,
+  remindersAvailable,
+} from '../platform/reminder_scheduler';
+import { readReminderChoice, writeReminderChoice } from '../storage/reminder_choice';
+import type { ReminderBellProps } from '../widgets/reminder_bell';
+import { forgetReminders, remindOf, reportReminderFailure } from './reminder_runs';
+import { useSeenAccount } from './session';
+
+// On only while the account chose it and the system still lets the app notify.
+async function readOn(account: ReminderAccount): Promise<boolean> {
+  if (!remindersAvailable || !(await readReminderChoice(account))) return false;
+  return hasPermission().catch(() => false);
+}
+
+/**
+ * The bell's state and actions, and the reminders of the list shown (`decunicas`, given by the
+ * service at `answeredAt`). Undefined where the platform has no reminders: no bell shows.
+ */
+export function useReminders(
+  decunicas: readonly Decunica[],
+  answeredAt: Date | undefined,
+): ReminderBellProps | undefined {
+  const account = useSeenAccount();
+  const { origin, userName } = account();
+  const queryClient = useQueryClient();
+  const queryKey = ['reminders', origin, userName];
+  const on = useQuery({ queryKey, queryFn: () => readOn(account()) }).data === true;
+  const [refused, setRefused] = useState(false);
+  const [busy, setBusy] = useState(false);
+
+  useEffect(() => {
+    if (!on || answeredAt === undefined) return;
+    remindOf(account(), decunicas, answeredAt).catch(reportReminderFailure);
+  }, [account, answeredAt, decunicas, on]);
+
+  if (!remindersAvailable) return undefined;
+
+  const turn = async (next: boolean) => {
+    const granted = !next || (await askPermission().catch(() => false));
+    if (!granted) return setRefused(true);
+    await writeReminderChoice(account(), next).catch(reportReminderFailure);
+    if (!next) await forgetReminders(account()).catch(reportReminderFailure);
+    queryClient.setQueryData(queryKey, next);
+  };
+  const onToggle = () => {
+    if (busy) return;
+    setBusy(true);
+    void turn(!on).finally(() => setBusy(false));
+  };
+  const onOpenSettings = () => {
+    setRefused(false);
+    openAppSettings().catch(reportReminderFailure);
+  };
+  return { on, onToggle, refused, onOpenSettings, onDismiss: () => setRefused(false) };
+}
