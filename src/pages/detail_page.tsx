@@ -15,6 +15,7 @@ import type { RootParamList } from '../routes';
 import { Backgrounds, Colors } from '../theme';
 import { useArrivalFocus } from '../platform/arrival_focus';
 import { CalendarBox } from '../widgets/calendar_box';
+import { Column } from '../widgets/column_inset';
 import { DateTile, PageBox } from '../widgets/detail_boxes';
 import { useAnnouncement } from '../widgets/use_announcement';
 import { useCalendarExport } from './calendar_export';
@@ -81,34 +82,38 @@ export function DetailPage({ navigation, route }: Props) {
 
   return (
     <View style={styles.page}>
-      <Appbar.Header style={styles.topBar}>
-        <Appbar.BackAction
-          ref={backButton}
-          color={Colors.white}
-          onPress={() => navigation.goBack()}
-          style={styles.back}
-        />
+      <Appbar.Header testID="detail-top-bar" style={styles.topBar}>
+        <Column style={styles.topBarColumn}>
+          <Appbar.BackAction
+            ref={backButton}
+            color={Colors.white}
+            onPress={() => navigation.goBack()}
+            style={styles.back}
+          />
+        </Column>
       </Appbar.Header>
       <ScrollView>
-        <View style={styles.topGap} />
-        <View style={styles.row}>
-          {_fechas('ETA', decunica.fecha_eta)}
-          {_fechas('ETD', decunica.fecha_etd)}
-        </View>
-        <View style={styles.row}>
-          {_fechas('ATA', decunica.fecha_llegada)}
-          {_fechas('ATD', decunica.fecha_atd)}
-        </View>
-        <View style={styles.row}>
-          {_fechas('SOBRESTADIA', decunica.sobrestadia, 'sobrestadia')}
-          {_fechas('ALMACENAJE', decunica.almacenaje, 'almacenaje')}
-        </View>
-        {trackeo(decunica.via)}
-        {trackeolleg(decunica.via)}
-        {incidencias()}
-        {documentos()}
-        {informacion()}
-        {calendar.available && <CalendarBox {...calendar.box} />}
+        <Column>
+          <View style={styles.topGap} />
+          <View style={styles.row}>
+            {_fechas('ETA', decunica.fecha_eta)}
+            {_fechas('ETD', decunica.fecha_etd)}
+          </View>
+          <View style={styles.row}>
+            {_fechas('ATA', decunica.fecha_llegada)}
+            {_fechas('ATD', decunica.fecha_atd)}
+          </View>
+          <View style={styles.row}>
+            {_fechas('SOBRESTADIA', decunica.sobrestadia, 'sobrestadia')}
+            {_fechas('ALMACENAJE', decunica.almacenaje, 'almacenaje')}
+          </View>
+          {trackeo(decunica.via)}
+          {trackeolleg(decunica.via)}
+          {incidencias()}
+          {documentos()}
+          {informacion()}
+          {calendar.available && <CalendarBox {...calendar.box} />}
+        </Column>
       </ScrollView>
       <Snackbar visible={failed} onDismiss={dismissFailure} duration={4000}>
         No se pudo abrir la página.
@@ -120,9 +125,12 @@ export function DetailPage({ navigation, route }: Props) {
 const styles = StyleSheet.create({
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   page: { flex: 1, backgroundColor: Backgrounds.detail },
+  // The blue spans the window; the back button stands in the column.
   topBar: { height: 56, backgroundColor: Colors.darkBlue },
+  topBarColumn: { flex: 1 },
   // The toolkit's 40 x 40 button in a 44 x 44 box; the margin keeps the arrow where it was.
   back: { width: 44, height: 44, margin: 4 },
   topGap: { height: 15 },
-  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
+  // The two tiles of a row take one height, whichever has a badge or an earlier date.
+  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'stretch' },
 });
