@@ -49,6 +49,12 @@ const ZOOMED_TURNED: Screen = {
   deviceScaleFactor: 4,
 };
 
+const WIDE: Screen = {
+  name: '1280x800',
+  viewport: { width: 1280, height: 800 },
+  deviceScaleFactor: 1,
+};
+
 let app: E2eApp;
 
 before(async () => {
@@ -291,12 +297,13 @@ function samples(box: { x: number; y: number; width: number; height: number }) {
 }
 
 describe('Login', () => {
-  for (const screen of [UPRIGHT, TURNED, SMALL, ZOOMED, ZOOMED_TURNED]) {
-    it(`shows every field, its title and the button, clear of the wave, at ${screen.name}`, async () => {
+  for (const screen of [UPRIGHT, TURNED, SMALL, ZOOMED, ZOOMED_TURNED, WIDE]) {
+    it(`shows the logo, every field, its title and the button, clear of the wave, at ${screen.name}`, async () => {
       await onScreen(screen, async (page) => {
         await button(page, 'Login').waitFor();
         await screenshot(page, `polish-login-${screen.name}`);
         const parts = [
+          page.getByTestId('logo'),
           page.getByText('Usuario', { exact: true }),
           page.getByLabel('Usuario', { exact: true }),
           page.getByText('Clave', { exact: true }),
