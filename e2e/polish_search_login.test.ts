@@ -1,6 +1,6 @@
 // What a person notices around the search field and on Login, at the phone's sizes, on its
 // side and at 200% text: the field's face, ring, placeholder and clear control; the answer to
-// a typed search in view; Login's form clear of the wave and reachable; one sign-in a press;
+// a typed search in view, no control left half under the field; Login's form clear of the wave and reachable; one sign-in a press;
 // the 429 dialog; and where the focus goes after the expiry dialog.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
@@ -90,6 +90,19 @@ async function wholeInView(page: Page, locator: ReturnType<Page['getByText']>): 
     box.y + box.height <= viewport.height + 0.5 &&
     box.x + box.width <= viewport.width + 0.5
   );
+}
+
+/** The controls whose box crosses the search field's bottom edge: half under it. */
+function halfUnderField(page: Page): Promise<string[]> {
+  return field(page).evaluate((input) => {
+    const edge = input.closest('[data-testid="focus-ring"]')!.getBoundingClientRect().bottom;
+    return Array.from(document.querySelectorAll('[role="button"]'))
+      .filter((control) => {
+        const box = control.getBoundingClientRect();
+        return control.checkVisibility() && box.top < edge - 0.5 && box.bottom > edge + 0.5;
+      })
+      .map((control) => control.getAttribute('aria-label') ?? control.textContent ?? '');
+  });
 }
 
 describe('the search field', () => {
@@ -195,6 +208,7 @@ describe('the answer to a typed search', () => {
         await first.waitFor();
         assert.ok(await wholeInView(page, first), 'the first card is in view');
         assert.ok(await wholeInView(page, field(page)), 'the field stays in view');
+        assert.deepEqual(await halfUnderField(page), [], 'no control half under the field');
         await screenshot(page, `polish-search-typed-${screen.name}`);
 
         await field(page).fill('');

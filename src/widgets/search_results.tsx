@@ -43,18 +43,28 @@ export type SearchResultsProps = {
 
 // The list's header holds the controls above the area; once an answer to a typed search is
 // shown, the list scrolls to just past them, so that it is in view. Under a pinned row, the
-// answer then starts where the row ends, and the controls lie wholly under it or above.
+// answer then starts where the row ends, and the controls lie wholly under it or above. The
+// controls take their new height after the answer (the status line gains its toggle): the
+// list follows them while it shows the answer.
 function useRevealPastHeader(props: SearchResultsProps) {
   const list = useRef<FlatList<DecunicaRow>>(null);
   const heights = useRef({ top: 0, header: 0 });
   const { reveal = false, header, isLoading, decunicas, failureMessage, emptyMessage } = props;
   const shows = header !== undefined && reveal;
-  useEffect(() => {
+  const showing = useRef(false);
+  const scrollPast = () => {
     const offset = heights.current.top + heights.current.header;
-    if (shows) list.current?.scrollToOffset({ offset, animated: false });
+    list.current?.scrollToOffset({ offset, animated: false });
+  };
+  useEffect(() => {
+    showing.current = shows;
+    if (shows) scrollPast();
   }, [shows, isLoading, decunicas, failureMessage, emptyMessage]);
   const measure = (part: 'top' | 'header') => (event: LayoutChangeEvent) => {
-    heights.current[part] = event.nativeEvent.layout.height;
+    const height = event.nativeEvent.layout.height;
+    if (heights.current[part] === height) return;
+    heights.current[part] = height;
+    if (showing.current) scrollPast();
   };
   return { list, measure };
 }
