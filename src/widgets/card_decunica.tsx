@@ -153,6 +153,7 @@ export type DecunicaListProps = {
   /** Two rows between the header and the cards; the first stays at the top as the list scrolls. */
   pinned?: readonly [pinned: ReactElement, after: ReactElement] | undefined;
   style?: StyleProp<ViewStyle>;
+  contentContainerStyle?: StyleProp<ViewStyle>;
   ref?: Ref<FlatList<DecunicaRow>>;
 };
 
@@ -173,12 +174,14 @@ export function DecunicaList({
   ListHeaderComponent,
   pinned,
   style,
+  contentContainerStyle,
   ref,
 }: DecunicaListProps) {
   return (
     <FlatList<DecunicaRow>
       ref={ref}
       style={style}
+      contentContainerStyle={contentContainerStyle}
       data={pinned === undefined ? decunicas : [0, 1, ...decunicas]}
       keyExtractor={keyOf}
       // The list spans the window, so that a header's bars can; its cards stand in the column.

@@ -2,8 +2,14 @@
 // failed, else that a query with text found nothing, else the order cards. On a turned phone
 // the controls above it scroll with the orders, as the list's header; the answer to a typed
 // search is then scrolled into view past them.
-import { useEffect, useRef, type ReactElement } from 'react';
-import { StyleSheet, View, type FlatList, type LayoutChangeEvent } from 'react-native';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
+import {
+  StyleSheet,
+  View,
+  useWindowDimensions,
+  type FlatList,
+  type LayoutChangeEvent,
+} from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import type { DateMarks } from '../data/date_changes';
@@ -44,35 +50,29 @@ export type SearchResultsProps = {
 // The list's header holds the controls above the area; once an answer to a typed search is
 // shown, the list scrolls to just past them, so that it is in view. Under a pinned row, the
 // answer then starts where the row ends, and the controls lie wholly under it or above. The
-// controls take their new height after the answer (the status line gains its toggle): the
-// list follows them while it shows the answer.
+// list is made tall enough to scroll that far however short the answer, and follows the
+// controls' new height after the answer (the status line gains its toggle).
 function useRevealPastHeader(props: SearchResultsProps) {
   const list = useRef<FlatList<DecunicaRow>>(null);
   const heights = useRef({ top: 0, header: 0 });
+  const [past, setPast] = useState(0);
+  const { height } = useWindowDimensions();
   const { reveal = false, header, isLoading, decunicas, failureMessage, emptyMessage } = props;
   const shows = header !== undefined && reveal;
-  const showing = useRef(false);
-  const scrollPast = () => {
-    const offset = heights.current.top + heights.current.header;
-    list.current?.scrollToOffset({ offset, animated: false });
-  };
   useEffect(() => {
-    showing.current = shows;
-    if (shows) scrollPast();
-  }, [shows, isLoading, decunicas, failureMessage, emptyMessage]);
+    if (shows) list.current?.scrollToOffset({ offset: past, animated: false });
+  }, [shows, past, isLoading, decunicas, failureMessage, emptyMessage]);
   const measure = (part: 'top' | 'header') => (event: LayoutChangeEvent) => {
-    const height = event.nativeEvent.layout.height;
-    if (heights.current[part] === height) return;
-    heights.current[part] = height;
-    if (showing.current) scrollPast();
+    heights.current[part] = event.nativeEvent.layout.height;
+    setPast(heights.current.top + heights.current.header);
   };
-  return { list, measure };
+  return { list, measure, room: shows ? { minHeight: past + height } : undefined };
 }
 
 export function SearchResults(props: SearchResultsProps) {
   const { decunicas, isLoading, failureMessage, emptyMessage, header } = props;
   useAnnouncement(isLoading ? LOADING : undefined);
-  const { list: listRef, measure } = useRevealPastHeader(props);
+  const { list: listRef, measure, room } = useRevealPastHeader(props);
   const { above } = props;
 
   const status = () => {
@@ -102,6 +102,7 @@ export function SearchResults(props: SearchResultsProps) {
       onRefresh={props.onRefresh}
       ListHeaderComponent={listHeader}
       pinned={pinned}
+      contentContainerStyle={room}
       style={styles.fill}
     />
   );
