@@ -121,7 +121,11 @@ export function SearchPage() {
       onRefresh={() => loadDecunicas(true)}
       onRetry={() => search.reload()}
       header={header}
-      above={whole ? { top: _header(), pinned: _field() } : undefined}
+      above={
+        whole
+          ? { top: _header(), topHeight: fixedPart.greetingHeight, pinned: _field() }
+          : undefined
+      }
       reveal={search.searchedText}
     />
   );

@@ -196,8 +196,9 @@ export function DecunicaList({
       }
       // The header comes first among the list's children.
       stickyHeaderIndices={pinned && [ListHeaderComponent === undefined ? 0 : 1]}
-      // The marks arrive after the list: the cards are drawn again when they do.
-      extraData={marks}
+      // The marks arrive after the list: the cards are drawn again when they do; the rows before
+      // the cards are drawn again with the screen.
+      extraData={pinned === undefined ? marks : [marks, pinned]}
       initialNumToRender={pinned === undefined ? 10 : 12}
       windowSize={5}
       ListHeaderComponent={ListHeaderComponent}

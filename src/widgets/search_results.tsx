@@ -42,7 +42,7 @@ export type SearchResultsProps = {
    * Above the header: what scrolls away first (`top`), then what stays at the list's top as
    * it scrolls (`pinned`).
    */
-  above?: { top: ReactElement; pinned: ReactElement } | undefined;
+  above?: { top: ReactElement; topHeight: number; pinned: ReactElement } | undefined;
   /** Whether what the area shows answers a typed search: it is brought into view. */
   reveal?: boolean;
 };
@@ -54,25 +54,23 @@ export type SearchResultsProps = {
 // controls' new height after the answer (the status line gains its toggle).
 function useRevealPastHeader(props: SearchResultsProps) {
   const list = useRef<FlatList<DecunicaRow>>(null);
-  const heights = useRef({ top: 0, header: 0 });
-  const [past, setPast] = useState(0);
+  const [headerHeight, setHeaderHeight] = useState(0);
   const { height } = useWindowDimensions();
   const { reveal = false, header, isLoading, decunicas, failureMessage, emptyMessage } = props;
   const shows = header !== undefined && reveal;
+  const past = (props.above?.topHeight ?? 0) + headerHeight;
   useEffect(() => {
     if (shows) list.current?.scrollToOffset({ offset: past, animated: false });
   }, [shows, past, isLoading, decunicas, failureMessage, emptyMessage]);
-  const measure = (part: 'top' | 'header') => (event: LayoutChangeEvent) => {
-    heights.current[part] = event.nativeEvent.layout.height;
-    setPast(heights.current.top + heights.current.header);
-  };
-  return { list, measure, room: shows ? { minHeight: past + height } : undefined };
+  const onHeaderLayout = (event: LayoutChangeEvent) =>
+    setHeaderHeight(event.nativeEvent.layout.height);
+  return { list, onHeaderLayout, room: shows ? { minHeight: past + height } : undefined };
 }
 
 export function SearchResults(props: SearchResultsProps) {
   const { decunicas, isLoading, failureMessage, emptyMessage, header } = props;
   useAnnouncement(isLoading ? LOADING : undefined);
-  const { list: listRef, measure, room } = useRevealPastHeader(props);
+  const { list: listRef, onHeaderLayout, room } = useRevealPastHeader(props);
   const { above } = props;
 
   const status = () => {
@@ -110,14 +108,12 @@ export function SearchResults(props: SearchResultsProps) {
   if (header !== undefined) {
     const controls = (
       <View>
-        <View onLayout={measure('header')}>{header}</View>
+        <View onLayout={onHeaderLayout}>{header}</View>
         {banner()}
         {status()}
       </View>
     );
-    return above === undefined
-      ? list(controls)
-      : list(<View onLayout={measure('top')}>{above.top}</View>, [above.pinned, controls]);
+    return above === undefined ? list(controls) : list(above.top, [above.pinned, controls]);
   }
   return (
     <View style={[styles.fullWidth, styles.fill]}>

@@ -47,12 +47,14 @@ type FixedPart = 'greeting' | 'field';
  */
 export function useFixedPartScrolls(): {
   scrolls: boolean;
+  greetingHeight: number;
   measure: (part: FixedPart) => (event: LayoutChangeEvent) => void;
 } {
   const { height } = useWindowDimensions();
   const [heights, setHeights] = useState({ greeting: 0, field: 0 });
   return {
     scrolls: heights.greeting + heights.field > height * FIXED_SHARE,
+    greetingHeight: heights.greeting,
     measure: (part) => (event) => {
       const measured = event.nativeEvent.layout.height;
       setHeights((now) => (now[part] === measured ? now : { ...now, [part]: measured }));
