@@ -20,7 +20,8 @@ const SEARCH_FIELD = 'Buscar por orden, referencia o proveedor';
 let app: E2eApp;
 
 before(async () => {
-  app = await startApp();
+  // Nearly every check signs in anew: more sign-ins in a minute than the demo's limit allows.
+  app = await startApp({ signInLimit: { attempts: 200 } });
 });
 after(() => app?.close());
 

@@ -5,8 +5,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { demoOrders, movedOrders } from '../demo-service/orders';
-import { startDemoService } from '../demo-service/service';
-import { demoAccount, screenshot, signIn, startAppOn, withPhone, type E2eApp } from './support/app';
+import { screenshot, signIn, startApp, withPhone, type E2eApp } from './support/app';
 
 const MOVE_EVERY_MS = 60_000;
 // The orders whose dates move are the ones in progress.
@@ -40,15 +39,7 @@ let app: E2eApp;
 let clock = Date.now();
 
 before(async () => {
-  app = await startAppOn((build) =>
-    startDemoService({
-      port: build.port,
-      webDir: build.dir,
-      account: demoAccount,
-      moveEveryMs: MOVE_EVERY_MS,
-      now: () => clock,
-    }),
-  );
+  app = await startApp({ moveEveryMs: MOVE_EVERY_MS, now: () => clock });
 });
 after(() => app?.close());
 

@@ -50,9 +50,17 @@ describe('orientation', () => {
         await last.scrollIntoViewIfNeeded();
         const box = await last.boundingBox();
         assert.ok(box !== null && box.y + box.height <= viewport.height, 'the last card is shown');
-        assert.ok(await greeting.isVisible(), 'the greeting stays on the screen');
-        const headerBox = await greeting.boundingBox();
-        assert.ok(headerBox !== null && headerBox.y >= 0 && headerBox.y < viewport.height);
+        // Turned, the greeting and the field would take more than a third of the window: the
+        // greeting scrolls away and the field stays at the list's top.
+        const kept =
+          name === 'portrait'
+            ? greeting
+            : page.getByPlaceholder('Buscar por orden, referencia o proveedor', { exact: true });
+        const keptBox = await kept.boundingBox();
+        assert.ok(
+          keptBox !== null && keptBox.y >= 0 && keptBox.y < viewport.height,
+          'kept in view',
+        );
 
         // One scrolling list holds the chip row and the cards when turned, so both move together.
         const sameScroller = await page.evaluate(

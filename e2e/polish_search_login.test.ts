@@ -1,6 +1,6 @@
 // What a person notices around the search field and on Login, at the phone's sizes, on its
 // side and at 200% text: the field's face, ring, placeholder and clear control; the answer to
-// a typed search in view; Login's form clear of the wave and reachable; one sign-in a press;
+// a typed search in view, no control left half under the field; Login's form clear of the wave and reachable; one sign-in a press;
 // the 429 dialog; and where the focus goes after the expiry dialog.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
@@ -49,6 +49,12 @@ const ZOOMED_TURNED: Screen = {
   deviceScaleFactor: 4,
 };
 
+const WIDE: Screen = {
+  name: '1280x800',
+  viewport: { width: 1280, height: 800 },
+  deviceScaleFactor: 1,
+};
+
 let app: E2eApp;
 
 before(async () => {
@@ -84,6 +90,19 @@ async function wholeInView(page: Page, locator: ReturnType<Page['getByText']>): 
     box.y + box.height <= viewport.height + 0.5 &&
     box.x + box.width <= viewport.width + 0.5
   );
+}
+
+/** The controls whose box crosses the search field's bottom edge: half under it. */
+function halfUnderField(page: Page): Promise<string[]> {
+  return field(page).evaluate((input) => {
+    const edge = input.closest('[data-testid="focus-ring"]')!.getBoundingClientRect().bottom;
+    return Array.from(document.querySelectorAll('[role="button"]'))
+      .filter((control) => {
+        const box = control.getBoundingClientRect();
+        return control.checkVisibility() && box.top < edge - 0.5 && box.bottom > edge + 0.5;
+      })
+      .map((control) => control.getAttribute('aria-label') ?? control.textContent ?? '');
+  });
 }
 
 describe('the search field', () => {
@@ -189,6 +208,7 @@ describe('the answer to a typed search', () => {
         await first.waitFor();
         assert.ok(await wholeInView(page, first), 'the first card is in view');
         assert.ok(await wholeInView(page, field(page)), 'the field stays in view');
+        assert.deepEqual(await halfUnderField(page), [], 'no control half under the field');
         await screenshot(page, `polish-search-typed-${screen.name}`);
 
         await field(page).fill('');
@@ -291,12 +311,13 @@ function samples(box: { x: number; y: number; width: number; height: number }) {
 }
 
 describe('Login', () => {
-  for (const screen of [UPRIGHT, TURNED, SMALL, ZOOMED, ZOOMED_TURNED]) {
-    it(`shows every field, its title and the button, clear of the wave, at ${screen.name}`, async () => {
+  for (const screen of [UPRIGHT, TURNED, SMALL, ZOOMED, ZOOMED_TURNED, WIDE]) {
+    it(`shows the logo, every field, its title and the button, clear of the wave, at ${screen.name}`, async () => {
       await onScreen(screen, async (page) => {
         await button(page, 'Login').waitFor();
         await screenshot(page, `polish-login-${screen.name}`);
         const parts = [
+          page.getByTestId('logo'),
           page.getByText('Usuario', { exact: true }),
           page.getByLabel('Usuario', { exact: true }),
           page.getByText('Clave', { exact: true }),

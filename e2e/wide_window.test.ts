@@ -1,5 +1,6 @@
-// A window wider than a phone: every screen keeps a phone's width in a centred column with
-// the screen's own background on both sides, and dialogs keep a dialog's width.
+// A window wider than a phone and taller than a phone on its side: every screen keeps a
+// phone's width in a centred column with the screen's own background on both sides, and
+// dialogs keep a dialog's width.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
@@ -32,17 +33,20 @@ const button = (page: Page, name: string) => page.getByRole('button', { name, ex
 
 type Layout = { left: number; width: number; beside: string };
 
-/** Where the screen's column is, and the colour beside it at mid-height. */
+/** Where the content of the screen's column is, and the colour beside it at mid-height. */
 function columnLayout(page: Page, probe: string): Promise<Layout> {
   return page.evaluate((text) => {
     const leaf = [...document.querySelectorAll<HTMLElement>('body *')].find(
       (element) => element.childElementCount === 0 && element.textContent === text,
     );
-    let column = leaf?.parentElement ?? null;
-    while (column !== null && getComputedStyle(column).maxWidth === 'none') {
-      column = column.parentElement;
-    }
-    const box = column?.getBoundingClientRect();
+    const column = leaf?.closest('[data-column]');
+    const style = column && getComputedStyle(column);
+    const outer = column?.getBoundingClientRect();
+    const box = outer &&
+      style && {
+        left: outer.left + parseFloat(style.paddingLeft),
+        width: outer.width - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight),
+      };
     const middle = window.innerHeight / 2;
     let beside = 'none';
     for (let at = document.elementFromPoint(5, middle); at !== null; at = at.parentElement) {
@@ -87,8 +91,9 @@ describe('a wide window', () => {
           await reach(page);
           await screenshot(page, `wide-${name}`);
           const layout = await columnLayout(page, probe);
-          assert.equal(layout.width, COLUMN);
-          assert.equal(layout.left, (WIDE.viewport.width - COLUMN) / 2);
+          // The column, less the screen's own inset of its content (Login's 20, Search's 15).
+          assert.ok(layout.width <= COLUMN && layout.width >= COLUMN - 40, `${layout.width} wide`);
+          assert.equal(layout.left + layout.width / 2, WIDE.viewport.width / 2);
           assert.equal(layout.beside, beside, 'the screen background beside the column');
         },
         WIDE,
@@ -96,13 +101,20 @@ describe('a wide window', () => {
     });
   }
 
-  it('leaves a phone-sized window to the screen, whole', async () => {
-    await withPhone(app, async ({ page }) => {
-      await button(page, 'Login').waitFor();
-      const layout = await columnLayout(page, 'Usuario');
-      assert.deepEqual([layout.left, layout.width], [0, PHONE_VIEWPORT.width]);
+  for (const viewport of [PHONE_VIEWPORT, TURNED_VIEWPORT, { width: 956, height: 440 }]) {
+    it(`leaves a phone's ${viewport.width} x ${viewport.height} window to the screen, whole`, async () => {
+      await withPhone(
+        app,
+        async ({ page }) => {
+          await button(page, 'Login').waitFor();
+          const layout = await columnLayout(page, 'Usuario');
+          // Login's form keeps its own inset of 20.
+          assert.deepEqual([layout.left, layout.width], [20, viewport.width - 40]);
+        },
+        { viewport, deviceScaleFactor: 2 },
+      );
     });
-  });
+  }
 });
 
 describe('a dialog', () => {

@@ -34,9 +34,9 @@ import { SessionProvider } from './pages/session';
 import { initialMetrics } from './platform/first_paint';
 import { linking } from './platform/linking';
 import { Routes, type RootParamList } from './routes';
-import { Backgrounds, FacesLoadedProvider, makeNavigationTheme, makeTheme } from './theme';
+import { FacesLoadedProvider, makeNavigationTheme, makeTheme } from './theme';
 import { PaperIcon } from './widgets/app_icon';
-import { ScreenColumn } from './widgets/screen_column';
+import { ColumnRules } from './widgets/column_inset';
 
 const TITLE = 'Tracking HALVEX';
 
@@ -49,14 +49,6 @@ const documentTitle = { formatter: () => TITLE };
 const navigationLinking = linking === undefined ? {} : { linking };
 
 const Stack = createNativeStackNavigator<RootParamList>();
-
-// What each screen shows beside its column on a wide window: its own background.
-const sideBackgrounds: Record<keyof RootParamList, string | undefined> = {
-  '/': Backgrounds.login,
-  '/home': Backgrounds.home,
-  '/detail': Backgrounds.detail,
-  '/search': undefined,
-};
 
 export type ScreenTable = {
   [Route in keyof RootParamList]: ComponentType<NativeStackScreenProps<RootParamList, Route>>;
@@ -115,14 +107,10 @@ export function AppFrame({
                     >
                       <SessionExpiryOnRefusal />
                       {children}
+                      <ColumnRules />
                       <Stack.Navigator
                         initialRouteName={Routes.login}
                         screenOptions={{ headerShown: false }}
-                        screenLayout={({ route, children: screen }) => (
-                          <ScreenColumn background={sideBackgrounds[route.name]}>
-                            {screen}
-                          </ScreenColumn>
-                        )}
                       >
                         <Stack.Screen name={Routes.login} component={shown['/']} />
                         <Stack.Screen name={Routes.home} component={shown['/home']} />

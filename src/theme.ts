@@ -17,6 +17,7 @@ import {
 } from 'react-native-paper';
 
 import { robotoFiles } from './platform/roboto_files';
+import { textSize } from './platform/text_scale';
 
 type MD3Type = MD3Theme['fonts']['bodyLarge'];
 
@@ -128,6 +129,17 @@ const appColors: MD3Theme['colors'] = {
   },
 };
 
+// The text styles' sizes as the platform scales text; a style without a size (the default
+// one) takes the platform's default text size, 14, so that it scales as well.
+const DEFAULT_TEXT_SIZE = 14;
+
+function scaledSizes({ fontSize, lineHeight }: Partial<MD3Type>): Partial<MD3Type> {
+  return {
+    fontSize: textSize(fontSize ?? DEFAULT_TEXT_SIZE),
+    ...(lineHeight === undefined ? {} : { lineHeight: textSize(lineHeight) }),
+  };
+}
+
 export function makeTheme(facesLoaded: boolean): MD3Theme {
   const config = Object.fromEntries(
     Object.entries(MD3LightTheme.fonts)
@@ -135,7 +147,14 @@ export function makeTheme(facesLoaded: boolean): MD3Theme {
       .map(([name, style]) => {
         const typed = style as MD3Type;
         const face = robotoFace(nearestWeight(typed.fontWeight), facesLoaded);
-        return [name, { ...typed, fontFamily: face.fontFamily ?? typed.fontFamily }];
+        return [
+          name,
+          {
+            ...typed,
+            fontFamily: face.fontFamily ?? typed.fontFamily,
+            ...scaledSizes(typed),
+          },
+        ];
       }),
   ) as Record<string, MD3Type>;
   return { ...MD3LightTheme, dark: false, colors: appColors, fonts: configureFonts({ config }) };

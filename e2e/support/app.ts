@@ -5,7 +5,11 @@ import { mkdir } from 'node:fs/promises';
 import path from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { startDemoService, type DemoService } from '../../demo-service/service';
+import {
+  startDemoService,
+  type DemoService,
+  type DemoServiceOptions,
+} from '../../demo-service/service';
 import { DEFAULT_ACCOUNT, type DemoAccount } from '../../demo-service/settings';
 import { PROJECT_ROOT } from '../../scripts/web_export';
 import { PHONE_VIEWPORT, findChromium, launchChromium } from '../../tools/chromium/browser';
@@ -39,10 +43,13 @@ function isPortTaken(error: unknown): boolean {
   return error instanceof Error && 'code' in error && error.code === 'EADDRINUSE';
 }
 
-/** Builds (or reuses) the web app, starts the demo service on its port and Chromium. */
-export function startApp(): Promise<E2eApp> {
+/**
+ * Builds (or reuses) the web app, starts the demo service on its port (with `options` beside
+ * the build's and the tests' account) and Chromium.
+ */
+export function startApp(options: Partial<DemoServiceOptions> = {}): Promise<E2eApp> {
   return startAppOn((build) =>
-    startDemoService({ port: build.port, webDir: build.dir, account: demoAccount }),
+    startDemoService({ ...options, port: build.port, webDir: build.dir, account: demoAccount }),
   );
 }
 

@@ -15,6 +15,7 @@ import type { RootParamList } from '../routes';
 import { Backgrounds, Colors } from '../theme';
 import { useArrivalFocus } from '../platform/arrival_focus';
 import { CalendarBox } from '../widgets/calendar_box';
+import { Column } from '../widgets/column_inset';
 import { Confirmation } from '../widgets/confirmation';
 import { DateTile, PageBox } from '../widgets/detail_boxes';
 import { OrderShareBox } from '../widgets/order_share_box';
@@ -46,13 +47,15 @@ function Pausing() {
 // The bar with the back arrow, which takes the focus as the order shows.
 function TopBar({ backButton, onBack }: { backButton: Ref<View>; onBack: () => void }) {
   return (
-    <Appbar.Header style={styles.topBar}>
-      <Appbar.BackAction
-        ref={backButton}
-        color={Colors.white}
-        onPress={onBack}
-        style={styles.back}
-      />
+    <Appbar.Header testID="detail-top-bar" style={styles.topBar}>
+      <Column style={styles.topBarColumn}>
+        <Appbar.BackAction
+          ref={backButton}
+          color={Colors.white}
+          onPress={onBack}
+          style={styles.back}
+        />
+      </Column>
     </Appbar.Header>
   );
 }
@@ -103,26 +106,28 @@ export function DetailPage({ navigation, route }: Props) {
     <View style={styles.page}>
       <TopBar backButton={backButton} onBack={() => navigation.goBack()} />
       <ScrollView>
-        <View style={styles.topGap} />
-        <View style={styles.row}>
-          {_fechas('ETA', decunica.fecha_eta)}
-          {_fechas('ETD', decunica.fecha_etd)}
-        </View>
-        <View style={styles.row}>
-          {_fechas('ATA', decunica.fecha_llegada)}
-          {_fechas('ATD', decunica.fecha_atd)}
-        </View>
-        <View style={styles.row}>
-          {_fechas('SOBRESTADIA', decunica.sobrestadia, 'sobrestadia')}
-          {_fechas('ALMACENAJE', decunica.almacenaje, 'almacenaje')}
-        </View>
-        {trackeo(decunica.via)}
-        {trackeolleg(decunica.via)}
-        {incidencias()}
-        {documentos()}
-        {informacion()}
-        {calendar.available && <CalendarBox {...calendar.box} />}
-        <OrderShareBox {...share} />
+        <Column>
+          <View style={styles.topGap} />
+          <View style={styles.row}>
+            {_fechas('ETA', decunica.fecha_eta)}
+            {_fechas('ETD', decunica.fecha_etd)}
+          </View>
+          <View style={styles.row}>
+            {_fechas('ATA', decunica.fecha_llegada)}
+            {_fechas('ATD', decunica.fecha_atd)}
+          </View>
+          <View style={styles.row}>
+            {_fechas('SOBRESTADIA', decunica.sobrestadia, 'sobrestadia')}
+            {_fechas('ALMACENAJE', decunica.almacenaje, 'almacenaje')}
+          </View>
+          {trackeo(decunica.via)}
+          {trackeolleg(decunica.via)}
+          {incidencias()}
+          {documentos()}
+          {informacion()}
+          {calendar.available && <CalendarBox {...calendar.box} />}
+          <OrderShareBox {...share} />
+        </Column>
       </ScrollView>
       <Confirmation {...confirmation} />
       <Snackbar visible={failed} onDismiss={dismissFailure} duration={4000}>
@@ -135,9 +140,12 @@ export function DetailPage({ navigation, route }: Props) {
 const styles = StyleSheet.create({
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   page: { flex: 1, backgroundColor: Backgrounds.detail },
+  // The blue spans the window; the back button stands in the column.
   topBar: { height: 56, backgroundColor: Colors.darkBlue },
+  topBarColumn: { flex: 1 },
   // The toolkit's 40 x 40 button in a 44 x 44 box; the margin keeps the arrow where it was.
   back: { width: 44, height: 44, margin: 4 },
   topGap: { height: 15 },
-  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
+  // The two tiles of a row take one height, whichever has a badge or an earlier date.
+  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'stretch' },
 });

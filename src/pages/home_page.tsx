@@ -3,11 +3,13 @@ import { useCallback, useEffect, type ReactElement } from 'react';
 import { Pressable, StyleSheet, View, type HostInstance } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { textSize } from '../platform/text_scale';
 import { Filtro } from '../dto/filtro';
 import { Routes, type RootParamList } from '../routes';
 import { useArrivalFocus } from '../platform/arrival_focus';
 import { Backgrounds, Colors, useFace } from '../theme';
 import { AppIcon } from '../widgets/app_icon';
+import { Column } from '../widgets/column_inset';
 import { DecunicaList } from '../widgets/card_decunica';
 import { GreetingHeader } from '../widgets/greeting_header';
 import { ListStatusLine } from '../widgets/list_status_line';
@@ -29,11 +31,13 @@ function HomeSearchBar({ onPress }: { onPress: () => void }) {
       accessibilityRole="button"
       accessibilityLabel="Buscar..."
     >
-      <View style={styles.searchField}>
-        <AppIcon name="search" color={Colors.darkBlue} />
-        <View style={styles.searchGap} />
-        <Text style={styles.searchHint}>Buscar...</Text>
-      </View>
+      <Column>
+        <View style={styles.searchField}>
+          <AppIcon name="search" color={Colors.darkBlue} />
+          <View style={styles.searchGap} />
+          <Text style={styles.searchHint}>Buscar...</Text>
+        </View>
+      </Column>
     </Pressable>
   );
 }
@@ -78,8 +82,10 @@ export function HomePage({ navigation }: Props) {
     <>
       {_header()}
       {_searchBar()}
-      {_title()}
-      <ListStatusLine updatedAt={orders.updatedAt} />
+      <Column>
+        {_title()}
+        <ListStatusLine updatedAt={orders.updatedAt} />
+      </Column>
     </>
   );
 
@@ -93,7 +99,7 @@ export function HomePage({ navigation }: Props) {
       ListHeaderComponent={
         <View>
           {top}
-          {_failureMessage()}
+          <Column>{_failureMessage()}</Column>
         </View>
       }
     />
@@ -128,6 +134,6 @@ const styles = StyleSheet.create({
   searchGap: { width: 10 },
   searchHint: { color: Colors.darkBlue },
   title: { padding: 10, alignItems: 'flex-start', justifyContent: 'center' },
-  titleText: { color: Colors.darkBlue, fontSize: 18 },
+  titleText: { color: Colors.darkBlue, fontSize: textSize(18) },
   list: { flex: 1 },
 });

@@ -2,7 +2,13 @@
 // the token and puts the Search screen in this screen's place; a refused one says so.
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState, type RefObject } from 'react';
-import { ScrollView, StyleSheet, View, type TextInputInstance } from 'react-native';
+import {
+  ScrollView,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+  type TextInputInstance,
+} from 'react-native';
 
 import { Routes, type RootParamList } from '../routes';
 import { useArrivalFocus } from '../platform/arrival_focus';
@@ -11,14 +17,17 @@ import { AlertDialog } from '../widgets/alert_dialog';
 import { BezierContainer } from '../widgets/bezier_container';
 import { EntryField } from '../widgets/entry_field';
 import { GradientButton } from '../widgets/gradient_button';
+import { Column } from '../widgets/column_inset';
 import { Logo } from '../widgets/logo';
+import { LOGO_SIZE } from '../widgets/logo_outlines';
 import { useScreenSize } from '../widgets/screen_column';
 import { waveLowest } from '../widgets/wave_geometry';
 import { useLoginState } from './login_state';
 import { loginAlertText, useSignIn, type LoginNotice } from './sign_in';
 
-// Room between the wave's lowest point and the first field's title.
+// Room between the wave's lowest point and the logo or the first field's title.
 const WAVE_CLEARANCE = 10;
+const FORM_INSET = 20;
 
 type TextController = { text: string; setText: (text: string) => void };
 
@@ -27,11 +36,19 @@ function useTextController(initial = ''): TextController {
   return { text, setText };
 }
 
-// On a wide, low screen the wave reaches down past the logo: the fields start below it.
-function fieldsTop(width: number, height: number): number {
-  const placedAt = { x: 0.4 * width, y: -0.15 * height };
-  const waveBottom = waveLowest({ width, height }, placedAt, { left: 0, right: width });
-  return Math.max(0, waveBottom + WAVE_CLEARANCE);
+type Clearance = { logoTop: number; fieldsTop: number };
+
+// The wave stands at the window's top-right corner and the form in the screen's column, in
+// the window's middle. On a wide, low screen the wave reaches down past the logo's place:
+// the logo, and the fields under it, start below the wave where they stand.
+function clearOfWave(window: number, width: number, height: number): Clearance {
+  const placedAt = { x: window - 0.6 * width, y: -0.15 * height };
+  const below = (halfWidth: number) => {
+    const span = { left: window / 2 - halfWidth, right: window / 2 + halfWidth };
+    return Math.max(0, waveLowest({ width, height }, placedAt, span) + WAVE_CLEARANCE);
+  };
+  const logoWidth = Math.min(LOGO_SIZE.width, width - 2 * FORM_INSET);
+  return { logoTop: below(logoWidth / 2), fieldsTop: below(width / 2 - FORM_INSET) };
 }
 
 // The expired session kept the user name: the password is what is left to type.
@@ -55,6 +72,7 @@ export function LoginPage({ navigation }: Props) {
   const _userInput = useArrivalFocus<TextInputInstance>();
   const signIn = useSignIn(_storage);
   const { width, height } = useScreenSize();
+  const clear = clearOfWave(useWindowDimensions().width, width, height);
 
   const _submit = async (): Promise<void> => {
     const outcome = await signIn(_userController.text, _passwordController.text);
@@ -103,14 +121,16 @@ export function LoginPage({ navigation }: Props) {
         <View style={[styles.wave, { top: -0.15 * height, right: -0.4 * width }]}>
           <BezierContainer />
         </View>
-        <View style={[styles.aboveFields, { minHeight: fieldsTop(width, height) }]}>
-          <View style={{ height: 0.2 * height }} />
-          <Logo />
-          <View style={styles.gapAboveFields} />
-        </View>
-        {_emailPasswordWidget()}
-        <View style={styles.gapAboveButton} />
-        {_submitButton()}
+        <Column style={styles.column}>
+          <View style={[styles.aboveFields, { minHeight: clear.fieldsTop }]}>
+            <View style={{ height: Math.max(0.2 * height, clear.logoTop) }} />
+            <Logo />
+            <View style={styles.gapAboveFields} />
+          </View>
+          {_emailPasswordWidget()}
+          <View style={styles.gapAboveButton} />
+          {_submitButton()}
+        </Column>
       </ScrollView>
       <AlertDialog
         id={`alert-${_alert.kind}`}
@@ -128,7 +148,8 @@ const styles = StyleSheet.create({
   wave: { position: 'absolute' },
   // The inset is inside the scrolling area, so that it does not cut the focus ring.
   form: { flex: 1 },
-  formItems: { alignItems: 'center', paddingHorizontal: 20 },
+  formItems: { paddingHorizontal: FORM_INSET },
+  column: { alignItems: 'center' },
   aboveFields: { alignSelf: 'stretch', alignItems: 'center', justifyContent: 'flex-end' },
   gapAboveFields: { height: 50 },
   gapAboveButton: { height: 20 },

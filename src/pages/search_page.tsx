@@ -13,8 +13,9 @@ import { GreetingHeader } from '../widgets/greeting_header';
 import { ListStatusLine } from '../widgets/list_status_line';
 import { SearchField } from '../widgets/search_field';
 import { SearchResults } from '../widgets/search_results';
+import { Column } from '../widgets/column_inset';
 import { StateTiles } from '../widgets/state_tiles';
-import { useTopScrolls } from '../widgets/text_room';
+import { useFixedPartScrolls, useTopScrolls } from '../widgets/text_room';
 import { useDeadlineOrder, type DeadlineOrder } from './deadline_order';
 import { useGreetingActions } from './greeting_actions';
 import { loadFailureText } from './load_failure_text';
@@ -35,15 +36,58 @@ function SearchStatusLine({ search, order }: StatusLineProps) {
   );
 }
 
+type ControlsProps = StatusLineProps & { inset: boolean };
+
+// The four state tiles, or the chip row of the active filter, and the status line under them.
+function SearchControls({ search, order, inset }: ControlsProps) {
+  const _filters = () => (
+    <StateTiles onTap={(caption, code) => search.activate(caption, 'via', code)} />
+  );
+
+  // Shown only for an active filter.
+  const _filterSelected = () => (
+    <FilterChipRow filtro={search.filtro} onClear={search.clear} onChip={search.activate} />
+  );
+
+  return (
+    <Column>
+      <View style={inset && styles.inset}>
+        {search.filtro.activo ? _filterSelected() : _filters()}
+        <View style={styles.gap10High} />
+        <SearchStatusLine search={search} order={order} />
+      </View>
+    </Column>
+  );
+}
+
+type FieldProps = { search: SearchState; autoFocus: boolean; background: string };
+
+// The search field, on the screen's background: pinned at the list's top, the list's rows
+// pass under it.
+function SearchFieldRow({ search, autoFocus, background }: FieldProps) {
+  const { text, change, submit } = search.searchController;
+  return (
+    <Column style={{ backgroundColor: background }}>
+      <View style={styles.field}>
+        <SearchField text={text} onChangeText={change} onSubmit={submit} autoFocus={autoFocus} />
+      </View>
+    </Column>
+  );
+}
+
 export function SearchPage() {
   const route = useRoute<RouteProp<RootParamList, '/search'>>();
   const focusSearch = route.params?.focusSearch === true;
-  const theme = useTheme();
+  const background = useTheme().colors.background;
   // On a turned phone the tiles, taller than the screen, scroll with the orders as the list's
-  // header; the greeting and the field stay, so what is typed stays in sight.
-  const landscape = useTopScrolls();
+  // header; the greeting and the field stay, so what is typed stays in sight. Where those two
+  // would take more than a third of the window, they scroll too, and the field stays pinned
+  // at the list's top.
+  const fixedPart = useFixedPartScrolls();
+  const whole = fixedPart.scrolls;
+  const landscape = useTopScrolls() || whole;
   const search = useSearchState();
-  const { filtro: _filtro, decunicas: _decunicas, isLoading: _isLoading, loadDecunicas } = search;
+  const { decunicas: _decunicas, isLoading: _isLoading, loadDecunicas } = search;
   const deadlineOrder = useDeadlineOrder(_decunicas);
   const _userName = useUserName();
   const greetingActions = useGreetingActions(_decunicas, search.updatedAt);
@@ -51,24 +95,17 @@ export function SearchPage() {
   const heading = useArrivalFocus<HostInstance>(!focusSearch);
 
   const _header = () => (
-    <GreetingHeader userName={_userName} headingRef={heading} {...greetingActions} />
+    <View onLayout={fixedPart.measure('greeting')}>
+      <GreetingHeader userName={_userName} headingRef={heading} {...greetingActions} />
+    </View>
   );
 
-  const _filters = () => (
-    <StateTiles onTap={(caption, code) => search.activate(caption, 'via', code)} />
-  );
+  const _controls = () => <SearchControls search={search} order={deadlineOrder} inset={whole} />;
 
-  // Shown only for an active filter.
-  const _filterSelected = () => (
-    <FilterChipRow filtro={_filtro} onClear={search.clear} onChip={search.activate} />
-  );
-
-  const _controls = () => (
-    <>
-      {_filtro.activo ? _filterSelected() : _filters()}
-      <View style={styles.gap10High} />
-      <SearchStatusLine search={search} order={deadlineOrder} />
-    </>
+  const _field = () => (
+    <View onLayout={fixedPart.measure('field')}>
+      <SearchFieldRow search={search} autoFocus={focusSearch} background={background} />
+    </View>
   );
 
   const _results = (header?: ReactElement) => (
@@ -84,22 +121,20 @@ export function SearchPage() {
       onRefresh={() => loadDecunicas(true)}
       onRetry={() => search.reload()}
       header={header}
+      above={
+        whole
+          ? { top: _header(), topHeight: fixedPart.greetingHeight, pinned: _field() }
+          : undefined
+      }
       reveal={search.searchedText}
     />
   );
 
   return (
-    <View style={[styles.fill, { backgroundColor: theme.colors.background }]}>
-      {_header()}
-      <View style={[styles.body, landscape && styles.bodyTurned]}>
-        <View style={styles.field}>
-          <SearchField
-            text={search.searchController.text}
-            onChangeText={search.searchController.change}
-            onSubmit={search.searchController.submit}
-            autoFocus={focusSearch}
-          />
-        </View>
+    <View style={[styles.fill, { backgroundColor: background }]}>
+      {!whole && _header()}
+      {!whole && _field()}
+      <View style={[styles.body, landscape && styles.bodyTurned, whole && styles.bodyWhole]}>
         {landscape ? (
           _results(_controls())
         ) : (
@@ -115,16 +150,19 @@ export function SearchPage() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  // Full width, 20 below the body's top and 10 above the tiles.
-  field: { alignSelf: 'stretch', marginTop: 20, marginBottom: 10 },
+  // Full width but the body's inset, 30 below the greeting and 10 above the tiles.
+  field: { alignSelf: 'stretch', marginTop: 30, marginBottom: 10, paddingHorizontal: 15 },
   body: {
     flex: 1,
     paddingLeft: 15,
-    paddingTop: 10,
+    paddingTop: 0,
     paddingRight: 15,
     paddingBottom: 0,
     alignItems: 'center',
   },
   bodyTurned: { alignItems: 'stretch' },
+  // The greeting's blue reaches the window's sides: the body's inset moves onto its parts.
+  bodyWhole: { paddingLeft: 0, paddingRight: 0 },
+  inset: { paddingHorizontal: 15 },
   gap10High: { height: 10 },
 });

@@ -3,6 +3,7 @@
 // variant it is named in. react-native-paper draws its icons through PaperIcon too.
 import { Platform, StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
 
+import { textSize } from '../platform/text_scale';
 import { Colors, useFacesLoaded } from '../theme';
 import { APP_ICON_FAMILY, appIconGlyphs, type AppIconName } from './app_icon_glyphs';
 
@@ -39,7 +40,7 @@ export function AppIcon({ name, size = DEFAULT_ICON_SIZE, color, style, testID }
       importantForAccessibility="no"
       style={[
         styles.glyph,
-        { fontSize: size, lineHeight: size, color },
+        { fontSize: textSize(size), lineHeight: textSize(size), color },
         named && styles.family,
         style,
       ]}

@@ -6,7 +6,6 @@ import { StyleSheet, View, type DimensionValue } from 'react-native';
 
 import { Colors } from '../theme';
 import { ClipPainter, toSvgPath } from './custom_clipper';
-import { COLUMN_MAX_WIDTH } from './screen_column';
 
 const WAVE_TURN = '-0.8975979010256552rad';
 const FILL_ID = 'bezierFill';
@@ -45,10 +44,10 @@ export function BezierContainer() {
 // An inline box would sit on the text baseline and leave a gap below it.
 const svgStyle = { display: 'block' } as const;
 
-// Viewport units, which react-native-web passes through though its types do not name them;
-// never wider than the screen's column.
+// CSS lengths, which react-native-web passes through though its types do not name them: the
+// screen's width (the column's where it applies, see column_inset.web) and half the window.
 const halfWindow = {
-  width: `min(100vw, ${COLUMN_MAX_WIDTH}px)` as DimensionValue,
+  width: 'var(--screen-width)' as DimensionValue,
   height: '50vh' as DimensionValue,
 };
 

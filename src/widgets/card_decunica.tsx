@@ -15,6 +15,7 @@ import {
 } from 'react-native';
 import { List, Text, useTheme } from 'react-native-paper';
 
+import { textSize } from '../platform/text_scale';
 import { changesSuffix, type DateChange, type DateMarks } from '../data/date_changes';
 import { cardBadge, type DeadlineBadge } from '../data/deadline_badge';
 import { localDay } from '../data/deadline_date';
@@ -23,6 +24,7 @@ import { Routes, type RootParamList } from '../routes';
 import { Colors, panelBox, useFace } from '../theme';
 import { AppIcon, type AppIconName } from './app_icon';
 import { ChangeLines } from './change_lines';
+import { Column } from './column_inset';
 import { DeadlineBadgeView } from './deadline_badge_view';
 import { useTextRoom } from './text_room';
 
@@ -66,7 +68,7 @@ function CardDescription({ decunica, changes, deadline, stacked, color }: CardDe
       </Text>
       <WordBreak />
       <View style={[styles.badgeRow, stacked && styles.badgeLine]}>
-        <View style={styles.badge}>
+        <View testID="regime-badge" style={styles.badge}>
           <Text variant="bodyMedium" style={styles.badgeText}>
             {decunica.regimen}
           </Text>
@@ -76,7 +78,9 @@ function CardDescription({ decunica, changes, deadline, stacked, color }: CardDe
       {deadline && (
         <>
           <WordBreak />
-          <DeadlineBadgeView badge={deadline} />
+          <View style={[styles.badgeRow, stacked && styles.badgeLine]}>
+            <DeadlineBadgeView badge={deadline} />
+          </View>
         </>
       )}
     </View>
@@ -168,12 +172,19 @@ export type DecunicaListProps = {
   refreshing?: boolean;
   onRefresh?: () => void;
   ListHeaderComponent?: ReactElement | undefined;
+  /** Two rows between the header and the cards; the first stays at the top as the list scrolls. */
+  pinned?: readonly [pinned: ReactElement, after: ReactElement] | undefined;
   style?: StyleProp<ViewStyle>;
-  ref?: Ref<FlatList<Decunica>>;
+  contentContainerStyle?: StyleProp<ViewStyle>;
+  ref?: Ref<FlatList<DecunicaRow>>;
 };
 
+/** A row of the list: an order's card, or one of the two rows before the cards. */
+export type DecunicaRow = Decunica | 0 | 1;
+
 // Ids may repeat or be empty, so the position keeps keys apart.
-const keyOf = (decunica: Decunica, index: number) => `${index}:${decunica.id}`;
+const keyOf = (row: DecunicaRow, index: number) =>
+  typeof row === 'number' ? `pinned:${row}` : `${index}:${row.id}`;
 
 /** One card per order, in list order, in a virtualized vertical list. */
 export function DecunicaList({
@@ -183,21 +194,34 @@ export function DecunicaList({
   refreshing,
   onRefresh,
   ListHeaderComponent,
+  pinned,
   style,
+  contentContainerStyle,
   ref,
 }: DecunicaListProps) {
   return (
-    <FlatList
+    <FlatList<DecunicaRow>
       ref={ref}
       style={style}
-      data={decunicas}
+      contentContainerStyle={contentContainerStyle}
+      data={pinned === undefined ? decunicas : [0, 1, ...decunicas]}
       keyExtractor={keyOf}
-      renderItem={({ item }) => (
-        <CardDecunica decunica={item} changes={marks?.changesOf(item)} onOpen={onOpen} />
-      )}
-      // The marks arrive after the list: the cards are drawn again when they do.
-      extraData={marks}
-      initialNumToRender={10}
+      // The list spans the window, so that a header's bars can; its cards stand in the column.
+      renderItem={({ item }) =>
+        typeof item === 'number' ? (
+          (pinned?.[item] ?? null)
+        ) : (
+          <Column>
+            <CardDecunica decunica={item} changes={marks?.changesOf(item)} onOpen={onOpen} />
+          </Column>
+        )
+      }
+      // The header comes first among the list's children.
+      stickyHeaderIndices={pinned && [ListHeaderComponent === undefined ? 0 : 1]}
+      // The marks arrive after the list: the cards are drawn again when they do; the rows before
+      // the cards are drawn again with the screen.
+      extraData={pinned === undefined ? marks : [marks, pinned]}
+      initialNumToRender={pinned === undefined ? 10 : 12}
       windowSize={5}
       ListHeaderComponent={ListHeaderComponent}
       refreshing={onRefresh ? (refreshing ?? false) : undefined}
@@ -210,7 +234,7 @@ export function DecunicaList({
 const LINE_HEIGHT = 20;
 
 const styles = StyleSheet.create({
-  title: { fontSize: 23 },
+  title: { fontSize: textSize(23) },
   // At the top of its box, so that it is on the screen whenever the text before it is.
   wordBreak: { position: 'absolute', top: 0, left: 0 },
   iconAbove: { marginLeft: STACKED_INSET, marginTop: 8 },
@@ -219,10 +243,11 @@ const styles = StyleSheet.create({
   // Stacked, the badge has a line of its own, so that its longest word fits.
   badgeLine: { paddingLeft: 0 },
   line: {
-    lineHeight: LINE_HEIGHT,
-    minHeight: LINE_HEIGHT,
+    lineHeight: textSize(LINE_HEIGHT),
+    minHeight: textSize(LINE_HEIGHT),
     marginBottom: 7,
   },
+  // Both badges stand 20 in, under the texts.
   badgeRow: { flexDirection: 'row', alignItems: 'flex-start', paddingLeft: 20 },
   // A long regime wraps inside the badge rather than run past the card.
   badge: {

@@ -3,6 +3,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { textSize } from '../platform/text_scale';
 import { beforeLine, changeLine, type DateChange } from '../data/date_changes';
 import { Colors, useFace } from '../theme';
 
@@ -27,12 +28,14 @@ export type BeforeValueProps = { change: DateChange | undefined };
 
 /** Nothing for a date that did not change. */
 export function BeforeValue({ change }: BeforeValueProps) {
+  const bold = useFace('700');
   if (change === undefined) return null;
-  return <Text style={styles.before}>{beforeLine(change)}</Text>;
+  return <Text style={[bold, styles.before]}>{beforeLine(change)}</Text>;
 }
 
 const styles = StyleSheet.create({
   lines: { marginTop: 8 },
-  line: { color: Colors.darkBlue, lineHeight: 20 },
-  before: { color: Colors.greyText, fontSize: 12, textAlign: 'center' },
+  line: { color: Colors.darkBlue, lineHeight: textSize(20) },
+  // In the marks' look: the card's bold dark blue.
+  before: { color: Colors.darkBlue, fontSize: textSize(12), textAlign: 'center' },
 });

@@ -3,6 +3,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { textSize } from '../platform/text_scale';
 import { beforeLine, type DateChange } from '../data/date_changes';
 import type { DeadlineBadge } from '../data/deadline_badge';
 import { Colors, panelBox, useFace } from '../theme';
@@ -45,7 +46,7 @@ export function DateTile({ label, value, change, badge }: DateTileProps) {
     >
       <AppIcon name="date_range_outlined" color={Colors.grey} />
       <Text style={styles.dateLabel}>{label}</Text>
-      <Text style={[bold, styles.dateValue]}>{value}</Text>
+      <Text style={[bold, styles.dateValue, change && styles.movedValue]}>{value}</Text>
       <BeforeValue change={change} />
       {badge && <DeadlineBadgeView badge={badge} align="center" />}
     </View>
@@ -74,10 +75,17 @@ export function PageBox({ label, onPress, hint = OPENS_PAGE }: PageBoxProps) {
 
 const styles = StyleSheet.create({
   box: { ...panelBox, padding: 20 },
-  tile: { flexGrow: 5, flexShrink: 1, alignItems: 'center' },
-  dateLabel: { color: Colors.greyText, fontSize: 12, textAlign: 'center' },
+  // Its content centred in the height the row gives it.
+  tile: { flexGrow: 5, flexShrink: 1, alignItems: 'center', justifyContent: 'center' },
+  dateLabel: { color: Colors.greyText, fontSize: textSize(12), textAlign: 'center' },
   // An empty date still takes its line, so the tiles of a row keep one height.
-  dateValue: { color: Colors.black87, lineHeight: VALUE_LINE, minHeight: VALUE_LINE },
+  dateValue: {
+    color: Colors.black87,
+    lineHeight: textSize(VALUE_LINE),
+    minHeight: textSize(VALUE_LINE),
+  },
+  // A date that moved reads as the card's marks do.
+  movedValue: { color: Colors.darkBlue },
   boxRow: { flexDirection: 'row', justifyContent: 'center' },
   boxGap: { width: 15 },
   // A label that wraps stays centred, line by line.

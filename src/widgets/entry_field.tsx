@@ -3,6 +3,7 @@
 import { useState, type Ref } from 'react';
 import { StyleSheet, Text, TextInput, View, type TextInputInstance } from 'react-native';
 
+import { textSize } from '../platform/text_scale';
 import { Colors, useFace } from '../theme';
 
 export type EntryFieldProps = {
@@ -53,14 +54,14 @@ export function EntryField({
 
 const styles = StyleSheet.create({
   field: { marginVertical: 10, alignItems: 'flex-start' },
-  title: { fontSize: 16, color: Colors.blue },
+  title: { fontSize: textSize(16), color: Colors.blue },
   input: {
     alignSelf: 'stretch',
     marginTop: 10,
     minHeight: 48,
     paddingHorizontal: 12,
     paddingVertical: 12,
-    fontSize: 16,
+    fontSize: textSize(16),
     backgroundColor: Colors.fieldFill,
     borderWidth: 0,
     // The field has no border; the focused one is ringed in the field titles' blue.

@@ -4,6 +4,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { textSize } from '../platform/text_scale';
 import type { Filtro } from '../dto/filtro';
 import { Colors } from '../theme';
 import { touchSlop } from './touch_area';
@@ -88,6 +89,6 @@ export const chipLook = StyleSheet.create({
   },
   on: { backgroundColor: Colors.darkBlue },
   off: { backgroundColor: Colors.white },
-  textOn: { fontSize: 14, color: Colors.white },
-  textOff: { fontSize: 14, color: Colors.darkBlue },
+  textOn: { fontSize: textSize(14), color: Colors.white },
+  textOff: { fontSize: textSize(14), color: Colors.darkBlue },
 });

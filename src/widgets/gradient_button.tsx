@@ -4,6 +4,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { textSize } from '../platform/text_scale';
 import { Colors } from '../theme';
 
 const BUTTON_GRADIENT = [Colors.buttonTop, Colors.buttonBottom] as const;
@@ -36,5 +37,5 @@ const styles = StyleSheet.create({
   button: { alignSelf: 'stretch', minHeight: 44, borderRadius: 5, overflow: 'hidden' },
   surface: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', borderRadius: 5 },
   pressed: { backgroundColor: Colors.pressedOverlay },
-  label: { color: Colors.white, fontSize: 20, lineHeight: 28 },
+  label: { color: Colors.white, fontSize: textSize(20), lineHeight: textSize(28) },
 });

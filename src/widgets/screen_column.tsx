@@ -1,34 +1,20 @@
-// On a window wider than a phone, every screen keeps a phone's width in a centred column,
-// with the screen's own background on both sides. The column is a style, not a measure of
-// the window, so a page drawn before the window is known is already laid out right.
-import type { ReactNode } from 'react';
-import { StyleSheet, View, useWindowDimensions } from 'react-native';
-import { useTheme } from 'react-native-paper';
+// On a desk or a tablet every screen keeps a phone's width in a centred column, while its
+// bars' blue reaches the window's edges; a phone, on its side too, uses the whole width.
+import { useWindowDimensions } from 'react-native';
 
 export const COLUMN_MAX_WIDTH = 600;
+// The largest phones on their side are about 440 high.
+export const COLUMN_MIN_HEIGHT = 500;
 
-export type ScreenColumnProps = {
-  /** What shows beside the column; the theme's background when not given. */
-  background?: string | undefined;
-  children: ReactNode;
-};
+type Size = { width: number; height: number };
 
-export function ScreenColumn({ background, children }: ScreenColumnProps) {
-  const theme = useTheme();
-  return (
-    <View style={[styles.sides, { backgroundColor: background ?? theme.colors.background }]}>
-      <View style={[styles.column, { backgroundColor: theme.colors.background }]}>{children}</View>
-    </View>
-  );
+/** Whether a window of this size keeps its screens in the column. */
+export function columnApplies({ width, height }: Size): boolean {
+  return width > COLUMN_MAX_WIDTH && height > COLUMN_MIN_HEIGHT;
 }
 
-/** The size of the screen's column: the window's, but never wider than the column. */
-export function useScreenSize(): { width: number; height: number } {
-  const { width, height } = useWindowDimensions();
-  return { width: Math.min(width, COLUMN_MAX_WIDTH), height };
+/** The size of the screen's column: the window's, or the column's width where it applies. */
+export function useScreenSize(): Size {
+  const window = useWindowDimensions();
+  return { width: columnApplies(window) ? COLUMN_MAX_WIDTH : window.width, height: window.height };
 }
-
-const styles = StyleSheet.create({
-  sides: { flex: 1, flexDirection: 'row', justifyContent: 'center' },
-  column: { flex: 1, maxWidth: COLUMN_MAX_WIDTH },
-});

@@ -5,6 +5,7 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
+import { textSize } from '../platform/text_scale';
 import { inputEllipsis } from '../platform/input_ellipsis';
 import { Colors, panelBox, useFace } from '../theme';
 import { AppIcon } from './app_icon';
@@ -70,7 +71,7 @@ const styles = StyleSheet.create({
     flex: 1,
     minWidth: 0,
     minHeight: 44,
-    fontSize: 16,
+    fontSize: textSize(16),
     color: Colors.darkBlue,
     paddingVertical: 8,
     paddingHorizontal: 0,

@@ -2,13 +2,19 @@
 // failed, else that a query with text found nothing, else the order cards. On a turned phone
 // the controls above it scroll with the orders, as the list's header; the answer to a typed
 // search is then scrolled into view past them.
-import { useEffect, useRef, type ReactElement } from 'react';
-import { StyleSheet, View, type FlatList } from 'react-native';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
+import {
+  StyleSheet,
+  View,
+  useWindowDimensions,
+  type FlatList,
+  type LayoutChangeEvent,
+} from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import type { DateMarks } from '../data/date_changes';
 import type { Decunica } from '../data/decunica';
-import { DecunicaList } from './card_decunica';
+import { DecunicaList, type DecunicaRow } from './card_decunica';
 import { ListMessage } from './list_message';
 import { LoadFailure } from './load_failure';
 import { ReloadBanner } from './reload_banner';
@@ -32,30 +38,40 @@ export type SearchResultsProps = {
   onRetry: () => void;
   /** Scrolls with the orders, above the area's own status. */
   header?: ReactElement | undefined;
+  /**
+   * Above the header: what scrolls away first (`top`), then what stays at the list's top as
+   * it scrolls (`pinned`).
+   */
+  above?: { top: ReactElement; topHeight: number; pinned: ReactElement } | undefined;
   /** Whether what the area shows answers a typed search: it is brought into view. */
   reveal?: boolean;
 };
 
 // The list's header holds the controls above the area; once an answer to a typed search is
-// shown, the list scrolls to just past them, so that it is in view.
+// shown, the list scrolls to just past them, so that it is in view. Under a pinned row, the
+// answer then starts where the row ends, and the controls lie wholly under it or above. The
+// list is made tall enough to scroll that far however short the answer, and follows the
+// controls' new height after the answer (the status line gains its toggle).
 function useRevealPastHeader(props: SearchResultsProps) {
-  const list = useRef<FlatList<Decunica>>(null);
-  const headerHeight = useRef(0);
+  const list = useRef<FlatList<DecunicaRow>>(null);
+  const [headerHeight, setHeaderHeight] = useState(0);
+  const { height } = useWindowDimensions();
   const { reveal = false, header, isLoading, decunicas, failureMessage, emptyMessage } = props;
   const shows = header !== undefined && reveal;
+  const past = (props.above?.topHeight ?? 0) + headerHeight;
   useEffect(() => {
-    if (shows) list.current?.scrollToOffset({ offset: headerHeight.current, animated: false });
-  }, [shows, isLoading, decunicas, failureMessage, emptyMessage]);
-  const onHeaderLayout = (height: number) => {
-    headerHeight.current = height;
-  };
-  return { list, onHeaderLayout };
+    if (shows) list.current?.scrollToOffset({ offset: past, animated: false });
+  }, [shows, past, isLoading, decunicas, failureMessage, emptyMessage]);
+  const onHeaderLayout = (event: LayoutChangeEvent) =>
+    setHeaderHeight(event.nativeEvent.layout.height);
+  return { list, onHeaderLayout, room: shows ? { minHeight: past + height } : undefined };
 }
 
 export function SearchResults(props: SearchResultsProps) {
   const { decunicas, isLoading, failureMessage, emptyMessage, header } = props;
   useAnnouncement(isLoading ? LOADING : undefined);
-  const { list: listRef, onHeaderLayout } = useRevealPastHeader(props);
+  const { list: listRef, onHeaderLayout, room } = useRevealPastHeader(props);
+  const { above } = props;
 
   const status = () => {
     if (isLoading)
@@ -74,7 +90,7 @@ export function SearchResults(props: SearchResultsProps) {
       <ReloadBanner message={props.reloadFailureMessage} onRetry={props.onRetry} />
     );
 
-  const list = (listHeader?: ReactElement) => (
+  const list = (listHeader?: ReactElement, pinned?: [ReactElement, ReactElement]) => (
     <DecunicaList
       ref={listRef}
       decunicas={isLoading ? [] : decunicas}
@@ -83,18 +99,22 @@ export function SearchResults(props: SearchResultsProps) {
       refreshing={props.refreshing}
       onRefresh={props.onRefresh}
       ListHeaderComponent={listHeader}
+      pinned={pinned}
+      contentContainerStyle={room}
       style={styles.fill}
     />
   );
 
-  if (header !== undefined)
-    return list(
+  if (header !== undefined) {
+    const controls = (
       <View>
-        <View onLayout={(event) => onHeaderLayout(event.nativeEvent.layout.height)}>{header}</View>
+        <View onLayout={onHeaderLayout}>{header}</View>
         {banner()}
         {status()}
-      </View>,
+      </View>
     );
+    return above === undefined ? list(controls) : list(above.top, [above.pinned, controls]);
+  }
   return (
     <View style={[styles.fullWidth, styles.fill]}>
       {banner()}

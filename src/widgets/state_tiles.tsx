@@ -3,6 +3,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { textSize } from '../platform/text_scale';
 import { Colors, panelBox, useFace } from '../theme';
 import { useTextRoom } from './text_room';
 
@@ -50,5 +51,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     alignItems: 'center',
   },
-  caption: { fontSize: 16, color: Colors.blue, textAlign: 'center' },
+  caption: { fontSize: textSize(16), color: Colors.blue, textAlign: 'center' },
 });

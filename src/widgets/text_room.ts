@@ -2,8 +2,10 @@
 // scale shrinks it as the browser's zoom shrinks the page's window. Layouts that cannot hold
 // their texts side by side in that room stack them instead. On a wide window the room is the
 // screen's column.
-import { useWindowDimensions } from 'react-native';
+import { useState } from 'react';
+import { useWindowDimensions, type LayoutChangeEvent } from 'react-native';
 
+import { useFontScale } from '../platform/text_scale';
 import { useScreenSize } from './screen_column';
 
 export type TextRoom = {
@@ -15,7 +17,7 @@ export type TextRoom = {
 };
 
 export function useTextRoom(): TextRoom {
-  const { fontScale } = useWindowDimensions();
+  const fontScale = useFontScale();
   const { width, height } = useScreenSize();
   return { width: width / fontScale, height: height / fontScale, fontScale };
 }
@@ -31,4 +33,31 @@ export function useTopScrolls(): boolean {
   const window = useWindowDimensions();
   const room = useTextRoom();
   return window.width > window.height || room.height < ROOM_FOR_TOP;
+}
+
+// The share of the window above which a list screen's fixed part scrolls with the list.
+const FIXED_SHARE = 1 / 3;
+
+type FixedPart = 'greeting' | 'field';
+
+/**
+ * Whether the part of a list screen that stays above its list (its greeting and search field)
+ * would take more than a third of the window, as large text on a small window makes it; each
+ * piece is measured through `measure`, where it stands.
+ */
+export function useFixedPartScrolls(): {
+  scrolls: boolean;
+  greetingHeight: number;
+  measure: (part: FixedPart) => (event: LayoutChangeEvent) => void;
+} {
+  const { height } = useWindowDimensions();
+  const [heights, setHeights] = useState({ greeting: 0, field: 0 });
+  return {
+    scrolls: heights.greeting + heights.field > height * FIXED_SHARE,
+    greetingHeight: heights.greeting,
+    measure: (part) => (event) => {
+      const measured = event.nativeEvent.layout.height;
+      setHeights((now) => (now[part] === measured ? now : { ...now, [part]: measured }));
+    },
+  };
 }
