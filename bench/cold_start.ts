@@ -78,7 +78,7 @@ const SETTLE_MS = 1000;
  */
 function formShownScript(origin: string, scripted: boolean): string {
   const ready = scripted ? `${FORM} && ${ANSWERS}` : FORM;
-  return `new Promise((resolve) => {
+  return `new Promise((resolve, reject) => {
     const check = () => {
       if (location.origin === ${JSON.stringify(origin)} && ${ready}) {
         const shown = performance.now();
@@ -87,7 +87,8 @@ function formShownScript(origin: string, scripted: boolean): string {
           if (paint === undefined) return;
           observer.disconnect();
           setTimeout(() => {
-            resolve({ shown, paint: paint.startTime, longest: Math.max(0, ...window.__longTasks) });
+            if (!Array.isArray(window.__longTasks)) reject(new Error('the long tasks were not observed'));
+            else resolve({ shown, paint: paint.startTime, longest: Math.max(0, ...window.__longTasks) });
           }, Math.max(0, shown + ${SETTLE_MS} - performance.now()));
         }).observe({ type: 'paint', buffered: true });
       } else requestAnimationFrame(check);
@@ -106,6 +107,8 @@ async function coldStart(
 ): Promise<Start> {
   const page: CdpPage = await browser.newPage(PHONE_VIEWPORT);
   try {
+    // The script for new documents needs the page domain (it records no answer bodies).
+    await page.send('Page.enable');
     await page.send('Page.addScriptToEvaluateOnNewDocument', { source: LONG_TASKS });
     if (cpuSlowdown > 1) await page.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
     await page.goto(`${origin}/`);

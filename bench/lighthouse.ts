@@ -43,7 +43,7 @@ async function npmStart(): Promise<Started> {
   let output = '';
   return new Promise((resolve, reject) => {
     const timer = setTimeout(() => {
-      stopStart(child);
+      void stopStart(child);
       reject(new Error(`npm start did not come up:\n${output.slice(-4000)}`));
     }, START_TIMEOUT_MS);
     const read = (chunk: Buffer) => {
@@ -76,7 +76,7 @@ type Report = {
   runtimeError?: { message: string };
 };
 
-export type LighthouseRun = { score: number; fcp: number; lcp: number; tbt: number };
+type LighthouseRun = { score: number; fcp: number; lcp: number; tbt: number };
 
 function runLighthouse(url: string): LighthouseRun {
   const chromeFlags = ['--headless=new', '--no-sandbox', ...CHROMIUM_ARGS].join(' ');

@@ -127,7 +127,11 @@ async function main(args: readonly string[]) {
   }
   console.log(`  app / bare app: form ready ${times(slow.overBare.shown)}`);
   goals.push(
-    ratioGoal(`Login interactive, CPU ${SLOW_CPU}x slower, app / bare app`, slow.overBare.shown, 0.7),
+    ratioGoal(
+      `Login interactive, CPU ${SLOW_CPU}x slower, app / bare app`,
+      slow.overBare.shown,
+      0.7,
+    ),
     {
       figure: `longest task of the app's cold start, CPU ${SLOW_CPU}x slower`,
       measured: ms(slow.app.longest),

@@ -40,16 +40,31 @@ function generatedInputs(): (string | null | undefined)[] {
     texts.push(`#${hexDigits(4)}`);
     const [r, g, b] = [integer(-20, 280), integer(0, 255), integer(0, 255)];
     const alpha = decimal(-0.2, 1.2, 2);
-    texts.push(`rgb(${r}, ${g}, ${b})`, `rgba(${r},${g},${b},${alpha})`, `rgb(${r} ${g} ${b} / ${alpha})`);
+    texts.push(
+      `rgb(${r}, ${g}, ${b})`,
+      `rgba(${r},${g},${b},${alpha})`,
+      `rgb(${r} ${g} ${b} / ${alpha})`,
+    );
     texts.push(`rgba(${r}, ${g}, ${b}, ${integer(0, 100)}%)`);
     texts.push(`rgb(${decimal(0, 110, 1)}%, ${decimal(0, 100, 2)}%, ${integer(0, 100)}%)`);
     const [h, s, l] = [decimal(-400, 800, 1), decimal(-10, 110, 1), decimal(0, 100, 2)];
     texts.push(`hsl(${h}, ${s}%, ${l}%)`, `hsla(${integer(0, 360)}deg, ${s}%, ${l}%, ${alpha})`);
-    texts.push(`hsl(${integer(0, 360)} ${integer(0, 100)}% ${integer(0, 100)}% / ${decimal(0, 1, 3)})`);
+    texts.push(
+      `hsl(${integer(0, 360)} ${integer(0, 100)}% ${integer(0, 100)}% / ${decimal(0, 1, 3)})`,
+    );
   }
   // The theme's own kinds of values, and texts both must refuse.
   texts.push(...Object.keys(colorNames), 'transparent', '#6750A4', 'rgba(103, 80, 164, 0.08)');
-  texts.push('', 'Red', 'notacolor', '#12', '#12345', 'rgb(1, 2)', 'hsl(10, 20, 30)', 'HSL(1, 2%, 3%)');
+  texts.push(
+    '',
+    'Red',
+    'notacolor',
+    '#12',
+    '#12345',
+    'rgb(1, 2)',
+    'hsl(10, 20, 30)',
+    'HSL(1, 2%, 3%)',
+  );
   texts.push('rgb(1.5, 2, 3)', 'rgba(1, 2, 3, .)', '  #fff', 'rgb(01, 002, 3)');
   return texts;
 }
@@ -57,23 +72,57 @@ function generatedInputs(): (string | null | undefined)[] {
 type Chain = (color: Reference, input: ColorInput, amount: number, other: ColorInput) => unknown;
 
 const PAPER_CHAINS: Record<string, Chain> = {
-  'alpha(a).rgb().string()': (c, x, a) => c(x as string).alpha(a).rgb().string(),
-  'darken(a).rgb().string()': (c, x, a) => c(x as string).darken(a).rgb().string(),
-  'lighten(a).rgb().string()': (c, x, a) => c(x as string).lighten(a).rgb().string(),
-  'fade(a).rgb().string()': (c, x, a) => c(x as string).fade(a).rgb().string(),
-  'rgb().string()': (c, x) => c(x as string).rgb().string(),
+  'alpha(a).rgb().string()': (c, x, a) =>
+    c(x as string)
+      .alpha(a)
+      .rgb()
+      .string(),
+  'darken(a).rgb().string()': (c, x, a) =>
+    c(x as string)
+      .darken(a)
+      .rgb()
+      .string(),
+  'lighten(a).rgb().string()': (c, x, a) =>
+    c(x as string)
+      .lighten(a)
+      .rgb()
+      .string(),
+  'fade(a).rgb().string()': (c, x, a) =>
+    c(x as string)
+      .fade(a)
+      .rgb()
+      .string(),
+  'rgb().string()': (c, x) =>
+    c(x as string)
+      .rgb()
+      .string(),
   'isLight()': (c, x) => c(x as string).isLight(),
   'alpha()': (c, x) => c(x as string).alpha(),
   'mix(color(y), a).rgb().string()': (c, x, a, y) =>
-    c(x as string).mix(c(y as string), a).rgb().string(),
-  'mix(color(y), a).hex()': (c, x, a, y) => c(x as string).mix(c(y as string), a).hex(),
+    c(x as string)
+      .mix(c(y as string), a)
+      .rgb()
+      .string(),
+  'mix(color(y), a).hex()': (c, x, a, y) =>
+    c(x as string)
+      .mix(c(y as string), a)
+      .hex(),
 };
 
 const NAVIGATION_CHAINS: Record<string, Chain> = {
   'alpha()': (c, x) => c(x as string).alpha(),
-  'alpha(a).string()': (c, x, a) => c(x as string).alpha(a).string(),
-  'fade(a).string()': (c, x, a) => c(x as string).fade(a).string(),
-  'darken(a).string()': (c, x, a) => c(x as string).darken(a).string(),
+  'alpha(a).string()': (c, x, a) =>
+    c(x as string)
+      .alpha(a)
+      .string(),
+  'fade(a).string()': (c, x, a) =>
+    c(x as string)
+      .fade(a)
+      .string(),
+  'darken(a).string()': (c, x, a) =>
+    c(x as string)
+      .darken(a)
+      .string(),
   'isDark()': (c, x) => c(x as string).isDark(),
   'isLight()': (c, x) => c(x as string).isLight(),
 };

@@ -85,7 +85,9 @@ function parseRgb(text: string): Parsed | null {
     if (match[2]) alpha = parseInt(match[2], 16) / 255;
   } else if ((match = SHORT_HEX.exec(text))) {
     const digits = match[1] ?? '';
-    channels = [0, 1, 2].map((at) => parseInt(`${digits[at]}${digits[at]}`, 16)) as unknown as Channels;
+    channels = [0, 1, 2].map((at) =>
+      parseInt(`${digits[at]}${digits[at]}`, 16),
+    ) as unknown as Channels;
     if (digits[3] !== undefined) alpha = parseInt(`${digits[3]}${digits[3]}`, 16) / 255;
   } else if ((match = RGB.exec(text))) {
     channels = [1, 2, 3].map((at) => parseInt(match?.[at] ?? '', 10)) as unknown as Channels;
@@ -98,9 +100,9 @@ function parseRgb(text: string): Parsed | null {
   } else if ((match = NAME.exec(text))) {
     const name = match[1] ?? '';
     if (name === 'transparent') return { model: 'rgb', channels: [0, 0, 0], alpha: 0 };
-    if (!Object.hasOwn(colorNames, name)) return null;
-    const [r, g, b] = colorNames[name as keyof typeof colorNames];
-    return { model: 'rgb', channels: [r, g, b], alpha: 1 };
+    const named = Object.hasOwn(colorNames, name) ? colorNames[name] : undefined;
+    if (named === undefined) return null;
+    return { model: 'rgb', channels: [named[0], named[1], named[2]], alpha: 1 };
   } else return null;
   const [r, g, b] = channels;
   return {
