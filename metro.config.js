@@ -10,6 +10,13 @@ const { webStandIn } = require('./scripts/web_stand_ins');
 const config = getDefaultConfig(__dirname);
 const iconModule = path.join(__dirname, PAPER_ICON_MODULE);
 
+// Terser's extra passes find what its first leaves (inlined constants, dead branches).
+const { compress } = config.transformer.minifierConfig;
+config.transformer.minifierConfig = {
+  ...config.transformer.minifierConfig,
+  compress: { ...compress, passes: 3 },
+};
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (PAPER_ICON_PACKAGES.includes(moduleName)) return { type: 'sourceFile', filePath: iconModule };
   const standIn = platform === 'web' ? webStandIn(moduleName, context.originModulePath) : undefined;
