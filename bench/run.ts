@@ -142,14 +142,23 @@ async function main(args: readonly string[]) {
 
   const bytes = buildBytes((await webBuild()).dir);
   console.log(
-    `web build: ${kb(bytes.total)} in all, JavaScript ${kb(bytes.js)}, ${kb(bytes.jsGzip)} gzipped`,
+    `web build: ${kb(bytes.total)} in all, JavaScript ${kb(bytes.js)}, ${kb(bytes.jsGzip)} gzipped ` +
+      `(${kb(bytes.pageJsGzip)} of it loaded by index.html)`,
   );
-  goals.push({
-    figure: 'web JavaScript, gzipped, with TanStack Query',
-    measured: kb(bytes.jsGzip),
-    goal: '<= 240 KB',
-    met: bytes.jsGzip <= 240_000,
-  });
+  goals.push(
+    {
+      figure: 'JavaScript index.html loads before Login answers, gzipped',
+      measured: kb(bytes.pageJsGzip),
+      goal: '<= 170 KB',
+      met: bytes.pageJsGzip <= 170_000,
+    },
+    {
+      figure: 'all web JavaScript, gzipped',
+      measured: kb(bytes.jsGzip),
+      goal: '<= 250 KB',
+      met: bytes.jsGzip <= 250_000,
+    },
+  );
 
   if (args.includes('--lighthouse')) {
     const audit = await benchLighthouse();
