@@ -1,16 +1,28 @@
 // Expo's bundler settings, with react-native-paper's icon package replaced by the app's own
-// icon module (scripts/icon_modules.js says why).
+// icon module (scripts/icon_modules.js says why), and on the web some library modules by
+// lighter stand-ins (scripts/web_stand_ins.js).
 const { getDefaultConfig } = require('expo/metro-config');
 const path = require('node:path');
 
 const { PAPER_ICON_MODULE, PAPER_ICON_PACKAGES } = require('./scripts/icon_modules');
+const { webStandIn } = require('./scripts/web_stand_ins');
 
 const config = getDefaultConfig(__dirname);
-const standIn = path.join(__dirname, PAPER_ICON_MODULE);
+const iconModule = path.join(__dirname, PAPER_ICON_MODULE);
 
-config.resolver.resolveRequest = (context, moduleName, platform) =>
-  PAPER_ICON_PACKAGES.includes(moduleName)
-    ? { type: 'sourceFile', filePath: standIn }
-    : context.resolveRequest(context, moduleName, platform);
+// Terser's extra passes find what its first leaves (inlined constants, dead branches).
+const { compress } = config.transformer.minifierConfig;
+config.transformer.minifierConfig = {
+  ...config.transformer.minifierConfig,
+  compress: { ...compress, passes: 3 },
+};
+
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (PAPER_ICON_PACKAGES.includes(moduleName)) return { type: 'sourceFile', filePath: iconModule };
+  const standIn = platform === 'web' ? webStandIn(moduleName, context.originModulePath) : undefined;
+  return standIn === undefined
+    ? context.resolveRequest(context, moduleName, platform)
+    : { type: 'sourceFile', filePath: path.join(__dirname, standIn) };
+};
 
 module.exports = config;

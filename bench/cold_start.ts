@@ -2,7 +2,8 @@
 // ready for the user, and to the first contentful paint, each time in a fresh browser context
 // (empty cache), for the app and, interleaved, for a bare app on the same libraries
 // (bench/bare_app), built the same way, and for the app's page with no script (the floor),
-// all served alike.
+// all served alike. With the CPU slowed (as Lighthouse's phone does it), each load also gives
+// its longest task: the page reports every task over 50 ms until a while after the form answers.
 import { spawn } from 'node:child_process';
 import { cpSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -31,7 +32,15 @@ function projectBuildFlags(): Record<string, string> {
   );
 }
 
+let bareBuilt: Promise<void> | undefined;
+
+// Once a run: the bare app does not change with the app.
 function buildBareApp(): Promise<void> {
+  bareBuilt ??= exportBareApp();
+  return bareBuilt;
+}
+
+function exportBareApp(): Promise<void> {
   const args = ['export', '--platform', 'web', '--clear', '--output-dir', BARE_BUILD];
   const env = { ...expoEnv('http://127.0.0.1:8787', 'build'), ...projectBuildFlags() };
   const child = spawn(EXPO, args, { cwd: BARE_APP, env, stdio: ['ignore', 'pipe', 'pipe'] });
@@ -53,13 +62,23 @@ const FORM = ['input[aria-label="Usuario"]', 'input[aria-label="Clave"]', button
 // The static page has no script, so its form counts as soon as it is drawn.
 const ANSWERS = answering('Login');
 
+// Set before the page's own scripts run: the durations of its long tasks.
+const LONG_TASKS = `window.__longTasks = [];
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) window.__longTasks.push(entry.duration);
+  }).observe({ type: 'longtask' });`;
+
+// How long after the form answers its later tasks (effects, the first resize) still count.
+const SETTLE_MS = 1000;
+
 /**
  * Resolves on the first frame with the whole form (answering, where `scripted`), with the
- * time since the navigation began and the page's first contentful paint.
+ * time since the navigation began, the page's first contentful paint, and its longest task
+ * up to SETTLE_MS after that frame.
  */
 function formShownScript(origin: string, scripted: boolean): string {
   const ready = scripted ? `${FORM} && ${ANSWERS}` : FORM;
-  return `new Promise((resolve) => {
+  return `new Promise((resolve, reject) => {
     const check = () => {
       if (location.origin === ${JSON.stringify(origin)} && ${ready}) {
         const shown = performance.now();
@@ -67,7 +86,10 @@ function formShownScript(origin: string, scripted: boolean): string {
           const paint = list.getEntries().find((entry) => entry.name === 'first-contentful-paint');
           if (paint === undefined) return;
           observer.disconnect();
-          resolve({ shown, paint: paint.startTime });
+          setTimeout(() => {
+            if (!Array.isArray(window.__longTasks)) reject(new Error('the long tasks were not observed'));
+            else resolve({ shown, paint: paint.startTime, longest: Math.max(0, ...window.__longTasks) });
+          }, Math.max(0, shown + ${SETTLE_MS} - performance.now()));
         }).observe({ type: 'paint', buffered: true });
       } else requestAnimationFrame(check);
     };
@@ -75,11 +97,20 @@ function formShownScript(origin: string, scripted: boolean): string {
   })`;
 }
 
-type Start = { shown: number; paint: number };
+type Start = { shown: number; paint: number; longest: number };
 
-async function coldStart(browser: Chromium, origin: string, scripted: boolean): Promise<Start> {
+async function coldStart(
+  browser: Chromium,
+  origin: string,
+  scripted: boolean,
+  cpuSlowdown: number,
+): Promise<Start> {
   const page: CdpPage = await browser.newPage(PHONE_VIEWPORT);
   try {
+    // The script for new documents needs the page domain (it records no answer bodies).
+    await page.send('Page.enable');
+    await page.send('Page.addScriptToEvaluateOnNewDocument', { source: LONG_TASKS });
+    if (cpuSlowdown > 1) await page.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
     await page.goto(`${origin}/`);
     // The script may first land in the blank page the navigation then replaces.
     for (let attempt = 0; ; attempt++) {
@@ -102,12 +133,14 @@ function buildStaticPage(appBuild: string): void {
   writeFileSync(page, readFileSync(page, 'utf8').replace(/<script\b[^>]*>[\s\S]*?<\/script>/g, ''));
 }
 
-type Timings = { shown: Spread; paint: Spread };
+type Timings = { shown: Spread; paint: Spread; longest: Spread };
 const timings = (starts: readonly Start[]): Timings => ({
   shown: spread(starts.map((start) => start.shown)),
   paint: spread(starts.map((start) => start.paint)),
+  longest: spread(starts.map((start) => start.longest)),
 });
-const startRatios = (top: readonly Start[], bottom: readonly Start[]): Timings => ({
+type Ratios = Omit<Timings, 'longest'>;
+const startRatios = (top: readonly Start[], bottom: readonly Start[]): Ratios => ({
   shown: ratios(
     top.map((start) => start.shown),
     bottom.map((start) => start.shown),
@@ -122,11 +155,15 @@ export type ColdStartFigures = {
   app: Timings;
   bare: Timings;
   floor: Timings;
-  overBare: Timings;
-  overFloor: Timings;
+  overBare: Ratios;
+  overFloor: Ratios;
 };
 
-export async function benchColdStart(rounds = 31): Promise<ColdStartFigures> {
+/** `cpuSlowdown`: how many times slower Chromium runs each page's main thread. */
+export async function benchColdStart({
+  rounds = 31,
+  cpuSlowdown = 1,
+} = {}): Promise<ColdStartFigures> {
   // One after the other: each export clears the bundler's cache.
   const build = await webBuild();
   await buildBareApp();
@@ -144,9 +181,9 @@ export async function benchColdStart(rounds = 31): Promise<ColdStartFigures> {
     const floor: Start[] = [];
     // One warm-up of each (the machine's own file cache), then interleaved rounds.
     for (let round = 0; round <= rounds; round++) {
-      const appStart = await coldStart(browser, appService.origin, true);
-      const bareStart = await coldStart(browser, bareService.origin, true);
-      const floorStart = await coldStart(browser, floorService.origin, false);
+      const appStart = await coldStart(browser, appService.origin, true, cpuSlowdown);
+      const bareStart = await coldStart(browser, bareService.origin, true, cpuSlowdown);
+      const floorStart = await coldStart(browser, floorService.origin, false, cpuSlowdown);
       if (round > 0) {
         app.push(appStart);
         bare.push(bareStart);

@@ -1,11 +1,13 @@
-// npm run bench [-- --hermes]: the performance figures, each ratio taken from timings of one
-// run, in interleaved rounds; medians with their range over the rounds in brackets. Ends with
-// the goals table (Markdown, as docs/figures.md keeps it). --hermes adds the decode row of an
-// old Hermes, installing its engine into a cache of its own first.
+// npm run bench [-- --hermes] [-- --lighthouse]: the performance figures, each ratio taken from
+// timings of one run, in interleaved rounds; medians with their range over the rounds in
+// brackets. Ends with the goals table (Markdown, as docs/figures.md keeps it). --hermes adds the
+// decode row of an old Hermes, --lighthouse three Lighthouse audits of `npm start`, each
+// installing its tool into a cache of its own first.
 import { buildBytes } from './bytes';
 import { benchColdStart } from './cold_start';
 import { ORDER_SETS, benchDecode, type DecodeFigures, type OrderSet } from './decode';
 import { HERMES_LABEL, benchDecodeInChromium, benchDecodeInHermes } from './decode_engines';
+import { benchLighthouse } from './lighthouse';
 import { benchList } from './list';
 import { benchSeenDates } from './seen_dates';
 import { ms, times, type Spread } from './stats';
@@ -41,9 +43,12 @@ function goalsTable(goals: readonly Goal[]): string {
   ].join('\n');
 }
 
+const OPTIONS = ['--hermes', '--lighthouse'];
+const SLOW_CPU = 4;
+
 async function main(args: readonly string[]) {
-  const unknown = args.filter((arg) => arg !== '--hermes');
-  if (unknown.length > 0) throw new Error(`unknown option ${unknown[0]} (only --hermes)`);
+  const unknown = args.filter((arg) => !OPTIONS.includes(arg));
+  if (unknown.length > 0) throw new Error(`unknown option ${unknown[0]} (${OPTIONS.join(', ')})`);
   const goals: Goal[] = [];
 
   const node = { long: await benchDecode('long'), short: await benchDecode('short') };
@@ -110,16 +115,80 @@ async function main(args: readonly string[]) {
     ),
   );
 
+  const slow = await benchColdStart({ rounds: 15, cpuSlowdown: SLOW_CPU });
+  for (const [name, timings] of [
+    ['app', slow.app],
+    ['bare app', slow.bare],
+  ] as const) {
+    console.log(
+      `cold start in Chromium, CPU ${SLOW_CPU}x slower, ${name}: Login form ready ${ms(timings.shown)}, ` +
+        `longest task ${ms(timings.longest)}`,
+    );
+  }
+  console.log(`  app / bare app: form ready ${times(slow.overBare.shown)}`);
+  goals.push(
+    ratioGoal(
+      `Login interactive, CPU ${SLOW_CPU}x slower, app / bare app`,
+      slow.overBare.shown,
+      0.7,
+    ),
+    {
+      figure: `longest task of the app's cold start, CPU ${SLOW_CPU}x slower`,
+      measured: ms(slow.app.longest),
+      goal: '<= 200 ms',
+      met: slow.app.longest.median <= 200,
+    },
+  );
+
   const bytes = buildBytes((await webBuild()).dir);
   console.log(
-    `web build: ${kb(bytes.total)} in all, JavaScript ${kb(bytes.js)}, ${kb(bytes.jsGzip)} gzipped`,
+    `web build: ${kb(bytes.total)} in all, JavaScript ${kb(bytes.js)}, ${kb(bytes.jsGzip)} gzipped ` +
+      `(${kb(bytes.pageJsGzip)} of it loaded by index.html)`,
   );
-  goals.push({
-    figure: 'web JavaScript, gzipped, with TanStack Query',
-    measured: kb(bytes.jsGzip),
-    goal: '<= 240 KB',
-    met: bytes.jsGzip <= 240_000,
-  });
+  goals.push(
+    {
+      figure: 'JavaScript index.html loads before Login answers, gzipped',
+      measured: kb(bytes.pageJsGzip),
+      goal: '<= 170 KB',
+      met: bytes.pageJsGzip <= 170_000,
+    },
+    {
+      figure: 'all web JavaScript, gzipped',
+      measured: kb(bytes.jsGzip),
+      goal: '<= 250 KB',
+      met: bytes.jsGzip <= 250_000,
+    },
+  );
+
+  if (args.includes('--lighthouse')) {
+    const audit = await benchLighthouse();
+    for (const [i, run] of audit.runs.entries()) {
+      console.log(
+        `Lighthouse mobile, run ${i + 1}: score ${run.score}, FCP ${run.fcp.toFixed(0)} ms, ` +
+          `LCP ${run.lcp.toFixed(0)} ms, TBT ${run.tbt.toFixed(0)} ms`,
+      );
+    }
+    const range = ({ median, min, max }: Spread) =>
+      `${median.toFixed(0)} (${min.toFixed(0)}-${max.toFixed(0)})`;
+    console.log(
+      `  medians: score ${range(audit.score)}, FCP ${range(audit.fcp)} ms, ` +
+        `LCP ${range(audit.lcp)} ms, TBT ${range(audit.tbt)} ms`,
+    );
+    goals.push(
+      {
+        figure: 'Lighthouse mobile performance score',
+        measured: range(audit.score),
+        goal: '>= 98',
+        met: audit.score.median >= 98,
+      },
+      {
+        figure: 'Lighthouse total blocking time',
+        measured: `${range(audit.tbt)} ms`,
+        goal: '<= 100 ms',
+        met: audit.tbt.median <= 100,
+      },
+    );
+  }
 
   console.log(`\n${goalsTable(goals)}`);
 }

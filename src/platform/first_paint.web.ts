@@ -3,7 +3,7 @@
 // must give the very same markup, so that React takes it over as it stands (no mismatch,
 // no second render); only then is the screen told the real window size.
 import { registerRootComponent } from 'expo';
-import { createElement, useEffect, type ComponentType } from 'react';
+import { createElement, startTransition, useEffect, type ComponentType } from 'react';
 import { Dimensions } from 'react-native';
 import type { Metrics } from 'react-native-safe-area-context';
 
@@ -64,5 +64,7 @@ export function startApp(App: ComponentType): void {
     }, []);
     return createElement(App);
   }
-  registerRootComponent(Hydrated);
+  // Expo's start hydrates the root at once; inside a transition React hydrates in slices and
+  // yields to the browser between them, so no one long task holds the page while it does.
+  startTransition(() => registerRootComponent(Hydrated));
 }

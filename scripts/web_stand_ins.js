@@ -1,0 +1,34 @@
+// @ts-check
+// Lighter modules the web bundle takes in place of some the libraries import (the phones keep
+// the real ones): `color` as react-native-paper (its major 3) and React Navigation (major 4)
+// call it, Paper's index cut down to the names the app imports, and no SectionList behind
+// react-native-web's Animated. Each is in src/platform/stand_ins/, with its test.
+// Plain CommonJS: metro.config.js reads it before anything is compiled.
+const path = require('node:path');
+
+const STAND_INS = path.join('src', 'platform', 'stand_ins');
+const inside = (origin, name) =>
+  origin.includes(`${path.sep}node_modules${path.sep}${name}${path.sep}`);
+
+/**
+ * The stand-in's file (from the project's root) for an import on the web, if it has one.
+ * @param {string} moduleName as imported
+ * @param {string} origin the importing file
+ * @returns {string | undefined}
+ */
+function webStandIn(moduleName, origin) {
+  if (moduleName === 'color') {
+    if (inside(origin, 'react-native-paper')) return path.join(STAND_INS, 'color_3.ts');
+    const navigation = `${path.sep}node_modules${path.sep}@react-navigation${path.sep}`;
+    return origin.includes(navigation) ? path.join(STAND_INS, 'color_4.ts') : undefined;
+  }
+  if (moduleName === 'react-native-paper' && !inside(origin, 'react-native-paper')) {
+    return path.join(STAND_INS, 'paper.js');
+  }
+  if (moduleName === './components/AnimatedSectionList' && inside(origin, 'react-native-web')) {
+    return path.join(STAND_INS, 'animated_section_list.js');
+  }
+  return undefined;
+}
+
+module.exports = { webStandIn };
