@@ -7,6 +7,7 @@ import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
+import { KeptFiles, type FileVersion } from './kept_files';
 import { writeCompressedForms } from './precompressed';
 import { startDemoService, type DemoService } from './service';
 
@@ -112,4 +113,35 @@ it('streams a file too large to keep from disk for every answer', async () => {
   expect((await get('/large.bin', 'identity')).body.equals(Buffer.alloc(LARGE_BYTES, 0x62))).toBe(
     true,
   );
+});
+
+describe('the bound on what is kept', () => {
+  it('lets the least recently asked for file go first, and reads it anew', async () => {
+    const names = ['uno.txt', 'dos.txt', 'tres.txt'];
+    for (const name of names) {
+      await writeFile(path.join(dir, name), `${name} antes`.padEnd(100, '.'));
+      await utimes(path.join(dir, name), FIRST_TIME, FIRST_TIME);
+    }
+    const versions = await Promise.all(
+      names.map(async (name) => {
+        const file = path.join(dir, name);
+        const { size, mtimeMs } = await stat(file);
+        return { path: file, size, mtimeMs };
+      }),
+    );
+    const [uno, dos, tres] = versions as [FileVersion, FileVersion, FileVersion];
+    // Room for two of them.
+    const kept = new KeptFiles(250);
+    await kept.read(uno);
+    await kept.read(dos);
+    await kept.read(uno);
+    await kept.read(tres);
+    for (const name of names) {
+      await rewriteInPlace(name, () => Buffer.from(`${name} luego`.padEnd(100, '.')));
+    }
+    // The two kept are sent as they were read; the one let go is read anew.
+    const texts: string[] = [];
+    for (const file of [uno, tres, dos]) texts.push((await kept.read(file)).toString());
+    expect(texts.map((text) => /antes|luego/.exec(text)?.[0])).toEqual(['antes', 'antes', 'luego']);
+  });
 });
