@@ -26,11 +26,12 @@ beforeAll(async () => {
   await writeFile(path.join(dir, 'index.html'), '<p>app</p>');
   await writeFile(path.join(dir, BUNDLE_PATH), BUNDLE);
   await writeFile(path.join(dir, 'big.bin'), BIG_FILE);
-  // Every client here comes from one address, whose share of connections would cut them off.
+  // Every client here comes from one address, whose share of connections would cut them off,
+  // and so would the one that asks for the page meanwhile.
   service = await startDemoService({
     webDir: dir,
     sendTimeLimitMs: SEND_LIMIT_MS,
-    connectionsPerClient: BUNDLE_CLIENTS + FILE_CLIENTS,
+    connectionsPerClient: BUNDLE_CLIENTS + FILE_CLIENTS + 1,
   });
 });
 afterAll(async () => {

@@ -24,6 +24,7 @@ const gzip = promisify(zlib.gzip);
 
 const FORMS = [
   {
+    encoding: 'br',
     extension: '.br',
     make: (raw: Buffer) =>
       brotli(raw, {
@@ -34,10 +35,22 @@ const FORMS = [
       }),
   },
   {
+    encoding: 'gzip',
     extension: '.gz',
     make: (raw: Buffer) => gzip(raw, { level: zlib.constants.Z_BEST_COMPRESSION }),
   },
 ];
+
+const isCompressible = (file: string) => COMPRESSIBLE.has(path.extname(file).toLowerCase());
+
+/**
+ * Where the build writes the form of `file` in `encoding` ("br", "gzip"), or undefined for a
+ * file it sends as it is and an encoding it writes no form in.
+ */
+export function compressedFormOf(file: string, encoding: string): string | undefined {
+  const form = FORMS.find((candidate) => candidate.encoding === encoding);
+  return form !== undefined && isCompressible(file) ? file + form.extension : undefined;
+}
 
 /**
  * Writes NAME.br and NAME.gz beside every text file under `dir`; a form no smaller than the
@@ -46,7 +59,7 @@ const FORMS = [
 export async function writeCompressedForms(dir: string): Promise<void> {
   const entries = await readdir(dir, { recursive: true, withFileTypes: true });
   const files = entries
-    .filter((entry) => entry.isFile() && COMPRESSIBLE.has(path.extname(entry.name).toLowerCase()))
+    .filter((entry) => entry.isFile() && isCompressible(entry.name))
     .map((entry) => path.join(entry.parentPath, entry.name));
   await Promise.all(
     files.map(async (file) => {

@@ -3,7 +3,7 @@
 // by its hash alone.
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
-import fsPromises, { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import fsPromises, { mkdir, mkdtemp, rm, utimes, writeFile } from 'node:fs/promises';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
@@ -32,6 +32,8 @@ const LOGO = Buffer.from([
   ...Array.from({ length: 600 }, (_, i) => i % 256),
 ]);
 const FOREVER = 'public, max-age=31536000, immutable';
+// More than the service keeps in memory.
+const LARGE_BYTES = 9 * 1024 * 1024;
 
 let dir: string;
 let service: DemoService;
@@ -44,6 +46,7 @@ beforeAll(async () => {
   await writeFile(path.join(dir, BUNDLE_PATH), BUNDLE);
   await writeFile(path.join(dir, LOGO_PATH), LOGO);
   await writeFile(path.join(dir, 'metadata.json'), '{"version":0}');
+  await writeFile(path.join(dir, 'large.bin'), Buffer.alloc(LARGE_BYTES, 0x61));
   await writeCompressedForms(dir);
   service = await startDemoService({ webDir: dir });
 });
@@ -183,20 +186,32 @@ describe("where the app's page may connect", () => {
 describe('a file that cannot be read', () => {
   afterEach(() => jest.restoreAllMocks());
   const failure = Object.assign(new Error('EIO: i/o error'), { code: 'EIO' });
+  let version = 0;
 
+  // A file is kept in memory once read: each case gives its file a version not read yet.
   it.each([
-    ['a compressed form', BUNDLE_PATH, { 'accept-encoding': 'gzip' }],
-    ['a file as it is', LOGO_PATH, {}],
-    ["the app's page", '/', {}],
-  ])('gives 500 for %s, and the service goes on', async (_, address, headers) => {
+    ['a compressed form', BUNDLE_PATH, `${BUNDLE_PATH}.gz`, { 'accept-encoding': 'gzip' }],
+    ['a file as it is', LOGO_PATH, LOGO_PATH, {}],
+    ["the app's page", '/', '/index.html', {}],
+  ])('gives 500 for %s, and the service goes on', async (_, address, file, headers) => {
+    version += 1;
+    const later = Date.now() / 1000 + version;
+    await utimes(path.join(dir, file), later, later);
     jest.spyOn(fsPromises, 'readFile').mockRejectedValueOnce(failure);
-    // The stream's first look at the file (the page's policy may fail before it).
+    expect((await get(address, headers)).status).toBe(500);
+    jest.restoreAllMocks();
+    expect((await get(address, headers)).status).toBe(200);
+  });
+
+  it('gives 500 for a file too large to keep, streamed from disk, and the service goes on', async () => {
+    // The stream's first look at the file.
     jest
       .spyOn(fs, 'stat')
       .mockImplementationOnce(((_file: string, done: (error: Error) => void) =>
         done(failure)) as unknown as typeof fs.stat);
-    expect((await get(address, headers)).status).toBe(500);
+    expect((await get('/large.bin')).status).toBe(500);
     jest.restoreAllMocks();
-    expect((await get(address, headers)).status).toBe(200);
+    const answer = await get('/large.bin');
+    expect([answer.status, answer.body.length]).toEqual([200, LARGE_BYTES]);
   });
 });

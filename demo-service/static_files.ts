@@ -1,14 +1,17 @@
 // Serves the app's web build. Every path is resolved inside the build folder (symbolic links
-// included); addresses of the app's own screens fall back to index.html. Files are streamed by
-// @fastify/static, text files in the compressed form the build wrote beside them
-// (precompressed.ts) as the browser allows, so a client that does not read holds no copy of
-// its own. The hashed bundle files are cached for good, the rest revalidated.
+// included); addresses of the app's own screens fall back to index.html. Text files go in the
+// compressed form the build wrote beside them (precompressed.ts) as the browser allows. Files
+// up to a few megabytes (the page, the bundle, the fonts and images) are kept in memory per
+// version of the file (kept_files.ts), so that neither a busy page nor many clients that do
+// not read make the service read them again; larger ones are streamed by @fastify/static. The
+// hashed bundle files are cached for good, the rest revalidated.
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { readFile, realpath, stat } from 'node:fs/promises';
+import { realpath, stat } from 'node:fs/promises';
 import path from 'node:path';
 
-import { acceptedEncoding } from './precompressed';
+import { KeptFiles, type FileVersion } from './kept_files';
+import { acceptedEncoding, compressedFormOf } from './precompressed';
 import { targetOf } from './request_target';
 import { appPagePolicy } from './web_headers';
 
@@ -48,7 +51,9 @@ export type StaticOptions = {
 
 /** Every address that no other route takes is a file of the web build. */
 export async function staticFiles(app: FastifyInstance, options: StaticOptions): Promise<void> {
-  // Which file, and its headers, are this module's; the plugin picks its form and streams it.
+  const delivery: Delivery = { kept: new KeptFiles(MAX_KEPT_BYTES), pagePolicies: new Map() };
+  // Which file, and its headers, are this module's; the plugin picks the form of a large file
+  // and streams it.
   await app.register(fastifyStatic, {
     root: options.webDir,
     serve: false,
@@ -71,12 +76,13 @@ export async function staticFiles(app: FastifyInstance, options: StaticOptions):
       request.headers['accept-encoding'] = acceptedEncoding(request.headers['accept-encoding']);
       done();
     },
-    handler: (request, reply) => serveStatic(options, request, reply),
+    handler: (request, reply) => serveStatic(options, delivery, request, reply),
   });
 }
 
 async function serveStatic(
   options: StaticOptions,
+  delivery: Delivery,
   request: FastifyRequest,
   reply: FastifyReply,
 ): Promise<FastifyReply> {
@@ -88,7 +94,7 @@ async function serveStatic(
   }
   const file = await fileFor(build, relative);
   if (file === undefined) return notFound(reply);
-  return sendFile(build, file, options, reply);
+  return sendFile(build, file, options, delivery, request, reply);
 }
 
 type BuiltApp = { readonly base: string; readonly index: FoundFile };
@@ -111,37 +117,61 @@ async function fileFor({ base, index }: BuiltApp, relative: string) {
 // Expo names the bundle and the assets by a hash of their content: they never change.
 const HASHED_NAME = /[.-][0-9a-f]{32}(@\d+x)?\.[a-z0-9]+$/i;
 const FOREVER = 'public, max-age=31536000, immutable';
-// The policy of the app's page, worked out once per version of its file.
-const pagePolicies = new Map<string, string>();
+// The app's bundle is about 1 MB, and the whole build a few: a larger file is streamed.
+const MAX_KEPT_FILE_BYTES = 8 * 1024 * 1024;
+const MAX_KEPT_BYTES = 64 * 1024 * 1024;
+
+type Delivery = {
+  readonly kept: KeptFiles;
+  // The policy of the app's page, worked out once per version of its file.
+  readonly pagePolicies: Map<string, string>;
+};
 
 async function sendFile(
   build: BuiltApp,
   file: FoundFile,
   options: StaticOptions,
+  delivery: Delivery,
+  request: FastifyRequest,
   reply: FastifyReply,
 ): Promise<FastifyReply> {
   reply.header('cache-control', HASHED_NAME.test(path.basename(file.path)) ? FOREVER : 'no-cache');
   if (path.extname(file.path).toLowerCase() === '.html') {
-    reply.header('content-security-policy', await pagePolicy(file, options.connectSources));
+    reply.header('content-security-policy', await pagePolicy(file, options, delivery));
   }
-  return reply.sendFile(path.relative(build.base, file.path), build.base);
+  if (file.size > MAX_KEPT_FILE_BYTES) {
+    return reply.sendFile(path.relative(build.base, file.path), build.base);
+  }
+  // The preHandler left the one encoding the client takes; without its form the file goes
+  // as it is.
+  const encoding = String(request.headers['accept-encoding']);
+  const formPath = compressedFormOf(path.relative(build.base, file.path), encoding);
+  const form = formPath === undefined ? undefined : await fileInside(build.base, formPath);
+  reply.header('vary', 'accept-encoding').type(typeOf(file.path));
+  if (form !== undefined) reply.header('content-encoding', encoding);
+  return reply.send(await readKept(delivery.kept, form ?? file));
 }
 
-async function pagePolicy(file: FoundFile, connectSources: StaticOptions['connectSources']) {
+async function pagePolicy(file: FoundFile, options: StaticOptions, delivery: Delivery) {
+  const { connectSources } = options;
   const version = JSON.stringify([file.path, file.size, file.mtimeMs, connectSources ?? null]);
-  const known = pagePolicies.get(version);
+  const known = delivery.pagePolicies.get(version);
   if (known !== undefined) return known;
-  // A page that cannot be read is the service's trouble, not the client's.
-  const html = await readFile(file.path, 'utf8').catch((error: unknown) => {
+  const html = await readKept(delivery.kept, file);
+  const policy = appPagePolicy(html.toString('utf8'), connectSources);
+  // A handful of pages, each in a version or two: a small bound is plenty.
+  if (delivery.pagePolicies.size >= 64) delivery.pagePolicies.clear();
+  delivery.pagePolicies.set(version, policy);
+  return policy;
+}
+
+// A file that cannot be read is the service's trouble, not the client's.
+function readKept(kept: KeptFiles, file: FileVersion): Promise<Buffer> {
+  return kept.read(file).catch((error: unknown) => {
     throw Object.assign(new Error(`cannot read ${file.path}`, { cause: error }), {
       statusCode: 500,
     });
   });
-  const policy = appPagePolicy(html, connectSources);
-  // A handful of pages, each in a version or two: a small bound is plenty.
-  if (pagePolicies.size >= 64) pagePolicies.clear();
-  pagePolicies.set(version, policy);
-  return policy;
 }
 
 /**
@@ -164,7 +194,7 @@ function safeRelativePath(pathname: string): string | undefined {
   return decoded.filter((segment) => segment !== '').join('/');
 }
 
-type FoundFile = { path: string; size: number; mtimeMs: number };
+type FoundFile = FileVersion;
 
 async function fileInside(base: string, relative: string): Promise<FoundFile | undefined> {
   try {

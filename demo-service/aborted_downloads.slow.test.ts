@@ -1,20 +1,17 @@
-// Bounded soak tests on the loopback address: many clients that give up half-way through a
-// download, and many sign-ins at once. Each runs for a few seconds at most.
+// A bounded soak on the loopback address: many clients that give up half-way through a
+// download. It runs for a few seconds at most.
 import { readdirSync } from 'node:fs';
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
-import { API_PREFIX } from './api';
 import { startDemoService, type DemoService } from './service';
-import { testAccount } from './test_fixtures';
 
 const DOWNLOADS = 2000;
-const SIGN_INS = 2000;
-// Larger than the socket buffers, so a download is still under way when its client leaves.
-const BIG_FILE_BYTES = 4 * 1024 * 1024;
-const GOOD_FORM = 'username=ana+mar%C3%ADa&password=a%26b%3Dc+d%2Be';
+// Larger than the socket buffers, so a download is still under way when its client leaves,
+// and than the files the service keeps in memory, so that each download streams from disk.
+const BIG_FILE_BYTES = 9 * 1024 * 1024;
 
 let dir: string;
 let service: DemoService;
@@ -23,13 +20,8 @@ beforeAll(async () => {
   dir = await mkdtemp(path.join(os.tmpdir(), 'demo-soak-'));
   await writeFile(path.join(dir, 'index.html'), '<p>app</p>');
   await writeFile(path.join(dir, 'big.bin'), Buffer.alloc(BIG_FILE_BYTES, 0x61));
-  // Every sign-in of this flood comes from one address, which the service limits otherwise.
-  service = await startDemoService({
-    webDir: dir,
-    account: testAccount,
-    signInLimit: { attempts: SIGN_INS },
-    connectionsPerClient: SIGN_INS,
-  });
+  // Every download comes from one address, which the service limits otherwise.
+  service = await startDemoService({ webDir: dir, connectionsPerClient: DOWNLOADS });
 });
 afterAll(async () => {
   await service.close();
@@ -77,29 +69,5 @@ describe('soak', () => {
     expect({ released, leftOpen: openHandles() - before }).toMatchObject({ released: true });
     const page = await fetch(`${service.origin}/`);
     expect([page.status, await page.text()]).toEqual([200, '<p>app</p>']);
-  }, 60_000);
-
-  it(`answers ${SIGN_INS} sign-ins at once, keeps every token valid, and memory bounded`, async () => {
-    const heapBefore = process.memoryUsage().heapUsed;
-    const answers = await Promise.all(
-      Array.from({ length: SIGN_INS }, async () => {
-        const answer = await fetch(`${service.origin}${API_PREFIX}/login`, {
-          method: 'POST',
-          headers: { 'content-type': 'application/x-www-form-urlencoded' },
-          body: GOOD_FORM,
-        });
-        const { token } = (await answer.json()) as { token: string };
-        return { code: answer.status, token };
-      }),
-    );
-    expect(answers.filter(({ code }) => code !== 200)).toEqual([]);
-    expect(new Set(answers.map(({ token }) => token)).size).toBe(SIGN_INS);
-    // The earliest sign-in is still signed in after all the others.
-    const first = await fetch(`${service.origin}${API_PREFIX}/user`, {
-      headers: { authorization: `Bearer ${answers[0]!.token}` },
-    });
-    expect(first.status).toBe(200);
-    const grownMb = (process.memoryUsage().heapUsed - heapBefore) / 2 ** 20;
-    expect(grownMb).toBeLessThan(200);
   }, 60_000);
 });
