@@ -10,6 +10,7 @@ import type { Locator, Page } from 'playwright-core';
 
 import { demoOrders, type OrderRecord } from '../demo-service/orders';
 import { PROJECT_ROOT } from '../scripts/web_export';
+import { calendarFileName } from '../src/data/calendar_file';
 import { byDeadline, cardBadge, deadlineBadge } from '../src/data/deadline_badge';
 import { localDay, readDeadlineDate } from '../src/data/deadline_date';
 import {
@@ -20,7 +21,9 @@ import {
   withPhone,
   type E2eApp,
 } from './support/app';
+import { runAxe } from './support/axe';
 import { waitForShownOrders } from './support/orders';
+import { brokenWords } from './support/words';
 
 const TILE = 'ORD. CONCLUIDA IMP.';
 const TOGGLE = 'Por vencimiento';
@@ -158,10 +161,19 @@ describe('the deadlines', () => {
           const download = page.waitForEvent('download');
           await box.click();
           const file = await download;
-          assert.equal(
-            file.suggestedFilename(),
-            `${opened!.nro_orden.replace(/[^\w-]/g, '-')}.ics`,
-          );
+          const fileName = calendarFileName(opened!.nro_orden);
+          assert.equal(file.suggestedFilename(), fileName);
+          assert.equal(fileName, `${opened!.nro_orden.replace(/[^\w-]/g, '-')}.ics`);
+          // The browser's own sign of the download may be out of sight: the screen says it.
+          const confirmed = `Archivo ${fileName} descargado`;
+          await page.getByTestId('confirmation').getByText(confirmed, { exact: true }).waitFor();
+          await page
+            .getByTestId('announcer')
+            .filter({ hasText: confirmed })
+            .waitFor({ state: 'attached' });
+          await screenshot(page, `calendar-downloaded-${screen === ZOOMED ? '200' : 'phone'}`);
+          assert.deepEqual((await runAxe(page)).violations, []);
+          assert.deepEqual(await brokenWords(page), []);
           const text = await readFile(await file.path(), 'utf8');
           const events = new ICAL.Component(ICAL.parse(text)).getAllSubcomponents('vevent');
           const days = events.map((event) => {

@@ -1,6 +1,7 @@
 // Detail's "AGREGAR AL CALENDARIO": the order's deadlines as a calendar file, shared on the
-// phones and downloaded in a browser. The file is made and handed over within the tap, as a
-// browser starts a download only from the tap itself.
+// phones and downloaded in a browser, which gives no sign of its own that the file arrived, so
+// the screen confirms it. The file is made and handed over within the tap, as a browser starts
+// a download only from the tap itself.
 import { useState } from 'react';
 
 import { calendarFile, calendarFileName } from '../data/calendar_file';
@@ -18,17 +19,29 @@ export type CalendarExport = {
   box: { onPress: () => void; failure: ShareFailure | undefined; onDismiss: () => void };
 };
 
-export function useCalendarExport(decunica: Decunica): CalendarExport {
+const downloaded = (fileName: string) => `Archivo ${fileName} descargado`;
+
+/** `confirm` says what happened when it needs saying (the file downloaded, not shared). */
+export function useCalendarExport(
+  decunica: Decunica,
+  confirm: (message: string) => void,
+): CalendarExport {
   const { userName } = useSession();
   const [failure, setFailure] = useState<ShareFailure | undefined>(undefined);
   const add = () => {
     // The account keeps each user's events apart in a calendar that several share.
     const text = calendarFile(decunica, userName(), new Date());
     if (text === null) return;
-    shareCalendarFile(calendarFileName(decunica.nro_orden), text).catch((error: unknown) => {
-      reportError(error instanceof Error ? error : String(error));
-      setFailure(error instanceof ShareError ? error.failure : 'share');
-    });
+    const fileName = calendarFileName(decunica.nro_orden);
+    shareCalendarFile(fileName, text).then(
+      (outcome) => {
+        if (outcome === 'downloaded') confirm(downloaded(fileName));
+      },
+      (error: unknown) => {
+        reportError(error instanceof Error ? error : String(error));
+        setFailure(error instanceof ShareError ? error.failure : 'share');
+      },
+    );
   };
   return {
     available: orderDeadlines(decunica).length > 0,

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { Platform, Text } from 'react-native';
+import { AccessibilityInfo, Platform, Text } from 'react-native';
 
 import { calendarFile } from '../data/calendar_file';
 import type { DateChange } from '../data/date_changes';
@@ -354,7 +354,7 @@ describe('"AGREGAR AL CALENDARIO"', () => {
   beforeEach(() => {
     jest.setSystemTime(NOW);
     share.mockReset();
-    share.mockResolvedValue(undefined);
+    share.mockResolvedValue('shared');
   });
 
   it.each([
@@ -380,6 +380,22 @@ describe('"AGREGAR AL CALENDARIO"', () => {
     await settle();
     expect(consoleError).not.toHaveBeenCalled();
     expect(screen.queryByText('No se agregó al calendario')).toBeNull();
+    // The share sheet was the answer: nothing to confirm.
+    expect(screen.queryByTestId('confirmation')).toBeNull();
+  });
+
+  it('confirms a file that went to the downloads by its name, on the screen and aloud', async () => {
+    share.mockResolvedValue('downloaded');
+    const spoken = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+    await renderReady(dated);
+    await fireEvent.press(screen.getByRole('button', { name: 'AGREGAR AL CALENDARIO' }));
+    await settle();
+    const confirmed = 'Archivo IM25015-3.ics descargado';
+    expect(within(screen.getByTestId('confirmation')).getByText(confirmed)).toBeOnTheScreen();
+    expect(spoken).toHaveBeenCalledWith(confirmed);
+    await act(() => jest.advanceTimersByTime(5000));
+    expect(screen.queryByText(confirmed)).toBeNull();
+    spoken.mockRestore();
   });
 
   it.each([

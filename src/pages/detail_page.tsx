@@ -3,6 +3,7 @@ import { useEffect, useState, type ReactElement, type Ref } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Snackbar } from 'react-native-paper';
 
+import { DATE_TILES } from '../data/date_tiles';
 import { deadlineBadge } from '../data/deadline_badge';
 import { localDay, type DeadlineKind } from '../data/deadline_date';
 import {
@@ -28,6 +29,9 @@ import { usePageLaunch } from './page_launch';
 const PAUSE_MS = 1000;
 const LOADING = 'Cargando';
 type Props = NativeStackScreenProps<RootParamList, '/detail'>;
+
+// Detail's rows: the date tiles two by two.
+const DATE_ROWS = [0, 2, 4].map((first) => DATE_TILES.slice(first, first + 2));
 
 // The fixed pause before the order shows; the returned function cancels it.
 function _callme(onDone: () => void): () => void {
@@ -64,8 +68,8 @@ export function DetailPage({ navigation, route }: Props) {
   const [_ready, set_ready] = useState(false);
   const { decunica, changes = [] } = route.params;
   const { launch, run, failed, dismissFailure } = usePageLaunch(decunica);
-  const calendar = useCalendarExport(decunica);
   const confirmation = useConfirmation();
+  const calendar = useCalendarExport(decunica, confirmation.confirm);
   const share = useOrderShare(decunica, confirmation.confirm);
 
   useEffect(() => _callme(() => set_ready(true)), []);
@@ -82,6 +86,7 @@ export function DetailPage({ navigation, route }: Props) {
   const today = localDay(new Date());
   const _fechas = (label: string, value: string, kind?: DeadlineKind) => (
     <DateTile
+      key={label}
       label={label}
       value={value}
       change={changes.find((c) => c.label === label)}
@@ -108,18 +113,11 @@ export function DetailPage({ navigation, route }: Props) {
       <ScrollView>
         <Column>
           <View style={styles.topGap} />
-          <View style={styles.row}>
-            {_fechas('ETA', decunica.fecha_eta)}
-            {_fechas('ETD', decunica.fecha_etd)}
-          </View>
-          <View style={styles.row}>
-            {_fechas('ATA', decunica.fecha_llegada)}
-            {_fechas('ATD', decunica.fecha_atd)}
-          </View>
-          <View style={styles.row}>
-            {_fechas('SOBRESTADIA', decunica.sobrestadia, 'sobrestadia')}
-            {_fechas('ALMACENAJE', decunica.almacenaje, 'almacenaje')}
-          </View>
+          {DATE_ROWS.map((row) => (
+            <View key={row[0]![0]} style={styles.row}>
+              {row.map(([label, field, kind]) => _fechas(label, decunica[field], kind))}
+            </View>
+          ))}
           {trackeo(decunica.via)}
           {trackeolleg(decunica.via)}
           {incidencias()}

@@ -19,7 +19,7 @@ beforeEach(() => {
 
 describe('sharing a calendar file on the phone', () => {
   it('writes the file to the cache and opens the share sheet with it as a calendar', async () => {
-    await shareCalendarFile('IM25015-3.ics', TEXT);
+    await expect(shareCalendarFile('IM25015-3.ics', TEXT)).resolves.toBe('shared');
     const file = new File(Paths.cache, 'IM25015-3.ics');
     expect(file.textSync()).toBe(TEXT);
     expect(sharing.shareAsync.mock.calls).toEqual([

@@ -7,8 +7,11 @@ import { ShareError, shareFailure } from './share_error';
 
 export { ShareError } from './share_error';
 
+/** Where the file went: to the share sheet, or (in a browser) to the downloads. */
+export type CalendarOutcome = 'shared' | 'downloaded';
+
 /** Writes `text` to a cache file named `fileName` and opens the share sheet with it. */
-export async function shareCalendarFile(fileName: string, text: string): Promise<void> {
+export async function shareCalendarFile(fileName: string, text: string): Promise<CalendarOutcome> {
   const available = await Sharing.isAvailableAsync().catch(() => false);
   if (!available) {
     throw new ShareError('unavailable', 'this device offers no share sheet');
@@ -27,4 +30,5 @@ export async function shareCalendarFile(fileName: string, text: string): Promise
   } catch (error) {
     throw shareFailure('share', 'the share sheet failed', error);
   }
+  return 'shared';
 }

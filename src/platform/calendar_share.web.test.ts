@@ -50,7 +50,7 @@ const TEXT = 'BEGIN:VCALENDAR\r\nSUMMARY:Almacenaje IM25015/3\r\nEND:VCALENDAR\r
 
 describe('downloading a calendar file in the browser', () => {
   it('clicks a download link to the text as a calendar, then gives its address back', async () => {
-    await shareCalendarFile('IM25015-3.ics', TEXT);
+    await expect(shareCalendarFile('IM25015-3.ics', TEXT)).resolves.toBe('downloaded');
     expect(anchors).toHaveLength(1);
     const [anchor] = anchors;
     expect(anchor).toMatchObject({ href: 'blob:app/1', download: 'IM25015-3.ics' });

@@ -1,4 +1,5 @@
 // Browsers download the calendar file; the user opens it from there in a calendar app.
+import type { CalendarOutcome } from './calendar_share';
 import { shareFailure } from './share_error';
 
 export { ShareError } from './share_error';
@@ -7,7 +8,7 @@ export { ShareError } from './share_error';
 const RELEASE_AFTER_MS = 40_000;
 
 /** Downloads `text` as a file named `fileName`. */
-export function shareCalendarFile(fileName: string, text: string): Promise<void> {
+export function shareCalendarFile(fileName: string, text: string): Promise<CalendarOutcome> {
   try {
     const blob = new Blob([text], { type: 'text/calendar;charset=utf-8' });
     const href = URL.createObjectURL(blob);
@@ -19,7 +20,7 @@ export function shareCalendarFile(fileName: string, text: string): Promise<void>
     anchor.click();
     anchor.remove();
     setTimeout(() => URL.revokeObjectURL(href), RELEASE_AFTER_MS);
-    return Promise.resolve();
+    return Promise.resolve('downloaded');
   } catch (error) {
     return Promise.reject(shareFailure('share', 'the download failed', error));
   }
