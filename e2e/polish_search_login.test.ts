@@ -92,10 +92,13 @@ async function wholeInView(page: Page, locator: ReturnType<Page['getByText']>): 
   );
 }
 
-/** The controls whose box crosses the search field's bottom edge: half under it. */
+/**
+ * The controls whose box crosses the bottom edge of the field's row, the opaque band that the
+ * list scrolls under: half hidden by it. A control wholly under the band is hidden, not cut.
+ */
 function halfUnderField(page: Page): Promise<string[]> {
   return field(page).evaluate((input) => {
-    const edge = input.closest('[data-testid="focus-ring"]')!.getBoundingClientRect().bottom;
+    const edge = input.closest('[data-testid="search-field-row"]')!.getBoundingClientRect().bottom;
     return Array.from(document.querySelectorAll('[role="button"]'))
       .filter((control) => {
         const box = control.getBoundingClientRect();

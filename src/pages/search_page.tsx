@@ -83,19 +83,19 @@ export function SearchPage() {
   // header; the greeting and the field stay, so what is typed stays in sight. Where those two
   // would take more than a third of the window, they scroll too, and the field stays pinned
   // at the list's top.
-  const fixedPart = useFixedPartScrolls();
+  const _userName = useUserName();
+  const fixedPart = useFixedPartScrolls(_userName);
   const whole = fixedPart.scrolls;
   const landscape = useTopScrolls() || whole;
   const search = useSearchState();
   const { decunicas: _decunicas, isLoading: _isLoading, loadDecunicas } = search;
   const deadlineOrder = useDeadlineOrder(_decunicas);
-  const _userName = useUserName();
   const greetingActions = useGreetingActions(_decunicas, search.updatedAt);
   // Opened to search, the field has the focus already.
   const heading = useArrivalFocus<HostInstance>(!focusSearch);
 
   const _header = () => (
-    <View onLayout={fixedPart.measure('greeting')}>
+    <View ref={fixedPart.greetingRef} onLayout={fixedPart.measure('greeting')}>
       <GreetingHeader userName={_userName} headingRef={heading} {...greetingActions} />
     </View>
   );
@@ -103,7 +103,7 @@ export function SearchPage() {
   const _controls = () => <SearchControls search={search} order={deadlineOrder} inset={whole} />;
 
   const _field = () => (
-    <View onLayout={fixedPart.measure('field')}>
+    <View testID="search-field-row" onLayout={fixedPart.measure('field')}>
       <SearchFieldRow search={search} autoFocus={focusSearch} background={background} />
     </View>
   );

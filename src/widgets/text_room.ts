@@ -2,8 +2,8 @@
 // scale shrinks it as the browser's zoom shrinks the page's window. Layouts that cannot hold
 // their texts side by side in that room stack them instead. On a wide window the room is the
 // screen's column.
-import { useState } from 'react';
-import { useWindowDimensions, type LayoutChangeEvent } from 'react-native';
+import { useEffect, useRef, useState, type RefObject } from 'react';
+import { useWindowDimensions, type HostInstance, type LayoutChangeEvent } from 'react-native';
 
 import { useFontScale } from '../platform/text_scale';
 import { useScreenSize } from './screen_column';
@@ -45,19 +45,26 @@ type FixedPart = 'greeting' | 'field';
  * would take more than a third of the window, as large text on a small window makes it; each
  * piece is measured through `measure`, where it stands.
  */
-export function useFixedPartScrolls(): {
+export function useFixedPartScrolls(greeting: string): {
   scrolls: boolean;
   greetingHeight: number;
+  greetingRef: RefObject<HostInstance | null>;
   measure: (part: FixedPart) => (event: LayoutChangeEvent) => void;
 } {
   const { height } = useWindowDimensions();
   const [heights, setHeights] = useState({ greeting: 0, field: 0 });
+  const greetingRef = useRef<HostInstance>(null);
+  const set = (part: FixedPart, measured: number) =>
+    setHeights((now) => (now[part] === measured ? now : { ...now, [part]: measured }));
+  // A list's header gets no new layout event when only its height changes, as the greeting's
+  // does when the user's name arrives and wraps it anew: it is measured again then.
+  useEffect(() => {
+    greetingRef.current?.measure((_x, _y, _width, measured) => set('greeting', measured));
+  }, [greeting]);
   return {
     scrolls: heights.greeting + heights.field > height * FIXED_SHARE,
     greetingHeight: heights.greeting,
-    measure: (part) => (event) => {
-      const measured = event.nativeEvent.layout.height;
-      setHeights((now) => (now[part] === measured ? now : { ...now, [part]: measured }));
-    },
+    greetingRef,
+    measure: (part) => (event) => set(part, event.nativeEvent.layout.height),
   };
 }
