@@ -79,7 +79,7 @@ const SCROLL_SCRIPT = `new Promise((resolve) => {
   });
 })`;
 
-export type ScrollFigures = { longFrames: Spread; worstFrame: Spread };
+type ScrollFigures = { longFrames: Spread; worstFrame: Spread };
 
 async function scrollFrames(page: CdpPage, cpuSlowdown: number): Promise<ScrollFigures> {
   await page.click(button(LARGE_TILE));
