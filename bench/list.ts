@@ -50,6 +50,57 @@ const DECODE_AND_PARSE_IN_PAGE = `(() => {
   return performance.now() - start;
 })()`;
 
+const SCROLL_MS = 3000;
+const SCROLL_SPEED = 2; // px per ms: a brisk fling held for the whole scroll
+const SCROLL_ROUNDS = 5;
+const LONG_FRAME_MS = 50;
+
+// Scrolls the card list (the scrolling element that holds the first card) from its top at a
+// steady speed for SCROLL_MS, and gives the gaps between animation frames over LONG_FRAME_MS
+// and the longest gap.
+const SCROLL_SCRIPT = `new Promise((resolve) => {
+  let box = document.querySelector('[aria-label^="BIG-"]');
+  while (box && box.scrollHeight <= box.clientHeight + 1) box = box.parentElement;
+  box.scrollTop = 0;
+  requestAnimationFrame((start) => {
+    let last = start;
+    let long = 0;
+    let worst = 0;
+    const step = (now) => {
+      const gap = now - last;
+      last = now;
+      if (gap > ${LONG_FRAME_MS}) long += 1;
+      worst = Math.max(worst, gap);
+      if (now - start >= ${SCROLL_MS}) return resolve({ long, worst });
+      box.scrollTop = (now - start) * ${SCROLL_SPEED};
+      requestAnimationFrame(step);
+    };
+    requestAnimationFrame(step);
+  });
+})`;
+
+type ScrollFigures = { longFrames: Spread; worstFrame: Spread };
+
+async function scrollFrames(page: CdpPage, cpuSlowdown: number): Promise<ScrollFigures> {
+  await page.click(button(LARGE_TILE));
+  await page.waitFor(`document.querySelector('[aria-label^="BIG-"]')`);
+  await page.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+  const long: number[] = [];
+  const worst: number[] = [];
+  try {
+    for (let round = 0; round <= SCROLL_ROUNDS; round++) {
+      const frames = await page.evaluate<{ long: number; worst: number }>(SCROLL_SCRIPT);
+      if (round > 0) {
+        long.push(frames.long);
+        worst.push(frames.worst);
+      }
+    }
+  } finally {
+    await page.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  }
+  return { longFrames: spread(long), worstFrame: spread(worst) };
+}
+
 export type ListFigures = {
   large: Spread;
   small: Spread;
@@ -61,9 +112,11 @@ export type ListFigures = {
   floor: Spread;
   /** The 10,000-order time over the floor, round by round. */
   overFloor: Spread;
+  /** Scrolling the 10,000 cards with the CPU slowed, 3 s per round. */
+  scroll: ScrollFigures;
 };
 
-export async function benchList(rounds = 31): Promise<ListFigures> {
+export async function benchList(rounds = 31, cpuSlowdown = 4): Promise<ListFigures> {
   const largeOrders = records(LARGE, 'BIG');
   const build = await webBuild();
   const service = await startDemoService({
@@ -102,7 +155,9 @@ export async function benchList(rounds = 31): Promise<ListFigures> {
       }
     }
     const floor = parse.map((ms, i) => ms + (small[i] ?? Number.NaN));
+    const scroll = await scrollFrames(page, cpuSlowdown);
     return {
+      scroll,
       large: spread(large),
       small: spread(small),
       parse: spread(parse),

@@ -73,7 +73,7 @@ async function main(args: readonly string[]) {
 
   console.log(await benchSeenDates());
 
-  const list = await benchList();
+  const list = await benchList(31, SLOW_CPU);
   console.log(
     `answer to first cards in Chromium, no DevTools network domain: 10,000 orders ${ms(list.large)}, ` +
       `20 orders ${ms(list.small)}, ratio ${times(list.ratio)}`,
@@ -87,6 +87,18 @@ async function main(args: readonly string[]) {
     ...ratioGoal('first cards of 10,000 orders, over the true floor', list.overFloor, 1.05),
     goal: '<= 1.05, range within ±0.1',
     met: median <= 1.05 && median - min <= 0.1 && max - median <= 0.1,
+  });
+
+  console.log(
+    `scrolling 10,000 cards, CPU ${SLOW_CPU}x slower, 3 s: frames over 50 ms ` +
+      `${list.scroll.longFrames.median} (${list.scroll.longFrames.min}-${list.scroll.longFrames.max}), ` +
+      `longest frame ${ms(list.scroll.worstFrame)}`,
+  );
+  goals.push({
+    figure: `frames over 50 ms, 3 s of scrolling 10,000 cards, CPU ${SLOW_CPU}x slower`,
+    measured: `${list.scroll.longFrames.median} (${list.scroll.longFrames.min}-${list.scroll.longFrames.max})`,
+    goal: '<= 3',
+    met: list.scroll.longFrames.median <= 3,
   });
 
   const start = await benchColdStart();

@@ -79,6 +79,9 @@ function changedDates(before: SeenDates, now: SeenDates): DateChange[] {
   return changes;
 }
 
+// One array for every order without changes, so that a card given it again is not redrawn.
+const NO_CHANGES: readonly DateChange[] = Object.freeze([]);
+
 /** The marks of one answer: the changes of each changed order, by its key. */
 export class DateMarks {
   static readonly NONE = new DateMarks(new Map());
@@ -96,7 +99,7 @@ export class DateMarks {
 
   /** The order's changed dates, in the tiles' order; none for an unchanged or new order. */
   changesOf(order: OrderIdentity): readonly DateChange[] {
-    return this.byKey.get(orderKey(order)) ?? [];
+    return this.byKey.get(orderKey(order)) ?? NO_CHANGES;
   }
 
   /** These marks once the user has looked at the order. */

@@ -1,12 +1,22 @@
 import { createNavigationContainerRef, type RouteProp } from '@react-navigation/native';
 import { fireEvent, screen, within } from '@testing-library/react-native';
+import { useState } from 'react';
 import { Text } from 'react-native';
 
+import { DateMarks, orderKey } from '../data/date_changes';
+import { cardBadge } from '../data/deadline_badge';
 import { Decunica } from '../data/decunica';
 import { inDays } from '../../test/support/days_from_today';
 import { renderScreen } from '../../test/support/render_screen';
 import { type RootParamList } from '../routes';
 import { CardDecunica, DecunicaList } from './card_decunica';
+
+// Each card reads its deadline once as it draws: the calls count the cards drawn, by order.
+jest.mock('../data/deadline_badge', () => {
+  const actual =
+    jest.requireActual<typeof import('../data/deadline_badge')>('../data/deadline_badge');
+  return { ...actual, cardBadge: jest.fn(actual.cardBadge) };
+});
 
 type Fields = Partial<Record<keyof Decunica, string>>;
 
@@ -160,5 +170,51 @@ describe('the order list', () => {
     ]);
     await fireEvent.press(cards[2]!);
     expect(await screen.findByText('detalle A-3 mismo registro')).toBeOnTheScreen();
+  });
+});
+
+describe('what the cards draw again', () => {
+  const drawn = jest.mocked(cardBadge);
+  const orders = ['B-1', 'B-2', 'B-3'].map((nro, index) =>
+    order({ id: String(index), nro_orden: nro }),
+  );
+  const drawsOf = (shownOrder: Decunica) =>
+    drawn.mock.calls.filter(([decunica]) => decunica === shownOrder).length;
+  const moved = DateMarks.of(
+    new Map([[orderKey(orders[1]!), [{ label: 'ETA', before: '01/02/2027', now: '05/02/2027' }]]]),
+  );
+  const onOpen = jest.fn();
+
+  // The screen draws again with new marks, and with the same marks but a new header row.
+  function MarkedList() {
+    const [marks, setMarks] = useState(DateMarks.NONE);
+    const [taps, setTaps] = useState(0);
+    return (
+      <DecunicaList
+        decunicas={orders}
+        marks={marks}
+        onOpen={onOpen}
+        pinned={[
+          <Text key="marks" onPress={() => setMarks(moved)}>
+            marcar
+          </Text>,
+          <Text key="again" onPress={() => setTaps(taps + 1)}>{`otra vez ${taps}`}</Text>,
+        ]}
+      />
+    );
+  }
+
+  it('draws only the card whose changes arrive, and none when the screen draws again', async () => {
+    shown = orders;
+    await renderInStack(MarkedList);
+    await screen.findByRole('button', { name: /^B-3/ });
+    drawn.mockClear();
+    await fireEvent.press(screen.getByText('marcar'));
+    expect(await screen.findByRole('button', { name: /^B-2, .*ETA/ })).toBeOnTheScreen();
+    expect(orders.map(drawsOf)).toEqual([0, 1, 0]);
+    drawn.mockClear();
+    await fireEvent.press(screen.getByText('otra vez 0'));
+    expect(await screen.findByText('otra vez 1')).toBeOnTheScreen();
+    expect(drawn).not.toHaveBeenCalled();
   });
 });

@@ -2,7 +2,7 @@
 // lists use. The card hands the detail route the very record it shows, never a copy.
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import type { ReactElement, Ref } from 'react';
+import { createContext, memo, useContext, useMemo, type ReactElement, type Ref } from 'react';
 import {
   FlatList,
   Platform,
@@ -95,7 +95,12 @@ export type CardDecunicaProps = {
   onOpen?: ((decunica: Decunica) => void) | undefined;
 };
 
-export function CardDecunica({ decunica, changes = [], onOpen }: CardDecunicaProps) {
+// Drawn again only when its order, its changes or its handler change: a list's cards are many.
+export const CardDecunica = memo(function CardDecunica({
+  decunica,
+  changes = [],
+  onOpen,
+}: CardDecunicaProps) {
   const navigation = useNavigation<NativeStackNavigationProp<RootParamList>>();
   const bold = useFace('700');
   // With little room for text the glyph goes above the texts rather than beside them.
@@ -163,7 +168,7 @@ export function CardDecunica({ decunica, changes = [], onOpen }: CardDecunicaPro
       </View>
     </Pressable>
   );
-}
+});
 
 export type DecunicaListProps = {
   decunicas: readonly Decunica[];
@@ -186,6 +191,35 @@ export type DecunicaRow = Decunica | 0 | 1;
 const keyOf = (row: DecunicaRow, index: number) =>
   typeof row === 'number' ? `pinned:${row}` : `${index}:${row.id}`;
 
+// What the rows read beyond their item. The list's rows are drawn by one function for the
+// list's life; each row reads what concerns it here, and a card is drawn again only when its
+// own changes do (an order without changes is always given the same empty array).
+type CardsShown = {
+  marks: DateMarks | undefined;
+  onOpen: ((decunica: Decunica) => void) | undefined;
+};
+
+const CardsContext = createContext<CardsShown>({ marks: undefined, onOpen: undefined });
+const PinnedContext = createContext<DecunicaListProps['pinned']>(undefined);
+
+function CardRow({ decunica }: { decunica: Decunica }) {
+  const { marks, onOpen } = useContext(CardsContext);
+  return (
+    <Column>
+      <CardDecunica decunica={decunica} changes={marks?.changesOf(decunica)} onOpen={onOpen} />
+    </Column>
+  );
+}
+
+// The rows before the cards are drawn again with the screen, which gives them anew.
+function PinnedRow({ index }: { index: 0 | 1 }) {
+  return useContext(PinnedContext)?.[index] ?? null;
+}
+
+// The list spans the window, so that a header's bars can; its cards stand in the column.
+const renderRow = ({ item }: { item: DecunicaRow }) =>
+  typeof item === 'number' ? <PinnedRow index={item} /> : <CardRow decunica={item} />;
+
 /** One card per order, in list order, in a virtualized vertical list. */
 export function DecunicaList({
   decunicas,
@@ -199,34 +233,27 @@ export function DecunicaList({
   contentContainerStyle,
   ref,
 }: DecunicaListProps) {
+  const shown = useMemo(() => ({ marks, onOpen }), [marks, onOpen]);
   return (
-    <FlatList<DecunicaRow>
-      ref={ref}
-      style={style}
-      contentContainerStyle={contentContainerStyle}
-      data={pinned === undefined ? decunicas : [0, 1, ...decunicas]}
-      keyExtractor={keyOf}
-      // The list spans the window, so that a header's bars can; its cards stand in the column.
-      renderItem={({ item }) =>
-        typeof item === 'number' ? (
-          (pinned?.[item] ?? null)
-        ) : (
-          <Column>
-            <CardDecunica decunica={item} changes={marks?.changesOf(item)} onOpen={onOpen} />
-          </Column>
-        )
-      }
-      // The header comes first among the list's children.
-      stickyHeaderIndices={pinned && [ListHeaderComponent === undefined ? 0 : 1]}
-      // The marks arrive after the list: the cards are drawn again when they do; the rows before
-      // the cards are drawn again with the screen.
-      extraData={pinned === undefined ? marks : [marks, pinned]}
-      initialNumToRender={pinned === undefined ? 10 : 12}
-      windowSize={5}
-      ListHeaderComponent={ListHeaderComponent}
-      refreshing={onRefresh ? (refreshing ?? false) : undefined}
-      onRefresh={onRefresh}
-    />
+    <CardsContext.Provider value={shown}>
+      <PinnedContext.Provider value={pinned}>
+        <FlatList<DecunicaRow>
+          ref={ref}
+          style={style}
+          contentContainerStyle={contentContainerStyle}
+          data={pinned === undefined ? decunicas : [0, 1, ...decunicas]}
+          keyExtractor={keyOf}
+          renderItem={renderRow}
+          // The header comes first among the list's children.
+          stickyHeaderIndices={pinned && [ListHeaderComponent === undefined ? 0 : 1]}
+          initialNumToRender={pinned === undefined ? 10 : 12}
+          windowSize={5}
+          ListHeaderComponent={ListHeaderComponent}
+          refreshing={onRefresh ? (refreshing ?? false) : undefined}
+          onRefresh={onRefresh}
+        />
+      </PinnedContext.Provider>
+    </CardsContext.Provider>
   );
 }
 
