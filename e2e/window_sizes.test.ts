@@ -172,18 +172,29 @@ describe('the Login wave', () => {
         app,
         async ({ page }) => {
           await button(page, 'Login').waitFor();
-          const reaches = await page.evaluate(() => {
-            const path = document.querySelector<SVGPathElement>(
-              '[data-testid="bezier-container"] path',
+          // The page is pre-rendered for an upright phone: on another window the wave follows
+          // its size once the app has taken the page over, so it is waited for.
+          const reaches = await page
+            .waitForFunction(
+              () => {
+                const path = document.querySelector<SVGPathElement>(
+                  '[data-testid="bezier-container"] path',
+                );
+                const matrix = path?.getScreenCTM()?.inverse();
+                if (!path || !matrix) return false;
+                const x = window.innerWidth - 1;
+                for (let y = 0; y < window.innerHeight / 3; y += 2) {
+                  if (path.isPointInFill(new DOMPoint(x, y).matrixTransform(matrix))) return true;
+                }
+                return false;
+              },
+              undefined,
+              { timeout: 10_000 },
+            )
+            .then(
+              () => true,
+              () => false,
             );
-            const matrix = path?.getScreenCTM()?.inverse();
-            if (!path || !matrix) return false;
-            const x = window.innerWidth - 1;
-            for (let y = 0; y < window.innerHeight / 3; y += 2) {
-              if (path.isPointInFill(new DOMPoint(x, y).matrixTransform(matrix))) return true;
-            }
-            return false;
-          });
           assert.ok(reaches, 'the wave paints at the right edge of the window');
           await screenshot(page, `sizes-login-${size.name}`);
         },
