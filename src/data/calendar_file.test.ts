@@ -32,10 +32,13 @@ function events(text: string | null) {
         description: event.description,
         start: event.startDate.toString(),
         startIsDay: event.startDate.isDate,
-        end: event.endDate.toString(),
+        // Read as written: a reader fills in a missing end of an all-day event itself.
+        end: String(vevent.getFirstPropertyValue('dtend')),
+        busy: vevent.getFirstPropertyValue('transp'),
         alarm: [
           alarm?.getFirstPropertyValue('action'),
           String(alarm?.getFirstPropertyValue('trigger')),
+          alarm?.getFirstPropertyValue('description'),
         ],
       };
     });
@@ -47,6 +50,8 @@ describe('the calendar file of an order', () => {
     const calendar = parsed(file);
     expect(calendar.getFirstPropertyValue('version')).toBe('2.0');
     expect(calendar.getFirstPropertyValue('prodid')).toBeTruthy();
+    expect(calendar.getFirstPropertyValue('calscale')).toBe('GREGORIAN');
+    expect(calendar.getFirstPropertyValue('method')).toBe('PUBLISH');
     const description = 'Referencia: OC-2025-00419\nProveedor: Tecnoplast Brasil Ltda.';
     expect(events(file).map(({ uid: _uid, ...rest }) => rest)).toEqual([
       {
@@ -55,7 +60,8 @@ describe('the calendar file of an order', () => {
         start: '2026-03-10',
         startIsDay: true,
         end: '2026-03-11',
-        alarm: ['DISPLAY', '-PT15H'],
+        busy: 'TRANSPARENT',
+        alarm: ['DISPLAY', '-PT15H', 'Sobrestadía IM25015/3'],
       },
       {
         summary: 'Almacenaje IM25015/3',
@@ -63,7 +69,8 @@ describe('the calendar file of an order', () => {
         start: '2026-02-27',
         startIsDay: true,
         end: '2026-02-28',
-        alarm: ['DISPLAY', '-PT15H'],
+        busy: 'TRANSPARENT',
+        alarm: ['DISPLAY', '-PT15H', 'Almacenaje IM25015/3'],
       },
     ]);
     const stamps = calendar
@@ -101,6 +108,13 @@ describe('the calendar file of an order', () => {
     ];
     expect(new Set([...first, ...others]).size).toBe(first.length + others.length);
     for (const uid of first) expect(uid).toMatch(/^[0-9a-f]{64}$/);
+  });
+
+  it('gives the UIDs of files exported before, so importing again updates those events', () => {
+    expect(events(calendarFile(ORDER, ACCOUNT, NOW)).map(({ uid }) => uid)).toEqual([
+      'd247e4729d75332885df096dc18941fa5afdb61dfc8bcef66ceab9ec385bb97d',
+      '01e962ec1a8d23d704928b34fc39b6f205560c57b40e04a888ea4e0a5017a666',
+    ]);
   });
 
   it('escapes a reference holding , ; \\ and a line break, and reads it back whole', () => {
