@@ -5,8 +5,11 @@ module.exports = function (api) {
   const web = api.caller(
     (caller) => caller !== undefined && 'platform' in caller && caller.platform === 'web',
   );
+  // The bundler splits at `import()`; Jest's CommonJS runtime (NODE_ENV test) needs it turned
+  // into `require`.
   return {
     presets: ['babel-preset-expo'],
+    plugins: api.env('test') ? ['@babel/plugin-transform-dynamic-import'] : [],
     overrides: web ? [{ test: PAPER_SOURCES, plugins: [jsAnimationDriver] }] : [],
   };
 };

@@ -13,7 +13,7 @@ const testRegistrars = [
 const RECORDS = ['src/data/*.{ts,tsx}', 'src/dto/**'];
 const ROOMS = {
   main: ['src/main.*'],
-  app_frame: ['src/app_frame.*'],
+  app_frame: ['src/app_frame.*', 'src/app_screens.*'],
   pages: ['src/pages/**'],
   widgets: ['src/widgets/**'],
   service: ['src/data/service/**'],

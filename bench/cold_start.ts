@@ -99,29 +99,106 @@ function formShownScript(origin: string, scripted: boolean): string {
 
 type Start = { shown: number; paint: number; longest: number };
 
+// Lighthouse's slow 4G as DevTools applies it (its "applied" latency and throughputs).
+const SLOW_4G = {
+  offline: false,
+  latency: 562.5,
+  downloadThroughput: (1474.56 * 1024) / 8,
+  uploadThroughput: (675 * 1024) / 8,
+};
+
+type Conditions = { cpuSlowdown: number; slow4g?: boolean };
+
+// The script may first land in the blank page the navigation then replaces.
+async function evaluateOnArrival<T>(page: CdpPage, script: string): Promise<T> {
+  for (let attempt = 0; ; attempt++) {
+    try {
+      return await page.evaluate<T>(script);
+    } catch (error) {
+      if (!(error instanceof CdpError) || attempt > 20) throw error;
+    }
+  }
+}
+
+async function openPage(
+  browser: Chromium,
+  url: string,
+  { cpuSlowdown, slow4g = false }: Conditions,
+): Promise<CdpPage> {
+  const page: CdpPage = await browser.newPage(PHONE_VIEWPORT);
+  // The script for new documents needs the page domain (it records no answer bodies).
+  await page.send('Page.enable');
+  await page.send('Page.addScriptToEvaluateOnNewDocument', { source: LONG_TASKS });
+  if (cpuSlowdown > 1) await page.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+  if (slow4g) {
+    await page.send('Network.enable');
+    await page.send('Network.emulateNetworkConditions', SLOW_4G);
+  }
+  await page.goto(url);
+  return page;
+}
+
 async function coldStart(
   browser: Chromium,
   origin: string,
   scripted: boolean,
   cpuSlowdown: number,
 ): Promise<Start> {
-  const page: CdpPage = await browser.newPage(PHONE_VIEWPORT);
+  const page = await openPage(browser, `${origin}/`, { cpuSlowdown });
   try {
-    // The script for new documents needs the page domain (it records no answer bodies).
-    await page.send('Page.enable');
-    await page.send('Page.addScriptToEvaluateOnNewDocument', { source: LONG_TASKS });
-    if (cpuSlowdown > 1) await page.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
-    await page.goto(`${origin}/`);
-    // The script may first land in the blank page the navigation then replaces.
-    for (let attempt = 0; ; attempt++) {
-      try {
-        return await page.evaluate<Start>(formShownScript(origin, scripted));
-      } catch (error) {
-        if (!(error instanceof CdpError) || attempt > 20) throw error;
-      }
-    }
+    return await evaluateOnArrival<Start>(page, formShownScript(origin, scripted));
   } finally {
     await page.close();
+  }
+}
+
+// The chunk of the screens after Login, as the export names it.
+const REST_CHUNK = '/signed_in-';
+
+/** Resolves once the rest's chunk has come, with the time its last byte came. */
+const restLoadedScript = `new Promise((resolve) => {
+  const check = () => {
+    const entry = performance.getEntriesByType('resource').find((e) => e.name.includes(${JSON.stringify(REST_CHUNK)}));
+    if (entry !== undefined && entry.responseEnd > 0) resolve(entry.responseEnd);
+    else setTimeout(check, 20);
+  };
+  check();
+})`;
+
+export type RestFigures = { shown: Spread; rest: Spread; gap: Spread };
+
+/**
+ * On slow 4G with the CPU slowed: when Login answers, when the chunk of the other screens has
+ * come, and the gap between the two (what a sign-in pressed at once could wait).
+ */
+export async function benchRestAfterLogin({
+  rounds = 7,
+  cpuSlowdown = 4,
+} = {}): Promise<RestFigures> {
+  const build = await webBuild();
+  const service = await startDemoService({ port: build.port, webDir: build.dir });
+  const browser = Chromium.launch();
+  try {
+    const shown: number[] = [];
+    const rest: number[] = [];
+    for (let round = 0; round < rounds; round++) {
+      const page = await openPage(browser, `${service.origin}/`, { cpuSlowdown, slow4g: true });
+      try {
+        const start = await evaluateOnArrival<Start>(page, formShownScript(service.origin, true));
+        shown.push(start.shown);
+        rest.push(await evaluateOnArrival<number>(page, restLoadedScript));
+      } finally {
+        await page.close();
+      }
+    }
+    return {
+      shown: spread(shown),
+      rest: spread(rest),
+      gap: spread(rest.map((time, i) => time - (shown[i] ?? 0))),
+    };
+  } finally {
+    await browser.close();
+    await service.close();
   }
 }
 

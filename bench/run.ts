@@ -4,7 +4,7 @@
 // decode row of an old Hermes, --lighthouse three Lighthouse audits of `npm start`, each
 // installing its tool into a cache of its own first.
 import { buildBytes } from './bytes';
-import { benchColdStart } from './cold_start';
+import { benchColdStart, benchRestAfterLogin } from './cold_start';
 import { ORDER_SETS, benchDecode, type DecodeFigures, type OrderSet } from './decode';
 import { HERMES_LABEL, benchDecodeInChromium, benchDecodeInHermes } from './decode_engines';
 import { benchLighthouse } from './lighthouse';
@@ -150,6 +150,12 @@ async function main(args: readonly string[]) {
       goal: '<= 200 ms',
       met: slow.app.longest.median <= 200,
     },
+  );
+
+  const rest = await benchRestAfterLogin({ cpuSlowdown: SLOW_CPU });
+  console.log(
+    `slow 4G, CPU ${SLOW_CPU}x slower: Login form ready ${ms(rest.shown)}, the other screens' ` +
+      `chunk come ${ms(rest.rest)}, ${ms(rest.gap)} after the form`,
   );
 
   const bytes = buildBytes((await webBuild()).dir);

@@ -7,22 +7,16 @@ import {
   type InitialState,
   type NavigationContainerRefWithCurrent,
 } from '@react-navigation/native';
-import {
-  createNativeStackNavigator,
-  type NativeStackScreenProps,
-} from '@react-navigation/native-stack';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { QueryClientProvider } from '@tanstack/react-query';
-import { useMemo, useState, type ComponentType, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { productionServices, type ServiceFactory } from './data/service/decunica_service';
 import type { PageOrigins } from './data/service/page_addresses';
-import { DetailPage } from './pages/detail_page';
-import { HomePage } from './pages/home_page';
-import { LoginPage } from './pages/login_page';
+import { appScreens, preloadScreens } from './app_screens';
 import { makeQueryClient, SessionExpiryOnRefusal } from './pages/queries';
-import { SearchPage } from './pages/search_page';
 import {
   PageOriginsProvider,
   SeenDatesProvider,
@@ -33,7 +27,7 @@ import {
 import { SessionProvider } from './pages/session';
 import { initialMetrics } from './platform/first_paint';
 import { linking } from './platform/linking';
-import { Routes, type RootParamList } from './routes';
+import { Routes, type RootParamList, type ScreenTable } from './routes';
 import { FacesLoadedProvider, makeNavigationTheme, makeTheme } from './theme';
 import { PaperIcon } from './widgets/app_icon';
 import { ColumnRules } from './widgets/column_inset';
@@ -50,16 +44,7 @@ const navigationLinking = linking === undefined ? {} : { linking };
 
 const Stack = createNativeStackNavigator<RootParamList>();
 
-export type ScreenTable = {
-  [Route in keyof RootParamList]: ComponentType<NativeStackScreenProps<RootParamList, Route>>;
-};
-
-const appScreens: ScreenTable = {
-  '/': LoginPage,
-  '/home': HomePage,
-  '/detail': DetailPage,
-  '/search': SearchPage,
-};
+export type { ScreenTable };
 
 export type AppFrameProps = {
   facesLoaded: boolean;
@@ -89,6 +74,7 @@ export function AppFrame({
   const navigationTheme = useMemo(() => makeNavigationTheme(theme), [theme]);
   const shown = { ...appScreens, ...screens };
   const [queryClient] = useState(makeQueryClient);
+  useEffect(preloadScreens, []);
   return (
     <SafeAreaProvider initialMetrics={initialMetrics}>
       <PaperProvider theme={theme} settings={paperSettings}>

@@ -1,3 +1,6 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import type { ComponentType } from 'react';
+
 import type { DateChange } from './data/date_changes';
 import type { Decunica } from './data/decunica';
 
@@ -16,4 +19,9 @@ export type RootParamList = {
   '/detail': { decunica: Decunica; changes?: readonly DateChange[] };
   // Opened from Home's bar, the search field takes the focus at once.
   '/search': { focusSearch?: boolean } | undefined;
+};
+
+/** The screen drawn for each route. */
+export type ScreenTable = {
+  [Route in keyof RootParamList]: ComponentType<NativeStackScreenProps<RootParamList, Route>>;
 };

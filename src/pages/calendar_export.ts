@@ -7,9 +7,9 @@ import { useState } from 'react';
 import { calendarFile, calendarFileName } from '../data/calendar_file';
 import { orderDeadlines } from '../data/deadline_date';
 import type { Decunica } from '../data/decunica';
-import { reportError } from '../data/service/error_report';
 import { ShareError, shareCalendarFile } from '../platform/calendar_share';
 import type { ShareFailure } from '../platform/share_error';
+import { reportFailure } from './services';
 import { useSession } from './session';
 
 export type CalendarExport = {
@@ -38,7 +38,7 @@ export function useCalendarExport(
         if (outcome === 'downloaded') confirm(downloaded(fileName));
       },
       (error: unknown) => {
-        reportError(error instanceof Error ? error : String(error));
+        reportFailure(error);
         setFailure(error instanceof ShareError ? error.failure : 'share');
       },
     );

@@ -9,7 +9,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { changesAnnouncement, DateMarks } from '../data/date_changes';
 import type { Decunica } from '../data/decunica';
 import { announce } from '../platform/announce';
-import { reportMemoryFailure, useSeenDates } from './services';
+import { reportFailure, useSeenDates } from './services';
 import { useSeenAccount } from './session';
 
 export type ListMarks = {
@@ -34,7 +34,7 @@ export function useDateMarks(orders: readonly Decunica[] | undefined): ListMarks
     let shown = true;
     seenDates.compareAndRecord(account(), orders).then((marks) => {
       if (shown) setCompared({ orders, marks });
-    }, reportMemoryFailure);
+    }, reportFailure);
     return () => {
       shown = false;
     };
@@ -60,7 +60,7 @@ export function useDateMarks(orders: readonly Decunica[] | undefined): ListMarks
   const markSeen = useCallback(
     (decunica: Decunica) => {
       opened.current.push(decunica);
-      seenDates.markSeen(account(), decunica).catch(reportMemoryFailure);
+      seenDates.markSeen(account(), decunica).catch(reportFailure);
     },
     [account, seenDates],
   );

@@ -6,9 +6,10 @@ import { useState } from 'react';
 import { localDay } from '../data/deadline_date';
 import type { Decunica } from '../data/decunica';
 import { orderText } from '../data/order_text';
-import { reportError } from '../data/service/error_report';
 import { shareOrderText } from '../platform/order_share';
 import { ShareError, type ShareFailure } from '../platform/share_error';
+
+import { reportFailure } from './services';
 
 const COPIED = 'Copiado al portapapeles';
 
@@ -28,7 +29,7 @@ export function useOrderShare(decunica: Decunica, confirm: (message: string) => 
         if (outcome === 'copied') confirm(COPIED);
       },
       (error: unknown) => {
-        reportError(error instanceof Error ? error : String(error));
+        reportFailure(error);
         setFailure(error instanceof ShareError ? error.failure : 'share');
       },
     );

@@ -3,10 +3,9 @@
 import { useState } from 'react';
 
 import type { Decunica } from '../data/decunica';
-import { reportError } from '../data/service/error_report';
 import type { PageOrigins } from '../data/service/page_addresses';
 import { launchUrl } from '../platform/url_opener_launch';
-import { usePageOrigins } from './services';
+import { reportFailure, usePageOrigins } from './services';
 
 type Address = (order: Decunica, origins: PageOrigins) => string;
 
@@ -27,7 +26,7 @@ export function usePageLaunch(decunica: Decunica): PageLaunch {
   };
   const run = (action: () => Promise<void>) => {
     action().catch((error: unknown) => {
-      reportError(error instanceof Error ? error : String(error));
+      reportFailure(error);
       setFailed(true);
     });
   };

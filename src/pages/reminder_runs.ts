@@ -7,13 +7,7 @@ import {
   reconcileReminders,
   type ReminderAccount,
 } from '../data/reminder_plan';
-import { reportError } from '../data/service/error_report';
 import { updateReminders } from '../platform/reminder_scheduler';
-
-/** A failed change costs the reminders of one list: the error goes to the report. */
-export function reportReminderFailure(error: unknown): void {
-  reportError(error instanceof Error ? error : String(error));
-}
 
 /** Schedules the reminders of a list the service gave at `answeredAt`. */
 export function remindOf(

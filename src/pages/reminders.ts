@@ -16,7 +16,8 @@ import {
 } from '../platform/reminder_scheduler';
 import { readReminderChoice, writeReminderChoice } from '../storage/reminder_choice';
 import type { ReminderBellProps } from '../widgets/reminder_bell';
-import { forgetReminders, remindOf, reportReminderFailure } from './reminder_runs';
+import { reportFailure } from './services';
+import { forgetReminders, remindOf } from './reminder_runs';
 import { useSeenAccount } from './session';
 
 // On only while the account chose it and the system still lets the app notify.
@@ -43,7 +44,7 @@ export function useReminders(
 
   useEffect(() => {
     if (!on || answeredAt === undefined) return;
-    remindOf(account(), decunicas, answeredAt).catch(reportReminderFailure);
+    remindOf(account(), decunicas, answeredAt).catch(reportFailure);
   }, [account, answeredAt, decunicas, on]);
 
   if (!remindersAvailable) return undefined;
@@ -51,8 +52,8 @@ export function useReminders(
   const turn = async (next: boolean) => {
     const granted = !next || (await askPermission().catch(() => false));
     if (!granted) return setRefused(true);
-    await writeReminderChoice(account(), next).catch(reportReminderFailure);
-    if (!next) await forgetReminders(account()).catch(reportReminderFailure);
+    await writeReminderChoice(account(), next).catch(reportFailure);
+    if (!next) await forgetReminders(account()).catch(reportFailure);
     queryClient.setQueryData(queryKey, next);
   };
   const onToggle = () => {
@@ -62,7 +63,7 @@ export function useReminders(
   };
   const onOpenSettings = () => {
     setRefused(false);
-    openAppSettings().catch(reportReminderFailure);
+    openAppSettings().catch(reportFailure);
   };
   return { on, onToggle, refused, onOpenSettings, onDismiss: () => setRefused(false) };
 }

@@ -48,7 +48,10 @@ export function useSeenDates(): SeenDatesStore {
   return useContext(SeenDates);
 }
 
-/** A failed operation of the memory costs the marks only: the error goes to the report. */
-export function reportMemoryFailure(error: unknown): void {
+/**
+ * A failed operation beside the screen's own (the memory, the reminders, a share, a page
+ * opened) costs that operation only: the error goes to the report.
+ */
+export function reportFailure(error: unknown): void {
   reportError(error instanceof Error ? error : String(error));
 }

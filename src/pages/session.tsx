@@ -13,8 +13,7 @@ import { createContext, useCallback, useContext, useMemo, useRef, type ReactNode
 import { Routes, type RootParamList } from '../routes';
 import { SecureStorage } from '../storage/secure';
 import type { SeenAccount } from '../storage/seen_memory';
-import { forgetReminders, reportReminderFailure } from './reminder_runs';
-import { reportMemoryFailure, usePageOrigins, useSeenDates } from './services';
+import { reportFailure, usePageOrigins, useSeenDates } from './services';
 
 type SessionNotice = 'expired';
 
@@ -122,8 +121,14 @@ export function useSessionEnd(): SessionEnd {
       if (!beginEnd(notice)) return;
       // Started before Login opens: the memory runs its operations in turn, so a sign-in
       // right after finds the account forgotten.
-      if (notice === undefined) void seenDates.forget(leaving).catch(reportMemoryFailure);
-      if (notice === undefined) void forgetReminders(leaving).catch(reportReminderFailure);
+      if (notice === undefined) {
+        void seenDates.forget(leaving).catch(reportFailure);
+        // The reminders' code comes with the screens that set them (a chunk of its own on
+        // the web).
+        void import('./signed_in')
+          .then(({ forgetReminders }) => forgetReminders(leaving))
+          .catch(reportFailure);
+      }
       // No late answer of this session may reach its screens while they go.
       await queryClient.cancelQueries();
       await forgetToken();

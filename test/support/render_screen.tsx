@@ -12,7 +12,7 @@ import { AppFrame, type ScreenTable } from '../../src/app_frame';
 import type { ServiceFactory } from '../../src/data/service/decunica_service';
 import type { PageOrigins } from '../../src/data/service/page_addresses';
 import type { RootParamList } from '../../src/routes';
-import { createMemorySeenDates } from '../../src/storage/seen_dates.web';
+import { createMemorySeenDates } from '../../src/storage/page_memory';
 import type { SeenDatesStore } from '../../src/storage/seen_memory';
 
 export type StartRoute = {

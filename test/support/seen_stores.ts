@@ -2,7 +2,7 @@
 // SQL on a real SQLite database, and the web's page memory.
 import { changeLine } from '../../src/data/date_changes';
 import type { Decunica } from '../../src/data/decunica';
-import { createMemorySeenDates } from '../../src/storage/seen_dates.web';
+import { createMemorySeenDates } from '../../src/storage/page_memory';
 import { createSqlSeenDates } from '../../src/storage/seen_dates_sql';
 import type { SeenAccount, SeenDatesStore } from '../../src/storage/seen_memory';
 import { openNodeDatabase, type NodeDatabase } from './node_sqlite';
