@@ -95,14 +95,23 @@ describe('"COMPARTIR" in the browser', () => {
 });
 
 // The reminders are the phones' only: their scheduling service's web sibling does nothing, so the
-// notifications module's native names are nowhere in what the browser loads.
+// notifications module's native names are nowhere in what the browser loads, the chunk of the
+// screens after Login included.
 it('the web bundle holds nothing of expo-notifications', async () => {
-  const page = await (await fetch(`${app.origin}/`)).text();
-  const scripts = [...page.matchAll(/<script[^>]+src="([^"]+\.js)"/g)].map(([, src]) => src!);
-  assert.ok(scripts.length > 0, 'the page names no script');
-  const code = (
-    await Promise.all(scripts.map(async (src) => (await fetch(new URL(src, app.origin))).text()))
-  ).join('\n');
-  assert.match(code, /Copiado al portapapeles/);
-  assert.doesNotMatch(code, /ExpoNotification|expo-notifications|scheduleNotificationAsync/);
+  await withPhone(app, async ({ page }) => {
+    await signIn(page);
+    await page.getByRole('button', { name: TILE, exact: true }).waitFor();
+    const scripts = await page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .map((entry) => entry.name)
+        .filter((name) => name.endsWith('.js')),
+    );
+    assert.ok(scripts.length > 1, `the page loaded ${scripts.length} script(s), no chunk`);
+    const code = (await Promise.all(scripts.map(async (src) => (await fetch(src)).text()))).join(
+      '\n',
+    );
+    assert.match(code, /Copiado al portapapeles/);
+    assert.doesNotMatch(code, /ExpoNotification|expo-notifications|scheduleNotificationAsync/);
+  });
 });
