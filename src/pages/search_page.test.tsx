@@ -423,12 +423,18 @@ describe('pull to refresh', () => {
     const card = await screen.findByRole('button', { name: /^IMP-0001/ });
     const again = deferred<Answer>();
     ordersAnswer = () => again.promise;
+    // The pull's own indicator spins until the answer, and only then.
+    const spinning = () =>
+      scrollViewAround(screen.getAllByText(/^IMP-000/)[0]!).props.refreshControl.props.refreshing;
+    expect(spinning()).toBe(false);
     await fireEvent(scrollViewAround(card), 'refresh');
     await waitFor(() => expect(orderRequests()).toHaveLength(2));
     expect(screen.getByText('IMP-0001')).toBeOnTheScreen();
     expect(screen.queryByTestId('loading')).toBeNull();
+    expect(spinning()).toBe(true);
     again.resolve(json([orderJson('IMP-0003')]));
     expect(await screen.findByText('IMP-0003')).toBeOnTheScreen();
+    expect(spinning()).toBe(false);
     expect(orderRequests().map((r) => r.path)).toEqual([
       `${ORDERS_PATH}?longtail=&via=CI`,
       `${ORDERS_PATH}?longtail=&via=CI`,
