@@ -17,6 +17,15 @@ config.transformer.minifierConfig = {
   compress: { ...compress, passes: 3 },
 };
 
+// On the web a module runs when first used, not all at start: the page's first task then runs
+// only what Login draws, and the rest in the slices of its hydration.
+const { getTransformOptions } = config.transformer;
+config.transformer.getTransformOptions = async (entryPoints, options, ...rest) => {
+  const defaults = await getTransformOptions(entryPoints, options, ...rest);
+  if (options.platform !== 'web') return defaults;
+  return { ...defaults, transform: { ...defaults.transform, inlineRequires: true } };
+};
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (PAPER_ICON_PACKAGES.includes(moduleName)) return { type: 'sourceFile', filePath: iconModule };
   const standIn = platform === 'web' ? webStandIn(moduleName, context.originModulePath) : undefined;

@@ -357,6 +357,11 @@ describe('Login', () => {
         for (const label of ['Usuario', 'Clave']) {
           const input = page.getByLabel(label, { exact: true });
           await input.focus();
+          // A field focused before the app has taken the page over is ringed once it has.
+          await page.waitForFunction(
+            (element) => element !== null && parseFloat(getComputedStyle(element).outlineWidth) > 0,
+            await input.elementHandle(),
+          );
           const clipped = await input.evaluate((element) => {
             const style = getComputedStyle(element);
             const width = parseFloat(style.outlineWidth) + parseFloat(style.outlineOffset || '0');
