@@ -574,6 +574,19 @@ describe('the search field', () => {
     expect(orderRequests()).toHaveLength(1);
   });
 
+  it('shows a failure after an empty answer in place of "nothing found"', async () => {
+    ordersAnswer = () => json([]);
+    await openSearch();
+    await typed('zz');
+    await fireEvent.press(tile('ORD. EN CURSO IMP.'));
+    expect(await screen.findByText(NO_RESULTS)).toBeOnTheScreen();
+    ordersAnswer = () => json({ error: 'mantenimiento' }, 500);
+    await searchAction();
+    expect(await screen.findByText(LOAD_FAILED)).toBeOnTheScreen();
+    expect(screen.queryByText(NO_RESULTS)).toBeNull();
+    expect(orderRequests()).toHaveLength(2);
+  });
+
   it("runs the filter's own query again on clearing the text with a filter", async () => {
     ordersAnswer = (request) =>
       json(request.path.includes('longtail=&') ? [orderJson('IMP-ALL')] : []);
