@@ -1,7 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useState, type ReactElement, type Ref } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Snackbar } from 'react-native-paper';
+import { Appbar, Snackbar } from 'react-native-paper';
 
 import { DATE_TILES } from '../data/date_tiles';
 import { deadlineBadge } from '../data/deadline_badge';
@@ -20,6 +20,7 @@ import { Column } from '../widgets/column_inset';
 import { Confirmation } from '../widgets/confirmation';
 import { DateTile, PageBox } from '../widgets/detail_boxes';
 import { OrderShareBox } from '../widgets/order_share_box';
+import { LOADING, ScreenLoading } from '../widgets/screen_loading';
 import { useAnnouncement } from '../widgets/use_announcement';
 import { useCalendarExport } from './calendar_export';
 import { useConfirmation } from './confirmation_state';
@@ -27,7 +28,6 @@ import { useOrderShare } from './order_share';
 import { usePageLaunch } from './page_launch';
 
 const PAUSE_MS = 1000;
-const LOADING = 'Cargando';
 type Props = NativeStackScreenProps<RootParamList, '/detail'>;
 
 // Detail's rows: the date tiles two by two.
@@ -37,15 +37,6 @@ const DATE_ROWS = [0, 2, 4].map((first) => DATE_TILES.slice(first, first + 2));
 function _callme(onDone: () => void): () => void {
   const timer = setTimeout(onDone, PAUSE_MS);
   return () => clearTimeout(timer);
-}
-
-// What the screen shows during its pause before the order.
-function Pausing() {
-  return (
-    <View style={styles.centred}>
-      <ActivityIndicator accessibilityLabel={LOADING} />
-    </View>
-  );
 }
 
 // The bar with the back arrow, which takes the focus as the order shows.
@@ -76,7 +67,7 @@ export function DetailPage({ navigation, route }: Props) {
   useAnnouncement(_ready ? undefined : LOADING);
   const backButton = useArrivalFocus<View>(_ready);
 
-  if (!_ready) return <Pausing />;
+  if (!_ready) return <ScreenLoading />;
 
   const _launchUrl = () => launch(incidentsPage);
   const _launchUrl2 = () => launch(documentsPage);
@@ -136,7 +127,6 @@ export function DetailPage({ navigation, route }: Props) {
 }
 
 const styles = StyleSheet.create({
-  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   page: { flex: 1, backgroundColor: Backgrounds.detail },
   // The blue spans the window; the back button stands in the column.
   topBar: { height: 56, backgroundColor: Colors.darkBlue },

@@ -3,12 +3,10 @@
 // its chunk came before (a preload).
 import { createElement, useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
 
 import { Colors } from '../theme';
 import { LoadFailure } from './load_failure';
-
-const LOADING = 'Cargando';
+import { ScreenLoading } from './screen_loading';
 
 export type LazyScreen<P> = {
   Screen: ComponentType<P>;
@@ -55,7 +53,7 @@ export function lazyScreen<P extends object>(
     return (
       <View style={styles.centred}>
         {state === 'loading' ? (
-          <ActivityIndicator accessibilityLabel={LOADING} />
+          <ScreenLoading />
         ) : (
           <LoadFailure message={failureText} onRetry={() => setState('loading')} />
         )}

@@ -18,9 +18,8 @@ import { DecunicaList, type DecunicaRow } from './card_decunica';
 import { ListMessage } from './list_message';
 import { LoadFailure } from './load_failure';
 import { ReloadBanner } from './reload_banner';
+import { LOADING } from './screen_loading';
 import { useAnnouncement } from './use_announcement';
-
-const LOADING = 'Cargando';
 
 export type SearchResultsProps = {
   decunicas: readonly Decunica[];
