@@ -44,8 +44,6 @@ const navigationLinking = linking === undefined ? {} : { linking };
 
 const Stack = createNativeStackNavigator<RootParamList>();
 
-export type { ScreenTable };
-
 export type AppFrameProps = {
   facesLoaded: boolean;
   services?: ServiceFactory;

@@ -8,10 +8,10 @@ import {
 } from '@react-navigation/native';
 import { render } from '@testing-library/react-native';
 
-import { AppFrame, type ScreenTable } from '../../src/app_frame';
+import { AppFrame } from '../../src/app_frame';
 import type { ServiceFactory } from '../../src/data/service/decunica_service';
 import type { PageOrigins } from '../../src/data/service/page_addresses';
-import type { RootParamList } from '../../src/routes';
+import type { RootParamList, ScreenTable } from '../../src/routes';
 import { createMemorySeenDates } from '../../src/storage/page_memory';
 import type { SeenDatesStore } from '../../src/storage/seen_memory';
 
