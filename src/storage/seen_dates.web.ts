@@ -19,5 +19,6 @@ function loaded(): Promise<SeenDatesStore> {
 export const seenDates: SeenDatesStore = {
   compareAndRecord: async (account, orders) => (await loaded()).compareAndRecord(account, orders),
   markSeen: async (account, order) => (await loaded()).markSeen(account, order),
-  forget: async (account) => (await loaded()).forget(account),
+  // A memory never asked for holds nothing: its chunk is not fetched to forget it.
+  forget: async (account) => (memory === undefined ? undefined : (await memory).forget(account)),
 };
