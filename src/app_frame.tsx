@@ -16,15 +16,15 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { productionServices, type ServiceFactory } from './data/service/decunica_service';
 import type { PageOrigins } from './data/service/page_addresses';
 import { appScreens, preloadScreens } from './app_screens';
-import { makeQueryClient, SessionExpiryOnRefusal } from './pages/queries';
+import { makeQueryClient, SessionExpiryOnRefusal } from './state/queries';
 import {
   PageOriginsProvider,
   SeenDatesProvider,
   ServicesProvider,
   buildPageOrigins,
   type SeenDatesStore,
-} from './pages/services';
-import { SessionProvider } from './pages/session';
+} from './state/services';
+import { SessionProvider } from './state/session';
 import { initialMetrics } from './platform/first_paint';
 import { linking } from './platform/linking';
 import { Routes, type RootParamList, type ScreenTable } from './routes';

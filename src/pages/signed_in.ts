@@ -3,5 +3,5 @@
 // one chunk after Login's code.
 export { DetailPage } from './detail_page';
 export { HomePage } from './home_page';
-export { forgetReminders } from './reminder_runs';
+export { forgetReminders } from '../state/reminder_runs';
 export { SearchPage } from './search_page';

@@ -125,7 +125,7 @@ export function useSessionEnd(): SessionEnd {
         void seenDates.forget(leaving).catch(reportFailure);
         // The reminders' code comes with the screens that set them (a chunk of its own on
         // the web).
-        void import('./signed_in')
+        void import('../pages/signed_in')
           .then(({ forgetReminders }) => forgetReminders(leaving))
           .catch(reportFailure);
       }
