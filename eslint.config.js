@@ -81,6 +81,11 @@ module.exports = defineConfig([
     rules: { 'import/no-restricted-paths': ['error', { zones: roomZones }] },
   },
   {
+    // A cycle would tie the web's chunks together and make a module's first read order-bound.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    rules: { 'import/no-cycle': 'error' },
+  },
+  {
     // jest.mock factories must load their stand-ins with require.
     files: ['**/*.test.ts', '**/*.test.tsx', 'jest/*.ts'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },

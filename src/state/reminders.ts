@@ -18,7 +18,7 @@ import { readReminderChoice, writeReminderChoice } from '../storage/reminder_cho
 import type { ReminderBellProps } from '../widgets/reminder_bell';
 import { reportFailure } from './services';
 import { forgetReminders, remindOf } from './reminder_runs';
-import { useSeenAccount } from './session';
+import { useSeenAccount, useSignOutTask } from './session';
 
 // On only while the account chose it and the system still lets the app notify.
 async function readOn(account: ReminderAccount): Promise<boolean> {
@@ -41,6 +41,8 @@ export function useReminders(
   const on = useQuery({ queryKey, queryFn: () => readOn(account()) }).data === true;
   const [refused, setRefused] = useState(false);
   const [busy, setBusy] = useState(false);
+  // A sign-out cancels the account's reminders: none may show on a locked phone after it.
+  useSignOutTask(forgetReminders);
 
   useEffect(() => {
     if (!on || answeredAt === undefined) return;
