@@ -6,7 +6,8 @@
 // that no order number shows on a locked phone after it; an expiry keeps both. The reminders'
 // hook hands the session its part of a sign-out, so the session need not load their code.
 // All of it is held in memory only, never in a route's parameters, which the web build would
-// put in the browser's history.
+// put in the browser's history. The provider sits inside the navigation, and gives the query
+// cache, through the ref it fills, what ends the session when the service refuses the token.
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useQueryClient } from '@tanstack/react-query';
 import {
@@ -17,6 +18,7 @@ import {
   useMemo,
   useRef,
   type ReactNode,
+  type RefObject,
 } from 'react';
 
 import { Routes, type RootParamList } from '../routes';
@@ -51,10 +53,15 @@ type Session = {
 
 const SessionContext = createContext<Session | undefined>(undefined);
 
-export type SessionProviderProps = { userName?: string | undefined; children: ReactNode };
+export type SessionProviderProps = {
+  userName?: string | undefined;
+  /** Filled with what ends the session when the service refuses the token. */
+  expiryRef: RefObject<(() => void) | undefined>;
+  children: ReactNode;
+};
 
 /** Holds the session of the frame it sits in; `userName` as a sign-in would leave it. */
-export function SessionProvider({ userName = '', children }: SessionProviderProps) {
+export function SessionProvider({ userName = '', expiryRef, children }: SessionProviderProps) {
   // Read and written within the calls above, not drawn: a ref, so two ends close together
   // see each other at once.
   const state = useRef({
@@ -105,6 +112,13 @@ export function SessionProvider({ userName = '', children }: SessionProviderProp
     }),
     [],
   );
+  const { expire } = useSessionEndOf(session);
+  useEffect(() => {
+    expiryRef.current = () => void expire();
+    return () => {
+      expiryRef.current = undefined;
+    };
+  }, [expire, expiryRef]);
   return <SessionContext.Provider value={session}>{children}</SessionContext.Provider>;
 }
 
@@ -143,15 +157,14 @@ export function useSeenAccount(): () => SeenAccount {
   );
 }
 
-export function useSessionEnd(): SessionEnd {
+function useSessionEndOf({ beginEnd, signOutTasks, userName }: Session): SessionEnd {
   const navigation = useNavigation<NavigationProp<RootParamList>>();
   const queryClient = useQueryClient();
-  const { beginEnd, signOutTasks } = useSession();
   const seenDates = useSeenDates();
-  const account = useSeenAccount();
+  const { serviceOrigin } = usePageOrigins();
   const end = useCallback(
     async (notice: SessionNotice | undefined) => {
-      const leaving = account();
+      const leaving = { origin: serviceOrigin, userName: userName() };
       if (!beginEnd(notice)) return;
       // Started before Login opens: the memory runs its operations in turn, so a sign-in
       // right after finds the account forgotten.
@@ -164,9 +177,13 @@ export function useSessionEnd(): SessionEnd {
       await forgetToken();
       navigation.reset({ index: 0, routes: [{ name: Routes.login }] });
     },
-    [account, beginEnd, navigation, queryClient, seenDates, signOutTasks],
+    [beginEnd, navigation, queryClient, seenDates, serviceOrigin, signOutTasks, userName],
   );
   const expire = useCallback(() => end('expired'), [end]);
   const signOut = useCallback(() => end(undefined), [end]);
-  return { expire, signOut };
+  return useMemo(() => ({ expire, signOut }), [expire, signOut]);
+}
+
+export function useSessionEnd(): SessionEnd {
+  return useSessionEndOf(useSession());
 }
