@@ -15,6 +15,7 @@ const ROOMS = {
   main: ['src/main.*'],
   app_frame: ['src/app_frame.*', 'src/app_screens.*'],
   pages: ['src/pages/**'],
+  state: ['src/state/**'],
   widgets: ['src/widgets/**'],
   service: ['src/data/service/**'],
   provider: ['src/data/provider/**'],
@@ -28,8 +29,9 @@ const ROOMS = {
 /** @type {Record<keyof typeof ROOMS, (keyof typeof ROOMS)[]>} */
 const ARROWS = {
   main: ['app_frame', 'widgets', 'theme', 'platform'],
-  app_frame: ['pages', 'service', 'widgets', 'theme', 'platform', 'routes'],
-  pages: ['service', 'storage', 'widgets', 'theme', 'platform', 'routes', 'settings', 'records'],
+  app_frame: ['pages', 'state', 'service', 'widgets', 'theme', 'platform', 'routes'],
+  pages: ['state', 'service', 'widgets', 'theme', 'platform', 'routes', 'records'],
+  state: ['service', 'storage', 'widgets', 'theme', 'platform', 'routes', 'settings', 'records'],
   widgets: ['theme', 'platform', 'routes', 'records'],
   service: ['provider', 'records'],
   provider: ['storage', 'settings', 'records'],
@@ -77,6 +79,11 @@ module.exports = defineConfig([
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx'],
     rules: { 'import/no-restricted-paths': ['error', { zones: roomZones }] },
+  },
+  {
+    // A cycle would tie the web's chunks together and make a module's first read order-bound.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    rules: { 'import/no-cycle': 'error' },
   },
   {
     // jest.mock factories must load their stand-ins with require.

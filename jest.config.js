@@ -37,6 +37,7 @@ const onPhone = (platform, tests, left = []) => ({
   preset: `jest-expo/${platform}`,
   testEnvironment: '<rootDir>/jest/ui-env.js',
   setupFiles: ['<rootDir>/jest/setup-ui.ts'],
+  setupFilesAfterEnv: ['<rootDir>/jest/console_guard.ts'],
   moduleNameMapper: paperIcons,
   transformIgnorePatterns: transformingAlso(`jest-expo/${platform}/jest-preset`, ['@noble/hashes']),
   modulePathIgnorePatterns,

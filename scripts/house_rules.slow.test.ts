@@ -14,11 +14,22 @@ const config = (require('../eslint.config.js') as Entry[]).map((entry) =>
     : { ...entry, rules: {}, languageOptions: { ...entry.languageOptions, parserOptions: {} } },
 );
 
-async function ruleIds(file: string, code: string): Promise<string[]> {
+// The cycle rule reads the linted file's own imports from disk, which a probe file has not:
+// the probes of the rooms are linted without it.
+const CYCLES = 'import/no-cycle';
+const withoutCycles = config.filter((entry) => entry.rules?.[CYCLES] === undefined);
+// The rule's shortcut groups the files as they are on disk, where the probe's import is not.
+const cyclesOfProbe = config.map((entry) =>
+  entry.rules?.[CYCLES] === undefined
+    ? entry
+    : { ...entry, rules: { [CYCLES]: ['error', { disableScc: true }] } },
+);
+
+async function ruleIds(file: string, code: string, entries = withoutCycles): Promise<string[]> {
   const eslint = new ESLint({
     cwd: root,
     overrideConfigFile: true,
-    overrideConfig: config as ESLint.Options['overrideConfig'],
+    overrideConfig: entries as ESLint.Options['overrideConfig'],
   });
   const [result] = await eslint.lintText(code, { filePath: path.join(root, file) });
   return (result?.messages ?? []).map((message) => message.ruleId ?? message.message);
@@ -29,6 +40,8 @@ describe('the import rules', () => {
     ['a widget importing the service', 'src/widgets/probe.ts', '../data/service/decunica_service'],
     ['a widget importing a provider', 'src/widgets/probe.ts', '../data/provider/http'],
     ['a record importing a screen', 'src/data/probe.ts', '../pages/home_page'],
+    ["a screen's state importing a screen", 'src/state/probe.ts', '../pages/home_page'],
+    ['a screen importing storage', 'src/pages/probe.ts', '../storage/secure'],
     ['storage importing the service', 'src/storage/probe.ts', '../data/service/failure'],
     ['the frame importing storage', 'src/app_frame.tsx', './storage/seen_dates'],
   ])('fail %s', async (_, file, from) => {
@@ -38,10 +51,18 @@ describe('the import rules', () => {
 
   it.each([
     ['a screen importing the service', 'src/pages/probe.ts', '../data/service/decunica_service'],
+    ['a screen importing its state', 'src/pages/probe.ts', '../state/queries'],
+    ['the frame importing the state', 'src/app_frame.tsx', './state/session'],
+    ["a screen's state importing storage", 'src/state/probe.ts', '../storage/seen_dates'],
     ['a widget importing a record', 'src/widgets/probe.ts', '../data/decunica'],
     ['a provider importing storage', 'src/data/provider/probe.ts', '../../storage/secure'],
   ])('let %s through', async (_, file, from) => {
     const code = `import * as probe from '${from}';\nexport const used = probe;\n`;
     expect(await ruleIds(file, code)).not.toContain('import/no-restricted-paths');
+  });
+
+  it('fail a cycle: the session importing the reminders, which import it', async () => {
+    const code = `import * as probe from './reminders';\nexport const used = probe;\n`;
+    expect(await ruleIds('src/state/session.tsx', code, cyclesOfProbe)).toContain(CYCLES);
   });
 });

@@ -9,22 +9,22 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { QueryClientProvider } from '@tanstack/react-query';
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, type ReactNode, type RefObject } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { productionServices, type ServiceFactory } from './data/service/decunica_service';
 import type { PageOrigins } from './data/service/page_addresses';
 import { appScreens, preloadScreens } from './app_screens';
-import { makeQueryClient, SessionExpiryOnRefusal } from './pages/queries';
+import { makeQueryClient } from './state/queries';
 import {
   PageOriginsProvider,
   SeenDatesProvider,
   ServicesProvider,
   buildPageOrigins,
   type SeenDatesStore,
-} from './pages/services';
-import { SessionProvider } from './pages/session';
+} from './state/services';
+import { SessionProvider } from './state/session';
 import { initialMetrics } from './platform/first_paint';
 import { linking } from './platform/linking';
 import { Routes, type RootParamList, type ScreenTable } from './routes';
@@ -71,7 +71,13 @@ export function AppFrame({
   const theme = useMemo(() => makeTheme(facesLoaded), [facesLoaded]);
   const navigationTheme = useMemo(() => makeNavigationTheme(theme), [theme]);
   const shown = { ...appScreens, ...screens };
-  const [queryClient] = useState(makeQueryClient);
+  // What ends the session on a refused token: made with the cache, filled by the session,
+  // which sits inside the navigation.
+  const [{ queryClient, expiryRef }] = useState(() => {
+    const expiry: RefObject<(() => void) | undefined> = { current: undefined };
+    const client = makeQueryClient({ onUnauthorized: () => expiry.current?.() });
+    return { queryClient: client, expiryRef: expiry };
+  });
   useEffect(preloadScreens, []);
   return (
     <SafeAreaProvider initialMetrics={initialMetrics}>
@@ -81,15 +87,14 @@ export function AppFrame({
             <PageOriginsProvider value={pageOrigins}>
               <SeenDatesProvider value={seenDates}>
                 <QueryClientProvider client={queryClient}>
-                  <SessionProvider userName={signedInAs}>
-                    <NavigationContainer
-                      theme={navigationTheme}
-                      documentTitle={documentTitle}
-                      {...navigationLinking}
-                      {...(navigationRef === undefined ? {} : { ref: navigationRef })}
-                      {...(initialState === undefined ? {} : { initialState })}
-                    >
-                      <SessionExpiryOnRefusal />
+                  <NavigationContainer
+                    theme={navigationTheme}
+                    documentTitle={documentTitle}
+                    {...navigationLinking}
+                    {...(navigationRef === undefined ? {} : { ref: navigationRef })}
+                    {...(initialState === undefined ? {} : { initialState })}
+                  >
+                    <SessionProvider userName={signedInAs} expiryRef={expiryRef}>
                       {children}
                       <ColumnRules />
                       <Stack.Navigator
@@ -101,8 +106,8 @@ export function AppFrame({
                         <Stack.Screen name={Routes.detail} component={shown['/detail']} />
                         <Stack.Screen name={Routes.search} component={shown['/search']} />
                       </Stack.Navigator>
-                    </NavigationContainer>
-                  </SessionProvider>
+                    </SessionProvider>
+                  </NavigationContainer>
                 </QueryClientProvider>
               </SeenDatesProvider>
             </PageOriginsProvider>

@@ -5,7 +5,7 @@
 // opened before the chunk came shows the progress indicator until it does.
 import type { ComponentProps } from 'react';
 
-import { loadFailureText } from './pages/load_failure_text';
+import { loadFailureText } from './state/load_failure_text';
 import { LoginPage } from './pages/login_page';
 import type { ScreenTable } from './routes';
 import { lazyScreen } from './widgets/lazy_screen';

@@ -4,7 +4,7 @@ import { json, startRecordingServer } from '../../test/support/recording_server'
 import * as store from '../../test/support/secure_store_mock';
 import { Filtro } from '../dto/filtro';
 import { SecureStorage } from '../storage/secure';
-import { attempt } from './service/failure';
+import { attempt, LoadError } from './service/failure';
 import { servicesAt } from './service/decunica_service';
 
 describe('an answer with one 15 MB field', () => {
@@ -18,7 +18,7 @@ describe('an answer with one 15 MB field', () => {
       const services = servicesAt(server.origin, 5000);
       await expect(
         attempt(services, (service) => service.getAllAnswer('all', Filtro.inactive()), 'orders'),
-      ).resolves.toEqual({ ok: false, failure: 'bad-answer' });
+      ).rejects.toEqual(new LoadError('orders', 'bad-answer'));
       expect(report).toHaveBeenCalledWith(expect.stringContaining('proveedor'));
       report.mockRestore();
     } finally {

@@ -22,10 +22,10 @@ import { DateTile, PageBox } from '../widgets/detail_boxes';
 import { OrderShareBox } from '../widgets/order_share_box';
 import { LOADING, ScreenLoading } from '../widgets/screen_loading';
 import { useAnnouncement } from '../widgets/use_announcement';
-import { useCalendarExport } from './calendar_export';
-import { useConfirmation } from './confirmation_state';
-import { useOrderShare } from './order_share';
-import { usePageLaunch } from './page_launch';
+import { useCalendarExport } from '../state/calendar_export';
+import { useConfirmation } from '../state/confirmation_state';
+import { useOrderShare } from '../state/order_share';
+import { usePageLaunch } from '../state/page_launch';
 
 const PAUSE_MS = 1000;
 type Props = NativeStackScreenProps<RootParamList, '/detail'>;

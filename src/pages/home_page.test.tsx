@@ -2,14 +2,9 @@ import { createNavigationContainerRef, type RouteProp } from '@react-navigation/
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import {
-  json,
-  startRecordingServer,
-  type Answer,
-  type Handler,
-  type RecordingServer,
-} from '../../test/support/recording_server';
+import { json, type Answer, type Handler } from '../../test/support/recording_server';
 import { deferred } from '../../test/support/deferred';
+import { expired, fakeService, hangUp, USER_PATH } from '../../test/support/fake_service';
 import { renderScreen } from '../../test/support/render_screen';
 import * as secureStore from '../../test/support/secure_store_mock';
 import {
@@ -25,7 +20,6 @@ import type { RootParamList } from '../routes';
 
 const TOKEN = 'tok-home-3';
 const SIGNED_IN_AS = 'ana.p';
-const USER_PATH = '/control/index.php/Api/user';
 const ORDERS_PATH = '/control/index.php/Api/decunica?longtail=all';
 
 const orders = [
@@ -53,15 +47,7 @@ const LOAD_FAILED = 'No se pudieron cargar las órdenes.';
 const NO_CONNECTION = 'No se pudo conectar con el servidor.';
 const BAD_ANSWER = 'El servidor envió una respuesta no válida.';
 
-// A socket closed without an answer: the client sees a transport fault.
-const hangUp: Handler = (_request, response) => {
-  response.socket?.destroy();
-  return 'handled';
-};
-
-let userAnswer: Handler;
-let ordersAnswer: Handler;
-let server: RecordingServer;
+const service = fakeService({ user: { nombre: 'Ana Pérez', email: 'ana@agency.test' }, orders });
 
 const navigation = createNavigationContainerRef<RootParamList>();
 
@@ -80,7 +66,7 @@ const renderHome = () =>
   renderScreen([{ name: '/home' }], {
     navigation,
     // Read at each operation, so that a test can set the limit back for the retry.
-    services: () => servicesAt(server.origin, timeLimitMs)(),
+    services: () => servicesAt(service.server.origin, timeLimitMs)(),
     screens: { '/search': SearchStandIn, '/detail': DetailProbe },
     signedInAs: SIGNED_IN_AS,
   });
@@ -94,26 +80,14 @@ const shownCards = () =>
     .filter((label) => !SCREEN_BUTTONS.includes(label));
 const stack = () => navigation.getRootState()?.routes.map((route) => route.name) ?? [];
 
-const bothAnswered = () => waitFor(() => expect(server.requests).toHaveLength(2));
+const bothAnswered = () => waitFor(() => expect(service.server.requests).toHaveLength(2));
 
 let consoleError: jest.SpyInstance;
 
-beforeAll(async () => {
-  server = await startRecordingServer();
-  server.answer((request, response) =>
-    (request.path === USER_PATH ? userAnswer : ordersAnswer)(request, response),
-  );
-});
-
-afterAll(() => server.close());
-
 beforeEach(() => {
   timeLimitMs = undefined;
-  server.requests.length = 0;
   secureStore.reset();
   secureStore.items.set('jwt', TOKEN);
-  userAnswer = () => json({ nombre: 'Ana Pérez', email: 'ana@agency.test' });
-  ordersAnswer = () => json(orders);
   consoleError = jest.spyOn(console, 'error').mockImplementation(() => {});
 });
 
@@ -136,11 +110,11 @@ describe('at creation', () => {
     expect(getAll.mock.calls.map(([text, filtro]) => [text, filtro])).toEqual([
       ['all', Filtro.inactive()],
     ]);
-    expect(server.requests.map((r) => [r.method, r.path]).sort()).toEqual([
+    expect(service.server.requests.map((r) => [r.method, r.path]).sort()).toEqual([
       ['GET', ORDERS_PATH],
       ['GET', USER_PATH],
     ]);
-    for (const request of server.requests) {
+    for (const request of service.server.requests) {
       expect(request.headers.authorization).toBe(`Bearer ${TOKEN}`);
     }
     expect(consoleError).not.toHaveBeenCalled();
@@ -148,11 +122,11 @@ describe('at creation', () => {
 
   it('sends the order query without waiting for the user answer', async () => {
     const ordersArrived = deferred<void>();
-    userAnswer = async () => {
+    service.user = async () => {
       await ordersArrived.promise;
       return json({ nombre: 'Ana Pérez', email: '' });
     };
-    ordersAnswer = () => {
+    service.orders = () => {
       ordersArrived.resolve();
       return json(orders);
     };
@@ -163,7 +137,7 @@ describe('at creation', () => {
 
   it('shows an empty list area, with no indicator, until the orders come', async () => {
     const release = deferred<Answer>();
-    ordersAnswer = () => release.promise;
+    service.orders = () => release.promise;
     await renderHome();
     await screen.findByText('Hola Ana Pérez, Bienvenido!');
     await bothAnswered();
@@ -177,7 +151,7 @@ describe('at creation', () => {
 
 describe('the list area', () => {
   it('shows nothing for an answer without orders', async () => {
-    ordersAnswer = () => json([]);
+    service.orders = () => json([]);
     const getAll = jest.spyOn(DecunicaService.prototype, 'getAllAnswer');
     await renderHome();
     await bothAnswered();
@@ -203,7 +177,7 @@ describe('queries that fail', () => {
       // The short limit only where no answer comes: on a busy machine a refused or broken
       // answer may take longer than it, and would then fail as a timeout.
       timeLimitMs = kind === 'timeout' ? TIME_LIMIT_MS : undefined;
-      userAnswer = ordersAnswer = fault;
+      service.user = service.orders = fault;
       const queries = [
         jest.spyOn(DecunicaService.prototype, 'userAnswer'),
         jest.spyOn(DecunicaService.prototype, 'getAllAnswer'),
@@ -224,12 +198,12 @@ describe('queries that fail', () => {
       expect(secureStore.items.get('jwt')).toBe(TOKEN);
 
       timeLimitMs = undefined;
-      ordersAnswer = () => json(orders);
+      service.orders = () => json(orders);
       await fireEvent.press(screen.getByText('Reintentar'));
       await waitFor(() => expect(shownCards()).toEqual(cardLabels));
       expect(screen.queryByText(message)).toBeNull();
       expect(screen.queryByText('Reintentar')).toBeNull();
-      expect(server.requests.map((r) => r.path).sort()).toEqual([
+      expect(service.server.requests.map((r) => r.path).sort()).toEqual([
         ORDERS_PATH,
         ORDERS_PATH,
         USER_PATH,
@@ -238,33 +212,31 @@ describe('queries that fail', () => {
   );
 
   it('says so again when the retry fails too, and a second retry still works', async () => {
-    ordersAnswer = hangUp;
+    service.orders = hangUp;
     await renderHome();
     await fireEvent.press(await screen.findByText('Reintentar'));
-    await waitFor(() => expect(server.requests).toHaveLength(3));
+    await waitFor(() => expect(service.server.requests).toHaveLength(3));
     expect(await screen.findByText(NO_CONNECTION)).toBeOnTheScreen();
-    ordersAnswer = () => json(orders);
+    service.orders = () => json(orders);
     await fireEvent.press(screen.getByText('Reintentar'));
     await waitFor(() => expect(shownCards()).toEqual(cardLabels));
   });
 });
 
 describe('an expired session', () => {
-  const expired = () => json({ error: 'token vencido' }, 401);
-
   it.each<[string, () => void]>([
-    ['the order query', () => (ordersAnswer = expired)],
-    ['the user query', () => (userAnswer = expired)],
-    ['both queries at once', () => (userAnswer = ordersAnswer = expired)],
+    ['the order query', () => (service.orders = expired)],
+    ['the user query', () => (service.user = expired)],
+    ['both queries at once', () => (service.user = service.orders = expired)],
   ])('on a 401 to %s, returns once to Login alone, saying so', async (_, refuse) => {
     // Both answers leave together, and a slow keystore keeps the first one's return going
     // while the second comes.
     const release = deferred<void>();
     secureStore.delaysMs.delete = 50;
     refuse();
-    const [user, orders] = [userAnswer, ordersAnswer];
-    userAnswer = (...args) => release.promise.then(() => user(...args));
-    ordersAnswer = (...args) => release.promise.then(() => orders(...args));
+    const [user, orders] = [service.user, service.orders];
+    service.user = (...args) => release.promise.then(() => user(...args));
+    service.orders = (...args) => release.promise.then(() => orders(...args));
     await renderHome();
     const stacks = stackHistory(navigation);
     await bothAnswered();
@@ -272,7 +244,7 @@ describe('an expired session', () => {
 
     await expectLoginAlone(stack, { userName: SIGNED_IN_AS, expired: true });
     expect(stacks).toEqual([['/']]);
-    expect(server.requests).toHaveLength(2);
+    expect(service.server.requests).toHaveLength(2);
   });
 });
 
@@ -282,16 +254,16 @@ describe('signing out', () => {
     await waitFor(() => expect(shownCards()).toEqual(cardLabels));
     await signOut(navigation, stack);
     expect(secureStore.calls).toContain('delete jwt');
-    expect(server.requests).toHaveLength(2);
+    expect(service.server.requests).toHaveLength(2);
   });
 
   it.each<[string, Handler]>([
-    ['a 401', () => json({ error: 'token vencido' }, 401)],
+    ['a 401', expired],
     ['the orders', () => json(orders)],
     ['a dropped connection', hangUp],
   ])('is not undone by %s arriving afterwards', async (_, late) => {
     const release = deferred<void>();
-    ordersAnswer = (...args) => release.promise.then(() => late(...args));
+    service.orders = (...args) => release.promise.then(() => late(...args));
     const getAll = jest.spyOn(DecunicaService.prototype, 'getAllAnswer');
     await renderHome();
     await screen.findByText('Hola Ana Pérez, Bienvenido!');
@@ -322,7 +294,7 @@ describe('leaving the screen', () => {
     expect(shownCards()).toEqual(cardLabels);
     for (const query of queries) expect(query).toHaveBeenCalledTimes(1);
     for (const query of queries) await settled(query);
-    expect(server.requests).toHaveLength(2);
+    expect(service.server.requests).toHaveLength(2);
   });
 
   it('opens the detail screen for the tapped order, and Back shows the same list unasked', async () => {
@@ -334,21 +306,21 @@ describe('leaving the screen', () => {
     await act(() => navigation.goBack());
     expect(await screen.findByText('Tus Ordenes')).toBeOnTheScreen();
     expect(shownCards()).toEqual(cardLabels);
-    expect(server.requests).toHaveLength(2);
+    expect(service.server.requests).toHaveLength(2);
   });
 
   it('gives the Search screen it opens a user query of its own, and no orders yet', async () => {
     await renderScreen([{ name: '/home' }], {
       navigation,
-      services: servicesAt(server.origin),
+      services: servicesAt(service.server.origin),
       screens: { '/detail': DetailProbe },
       signedInAs: SIGNED_IN_AS,
     });
     await waitFor(() => expect(shownCards()).toEqual(cardLabels));
     await bothAnswered();
     await fireEvent.press(screen.getByRole('button', { name: 'Buscar...' }));
-    await waitFor(() => expect(server.requests).toHaveLength(3));
-    expect(server.requests[2]?.path).toBe(USER_PATH);
+    await waitFor(() => expect(service.server.requests).toHaveLength(3));
+    expect(service.server.requests[2]?.path).toBe(USER_PATH);
     expect(await screen.findAllByText('Hola Ana Pérez, Bienvenido!')).not.toHaveLength(0);
   });
 });

@@ -15,9 +15,9 @@ import { GreetingHeader } from '../widgets/greeting_header';
 import { ListStatusLine } from '../widgets/list_status_line';
 import { LoadFailure } from '../widgets/load_failure';
 import { useTopScrolls } from '../widgets/text_room';
-import { useGreetingActions } from './greeting_actions';
-import { loadFailureText } from './load_failure_text';
-import { useDecunicas, useUserName } from './queries';
+import { useGreetingActions } from '../state/greeting_actions';
+import { loadFailureText } from '../state/load_failure_text';
+import { useDecunicas, useUserName } from '../state/queries';
 
 type Props = NativeStackScreenProps<RootParamList, '/home'>;
 

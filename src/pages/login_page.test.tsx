@@ -169,7 +169,9 @@ describe('an accepted sign-in', () => {
     await fillIn('ana', 'pw');
     // The press settles only with the held answer: leave it pending, outside act, until then.
     const pressed = pressLogin();
-    await waitFor(() => expect(server.requests).toHaveLength(1));
+    // Not waitFor, which turns the act environment off while the press's act is still open:
+    // the sign-in's pending state would render into both.
+    while (server.requests.length === 0) await new Promise((resolve) => setTimeout(resolve, 5));
     await screen.unmount();
     release();
     await pressed;

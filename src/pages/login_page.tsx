@@ -22,8 +22,8 @@ import { Logo } from '../widgets/logo';
 import { LOGO_SIZE } from '../widgets/logo_outlines';
 import { useScreenSize } from '../widgets/screen_column';
 import { waveLowest } from '../widgets/wave_geometry';
-import { useLoginState } from './login_state';
-import { loginAlertText, useSignIn, type LoginNotice } from './sign_in';
+import { useLoginState } from '../state/login_state';
+import { loginAlertText, useSignIn, type LoginNotice } from '../state/sign_in';
 
 // Room between the wave's lowest point and the logo or the first field's title.
 const WAVE_CLEARANCE = 10;

@@ -32,7 +32,7 @@ import * as records from '../data/decunica';
 import { DecunicaService, servicesAt } from '../data/service/decunica_service';
 import type { RootParamList } from '../routes';
 import { NO_RESULTS } from './search_page';
-import { SEARCH_PAUSE_MS } from './search_text';
+import { SEARCH_PAUSE_MS } from '../state/search_text';
 
 const TOKEN = 'tok-search-7';
 const SIGNED_IN_AS = 'ana.perez';

@@ -16,11 +16,11 @@ import { SearchResults } from '../widgets/search_results';
 import { Column } from '../widgets/column_inset';
 import { StateTiles } from '../widgets/state_tiles';
 import { useFixedPartScrolls, useTopScrolls } from '../widgets/text_room';
-import { useDeadlineOrder, type DeadlineOrder } from './deadline_order';
-import { useGreetingActions } from './greeting_actions';
-import { loadFailureText } from './load_failure_text';
-import { useUserName } from './queries';
-import { useSearchState, type SearchState } from './search_state';
+import { useDeadlineOrder, type DeadlineOrder } from '../state/deadline_order';
+import { useGreetingActions } from '../state/greeting_actions';
+import { loadFailureText } from '../state/load_failure_text';
+import { useUserName } from '../state/queries';
+import { useSearchState, type SearchState } from '../state/search_state';
 
 export const NO_RESULTS = 'No se encontraron órdenes.';
 type StatusLineProps = { search: SearchState; order: DeadlineOrder };

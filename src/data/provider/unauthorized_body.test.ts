@@ -6,7 +6,7 @@ import { startRecordingServer, type RecordingServer } from '../../../test/suppor
 import * as store from '../../../test/support/secure_store_mock';
 import { Filtro } from '../../dto/filtro';
 import { SecureStorage } from '../../storage/secure';
-import { attempt } from '../service/failure';
+import { attempt, LoadError } from '../service/failure';
 import { DecunicaService, servicesAt } from '../service/decunica_service';
 import { MAX_BODY_BYTES } from './http';
 
@@ -89,10 +89,9 @@ describe.each(BODIES)('a 401 with a body %s', (_, total) => {
   it('ends the session: the failure is unauthorized', async () => {
     const report = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     const services = servicesAt(server.origin, TIME_LIMIT_MS);
-    await expect(attempt(services, (service) => service.userAnswer(), 'user')).resolves.toEqual({
-      ok: false,
-      failure: 'unauthorized',
-    });
+    await expect(attempt(services, (service) => service.userAnswer(), 'user')).rejects.toEqual(
+      new LoadError('user', 'unauthorized'),
+    );
     report.mockRestore();
   });
 });

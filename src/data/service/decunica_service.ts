@@ -19,7 +19,8 @@ async function recordOf<T>(answer: Promise<Answered<T>>): Promise<T | undefined>
  * The screens' one way to the tracking service; made anew for every operation.
  * Each operation gives its record, or undefined when the service answered with a status
  * other than 200; its `...Answer` form gives the provider's result, which tells that status.
- * Transport faults and unreadable answers are thrown.
+ * The screens use the `...Answer` forms, through `attempt`, which tells them why an answer
+ * had no record. Transport faults and unreadable answers are thrown.
  */
 export class DecunicaService {
   private readonly decunicaApi: DecunicaApi;

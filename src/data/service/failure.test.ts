@@ -12,7 +12,7 @@ import { TransportError, type TransportFault } from '../provider/http';
 import { Token } from '../token';
 import { User } from '../user';
 import type { Answered } from '../provider/answered';
-import { attempt, type FailureKind } from './failure';
+import { attempt, LoadError, type FailureKind } from './failure';
 import { servicesAt, type DecunicaService, type ServiceFactory } from './decunica_service';
 
 // Services to the test's server: a short time limit where an answer never comes, so that it
@@ -42,6 +42,15 @@ describe('attempt', () => {
   afterEach(() => report.mockRestore());
 
   const reported = () => report.mock.calls.map((args: unknown[]) => args.join(' ')).join('\n');
+  // What an operation that gave no record threw: its kind, and the wait of a 429.
+  const failed = (outcome: Promise<unknown>) =>
+    outcome.then(
+      (value) => ({ value }),
+      (error: unknown) =>
+        error instanceof LoadError
+          ? { failure: error.failure, throttle: error.throttle }
+          : { notALoadError: error },
+    );
 
   type Operation = (service: DecunicaService) => Promise<Answered<unknown>>;
   type What = 'sign-in' | 'user query' | 'order query';
@@ -87,7 +96,7 @@ describe('attempt', () => {
   it('gives the record of a 200 answer, and reports nothing', async () => {
     server.answer(json({ nombre: 'Ana Núñez', email: 'ana@example.test' }));
     const outcome = await attempt(services, (service) => service.userAnswer(), 'user query');
-    expect(outcome).toEqual({ ok: true, value: new User('Ana Núñez', 'ana@example.test') });
+    expect(outcome).toEqual(new User('Ana Núñez', 'ana@example.test'));
     expect(server.requests[0]?.headers.authorization).toBe(`Bearer ${STORED_TOKEN}`);
     expect(report).not.toHaveBeenCalled();
   });
@@ -95,14 +104,16 @@ describe('attempt', () => {
   it('reports nothing for an order query its caller cancelled', async () => {
     server.answer(() => 'handled');
     const caller = new AbortController();
-    const outcome = attempt(
-      services,
-      (service) => service.getAllAnswer('all', Filtro.inactive(), caller.signal),
-      'order query',
+    const outcome = failed(
+      attempt(
+        services,
+        (service) => service.getAllAnswer('all', Filtro.inactive(), caller.signal),
+        'order query',
+      ),
     );
     while (server.requests.length === 0) await new Promise((resolve) => setImmediate(resolve));
     caller.abort();
-    expect(await outcome).toEqual({ ok: false, failure: 'unreachable' });
+    expect(await outcome).toEqual({ failure: 'unreachable', throttle: undefined });
     expect(report).not.toHaveBeenCalled();
   });
 
@@ -113,7 +124,7 @@ describe('attempt', () => {
       (service) => service.loginAnswer('ana', PASSWORD),
       'sign-in',
     );
-    expect(outcome).toEqual({ ok: true, value: new Token('', false, 'no') });
+    expect(outcome).toEqual(new Token('', false, 'no'));
     expect(report).not.toHaveBeenCalled();
   });
 
@@ -122,9 +133,9 @@ describe('attempt', () => {
     async (name, kind, what, answer) => {
       server.answer(answer);
       if (kind === 'timeout') services = servicesAt(server.origin, SHORT_LIMIT_MS);
-      await expect(attempt(services, OPERATIONS[what], what)).resolves.toEqual({
-        ok: false,
+      expect(await failed(attempt(services, OPERATIONS[what], what))).toEqual({
         failure: kind,
+        throttle: undefined,
       });
       expect(report).toHaveBeenCalledTimes(1);
       const message = reported();
@@ -153,25 +164,26 @@ describe('attempt', () => {
       ['an unreadable Retry-After', () => ({ 'retry-after': 'later' }), undefined, undefined],
     ])('with %s is a refusal that says how long to wait', async (_, headers, least, most) => {
       server.answer({ status: 429, headers: headers(), body: '{}' });
-      const outcome = await attempt(
-        services,
-        (service) => service.loginAnswer('ana', PASSWORD),
-        'sign-in',
+      const outcome = await failed(
+        attempt(services, (service) => service.loginAnswer('ana', PASSWORD), 'sign-in'),
       );
-      expect(outcome).toMatchObject({ ok: false, failure: 'refused' });
-      const wait = outcome.ok ? 'none' : outcome.throttle?.waitSeconds;
+      expect(outcome).toMatchObject({ failure: 'refused' });
+      const throttle = 'throttle' in outcome ? outcome.throttle : undefined;
+      expect(throttle).toBeDefined();
+      const wait = throttle?.waitSeconds;
       if (least === undefined || most === undefined) expect(wait).toBeUndefined();
       else {
         expect(wait).toBeGreaterThanOrEqual(least);
         expect(wait).toBeLessThanOrEqual(most);
       }
-      expect(outcome.ok ? undefined : Object.keys(outcome)).toContain('throttle');
     });
 
     it('is told apart from other refusals only by its status', async () => {
       server.answer({ status: 503, headers: { 'retry-after': '42' }, body: '' });
-      const outcome = await attempt(services, (service) => service.userAnswer(), 'user query');
-      expect(outcome).toEqual({ ok: false, failure: 'refused' });
+      const outcome = await failed(
+        attempt(services, (service) => service.userAnswer(), 'user query'),
+      );
+      expect(outcome).toEqual({ failure: 'refused', throttle: undefined });
     });
   });
 
@@ -186,9 +198,9 @@ describe('attempt', () => {
     ['a thrown text', 'boom', 'unreachable'],
   ])('gives %s as %s, reported', async (_, error, kind) => {
     const operation = () => Promise.reject(error as Error);
-    await expect(attempt(services, operation, 'user query')).resolves.toEqual({
-      ok: false,
+    expect(await failed(attempt(services, operation, 'user query'))).toEqual({
       failure: kind,
+      throttle: undefined,
     });
     expect(report).toHaveBeenCalledTimes(1);
   });
@@ -196,9 +208,9 @@ describe('attempt', () => {
   it('gives a refused connection as unreachable, naming neither the token nor the password', async () => {
     services = servicesAt(await closedPortOrigin(), AMPLE_LIMIT_MS);
     for (const [what, operation] of Object.entries(OPERATIONS)) {
-      await expect(attempt(services, operation, what)).resolves.toEqual({
-        ok: false,
+      expect(await failed(attempt(services, operation, what))).toEqual({
         failure: 'unreachable',
+        throttle: undefined,
       });
     }
     expect(report).toHaveBeenCalledTimes(Object.keys(OPERATIONS).length);

@@ -1,7 +1,7 @@
 // Why a service operation gave no record, as the few kinds the screens tell apart. `attempt`
 // runs one operation in its answer form (the record, or the status of an answer without one)
-// and says which kind of failure it met, so screens never look at error classes or message
-// texts.
+// and maps what it met to a `LoadError` once, at this edge, so screens never look at
+// statuses, error classes or message texts.
 import { reportError } from './error_report';
 import { RecordFormatError, RecordTypeError } from '../json_reader';
 import { TransportError } from '../provider/http';
@@ -14,8 +14,18 @@ export type FailureKind = 'unauthorized' | 'refused' | 'unreachable' | 'timeout'
 /** A refusal for too many requests (429): how long to wait, when the answer said so readably. */
 type Throttle = { readonly waitSeconds: number | undefined };
 
-export type Outcome<T> =
-  { ok: true; value: T } | { ok: false; failure: FailureKind; throttle?: Throttle };
+/** Why an operation gave no record: what the queries throw and the screens read. */
+export class LoadError extends Error {
+  override readonly name = 'LoadError';
+
+  constructor(
+    what: string,
+    readonly failure: FailureKind,
+    readonly throttle?: Throttle,
+  ) {
+    super(`${what} failed: ${failure}`);
+  }
+}
 
 const TOO_MANY_REQUESTS = 429;
 
@@ -52,26 +62,28 @@ function describeError(error: unknown): string {
 }
 
 /**
- * Runs one operation on a new service from the factory. A status other than 200, or a thrown error, becomes a
- * failure kind, and goes to the error report.
+ * Runs one operation on a new service from the factory and gives its record. A status other
+ * than 200, or a thrown error, is thrown as a `LoadError` of its kind, and goes to the error
+ * report.
  */
 export async function attempt<T>(
   services: ServiceFactory,
   operation: (service: DecunicaService) => Promise<Answered<T>>,
   what: string,
-): Promise<Outcome<T>> {
+): Promise<T> {
+  let answer: Answered<T>;
   try {
-    const answer = await operation(services());
-    if (!('status' in answer)) return { ok: true, value: answer.record };
-    const failure = failureOfStatus(answer.status);
-    reportError(`${what}: answered with status ${answer.status} (${failure})`);
-    if (answer.status !== TOO_MANY_REQUESTS) return { ok: false, failure };
-    const waitSeconds = retryAfterSeconds(answer.retryAfter, Date.now());
-    return { ok: false, failure, throttle: { waitSeconds } };
+    answer = await operation(services());
   } catch (error) {
     const failure = failureOfError(error);
     const cancelled = error instanceof TransportError && error.fault === 'cancelled';
     if (!cancelled) reportError(`${what}: ${describeError(error)} (${failure})`);
-    return { ok: false, failure };
+    throw new LoadError(what, failure);
   }
+  if (!('status' in answer)) return answer.record;
+  const failure = failureOfStatus(answer.status);
+  reportError(`${what}: answered with status ${answer.status} (${failure})`);
+  if (answer.status !== TOO_MANY_REQUESTS) throw new LoadError(what, failure);
+  const waitSeconds = retryAfterSeconds(answer.retryAfter, Date.now());
+  throw new LoadError(what, failure, { waitSeconds });
 }

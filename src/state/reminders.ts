@@ -3,8 +3,8 @@
 // with the time it was answered) has its reminders scheduled. The choice is read once per
 // account and shared by the screens through the query cache; a refused permission opens the
 // dialog that leads to the system settings.
-import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useEffect, useState } from 'react';
+import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useEffect, useRef } from 'react';
 
 import type { Decunica } from '../data/decunica';
 import type { ReminderAccount } from '../data/reminder_plan';
@@ -16,9 +16,10 @@ import {
 } from '../platform/reminder_scheduler';
 import { readReminderChoice, writeReminderChoice } from '../storage/reminder_choice';
 import type { ReminderBellProps } from '../widgets/reminder_bell';
+import { queryKeys } from './query_keys';
 import { reportFailure } from './services';
 import { forgetReminders, remindOf } from './reminder_runs';
-import { useSeenAccount } from './session';
+import { useSeenAccount, useSignOutTask } from './session';
 
 // On only while the account chose it and the system still lets the app notify.
 async function readOn(account: ReminderAccount): Promise<boolean> {
@@ -35,12 +36,24 @@ export function useReminders(
   answeredAt: Date | undefined,
 ): ReminderBellProps | undefined {
   const account = useSeenAccount();
-  const { origin, userName } = account();
   const queryClient = useQueryClient();
-  const queryKey = ['reminders', origin, userName];
+  const queryKey = queryKeys.reminders(account());
   const on = useQuery({ queryKey, queryFn: () => readOn(account()) }).data === true;
-  const [refused, setRefused] = useState(false);
-  const [busy, setBusy] = useState(false);
+  // Two presses in one frame both see the mutation idle: the ref is set at the first.
+  const turning = useRef(false);
+  // Settles as 'refused' when the system refused the permission: the dialog shows until reset.
+  const turn = useMutation({
+    mutationFn: async (next: boolean): Promise<'turned' | 'refused'> => {
+      const granted = !next || (await askPermission().catch(() => false));
+      if (!granted) return 'refused';
+      await writeReminderChoice(account(), next).catch(reportFailure);
+      if (!next) await forgetReminders(account()).catch(reportFailure);
+      queryClient.setQueryData(queryKey, next);
+      return 'turned';
+    },
+  });
+  // A sign-out cancels the account's reminders: none may show on a locked phone after it.
+  useSignOutTask(forgetReminders);
 
   useEffect(() => {
     if (!on || answeredAt === undefined) return;
@@ -49,21 +62,19 @@ export function useReminders(
 
   if (!remindersAvailable) return undefined;
 
-  const turn = async (next: boolean) => {
-    const granted = !next || (await askPermission().catch(() => false));
-    if (!granted) return setRefused(true);
-    await writeReminderChoice(account(), next).catch(reportFailure);
-    if (!next) await forgetReminders(account()).catch(reportFailure);
-    queryClient.setQueryData(queryKey, next);
-  };
   const onToggle = () => {
-    if (busy) return;
-    setBusy(true);
-    void turn(!on).finally(() => setBusy(false));
+    if (turning.current) return;
+    turning.current = true;
+    turn.mutate(!on, {
+      onSettled: () => {
+        turning.current = false;
+      },
+    });
   };
   const onOpenSettings = () => {
-    setRefused(false);
+    turn.reset();
     openAppSettings().catch(reportFailure);
   };
-  return { on, onToggle, refused, onOpenSettings, onDismiss: () => setRefused(false) };
+  const refused = turn.data === 'refused';
+  return { on, onToggle, refused, onOpenSettings, onDismiss: () => turn.reset() };
 }

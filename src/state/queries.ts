@@ -1,44 +1,43 @@
 // The queries of the two list screens, Search and Home: the user's name for the greeting, and
-// the orders. Each query is keyed by what it asks: the screen's navigation key (no two screens
-// share an entry), the account, and for the orders the text and the filter. A new key starts
+// the orders. Each query is keyed by what it asks (`queryKeys`): the account, the screen's
+// navigation key (no two screens share an entry), and for the orders the text and the filter. A new key starts
 // its query; the screen's older one loses its last watcher, and its request is aborted through
 // the query's signal. A failure is thrown as a `LoadError`, so a failed reload keeps the list
 // (with its marks and its time) beside the error, as the library keeps a query's last data.
 import {
   QueryCache,
   QueryClient,
+  hashKey,
   keepPreviousData,
   skipToken,
   useQuery,
   useQueryClient,
   type QueryKey,
 } from '@tanstack/react-query';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { useRoute } from '@react-navigation/native';
 
 import type { DateMarks } from '../data/date_changes';
 import type { Decunica } from '../data/decunica';
-import type { Answered, DecunicaService } from '../data/service/decunica_service';
-import { attempt, type FailureKind } from '../data/service/failure';
+import { attempt, type FailureKind, type LoadError } from '../data/service/failure';
 import type { Filtro } from '../dto/filtro';
+import type { SeenAccount } from '../storage/seen_memory';
 import { useDateMarks } from './date_marks';
+import { queryKeys } from './query_keys';
 import { useServices } from './services';
-import { useSeenAccount, useSessionEnd } from './session';
+import { useSeenAccount } from './session';
 
-/** Why a query gave no answer, as its query function throws it. */
-class LoadError extends Error {
-  override readonly name = 'LoadError';
-
-  constructor(readonly failure: FailureKind) {
-    super(`the query failed: ${failure}`);
+declare module '@tanstack/react-query' {
+  // Every query and mutation of the app fails with a `LoadError` (`attempt` throws no other).
+  interface Register {
+    defaultError: LoadError;
   }
 }
 
-const failureOf = (error: Error | null): FailureKind | undefined =>
-  error instanceof LoadError ? error.failure : undefined;
-
-// Who ends the session of each frame's cache when the service refuses the token.
-const onRefusedToken = new WeakMap<QueryClient, () => void>();
+export type QueryClientOptions = {
+  /** The service refused the token of a query. */
+  onUnauthorized: () => void;
+};
 
 /**
  * One cache per app frame. Answers are asked for when a screen says so, never again on their
@@ -47,11 +46,11 @@ const onRefusedToken = new WeakMap<QueryClient, () => void>();
  * An answer goes as soon as no screen watches it. A refused token ends the session here, for
  * every query.
  */
-export function makeQueryClient(): QueryClient {
-  const client: QueryClient = new QueryClient({
+export function makeQueryClient({ onUnauthorized }: QueryClientOptions): QueryClient {
+  return new QueryClient({
     queryCache: new QueryCache({
       onError: (error) => {
-        if (failureOf(error) === 'unauthorized') onRefusedToken.get(client)?.();
+        if (error.failure === 'unauthorized') onUnauthorized();
       },
     }),
     defaultOptions: {
@@ -64,46 +63,23 @@ export function makeQueryClient(): QueryClient {
       },
     },
   });
-  return client;
 }
 
-/** Mounted once inside the frame's navigation: what ends the session on a refused token. */
-export function SessionExpiryOnRefusal(): null {
-  const client = useQueryClient();
-  const { expire } = useSessionEnd();
-  useEffect(() => {
-    onRefusedToken.set(client, () => void expire());
-    return () => {
-      onRefusedToken.delete(client);
-    };
-  }, [client, expire]);
-  return null;
-}
-
-/** One operation on a new service; its failure thrown as a `LoadError`. */
-async function load<T>(
-  services: () => DecunicaService,
-  operation: (service: DecunicaService) => Promise<Answered<T>>,
-  what: string,
-): Promise<T> {
-  const outcome = await attempt(services, operation, what);
-  if (!outcome.ok) throw new LoadError(outcome.failure);
-  return outcome.value;
-}
-
-/** The screen's navigation key and the account: the start of each of its query keys. */
-function useScreenKey(): readonly string[] {
+/** The account and the screen's navigation key: what each of the screen's query keys holds. */
+function useScreenKey(): { account: SeenAccount; screen: string } {
   const { key } = useRoute();
   const { origin, userName } = useSeenAccount()();
-  return useMemo(() => [key, origin, userName], [key, origin, userName]);
+  const account = useMemo(() => ({ origin, userName }), [origin, userName]);
+  return { account, screen: key };
 }
 
 /** The signed-in user's name, asked for once per screen; empty until it comes, or if it never does. */
 export function useUserName(): string {
   const services = useServices();
+  const { account, screen } = useScreenKey();
   const { data } = useQuery({
-    queryKey: ['user', ...useScreenKey()],
-    queryFn: () => load(services, (service) => service.userAnswer(), 'user query'),
+    queryKey: queryKeys.user(account, screen),
+    queryFn: () => attempt(services, (service) => service.userAnswer(), 'user query'),
   });
   return data?.nombre ?? '';
 }
@@ -134,27 +110,18 @@ type Asked = { text: string; filtro: Filtro };
 /** An answer: the orders, and when they came. */
 type Orders = { decunicas: readonly Decunica[]; at: Date };
 
-const ordersKey = (screen: readonly string[], { text, filtro }: Asked): QueryKey => [
-  'decunicas',
-  ...screen,
-  text,
-  filtro.activo,
-  filtro.campo,
-  filtro.valor,
-];
-
-const sameKey = (a: QueryKey, b: QueryKey) =>
-  a.length === b.length && a.every((part, index) => part === b[index]);
-
 export function useDecunicas(): OrderQuery {
   const services = useServices();
   const client = useQueryClient();
-  const screen = useScreenKey();
+  const { account, screen } = useScreenKey();
   const [asked, setAsked] = useState<Asked | undefined>(undefined);
   const [refresh, setRefresh] = useState(false);
   // Presses can come faster than rebuilds: each compares with the key the last one asked for.
   const lastKey = useRef<QueryKey | undefined>(undefined);
-  const queryKey = asked === undefined ? ['decunicas', ...screen] : ordersKey(screen, asked);
+  const queryKey =
+    asked === undefined
+      ? queryKeys.orders(account, screen)
+      : queryKeys.ordersOf(account, screen, asked.text, asked.filtro);
   const { data, error, isFetching } = useQuery({
     queryKey,
     // No query before the screen's first load.
@@ -162,7 +129,7 @@ export function useDecunicas(): OrderQuery {
       asked === undefined
         ? skipToken
         : async ({ signal }): Promise<Orders> => {
-            const decunicas = await load(
+            const decunicas = await attempt(
               services,
               (service) => service.getAllAnswer(asked.text, asked.filtro, signal),
               'order query',
@@ -186,13 +153,14 @@ export function useDecunicas(): OrderQuery {
 
   const loadOrders = useCallback(
     (text: string, filtro: Filtro, options: { refresh?: boolean } = {}) => {
-      const key = ordersKey(screen, { text, filtro });
+      const key = queryKeys.ordersOf(account, screen, text, filtro);
       setRefresh(options.refresh === true);
-      if (lastKey.current !== undefined && sameKey(lastKey.current, key)) void refetch(key);
-      else setAsked({ text, filtro });
+      if (lastKey.current !== undefined && hashKey(lastKey.current) === hashKey(key)) {
+        void refetch(key);
+      } else setAsked({ text, filtro });
       lastKey.current = key;
     },
-    [refetch, screen],
+    [account, refetch, screen],
   );
 
   const reload = useCallback(
@@ -204,7 +172,7 @@ export function useDecunicas(): OrderQuery {
     [refetch],
   );
 
-  const failure = asked === undefined ? undefined : failureOf(error);
+  const failure = asked === undefined ? undefined : error?.failure;
   // A refused token keeps nothing: the session ends.
   const kept = failure !== 'unauthorized' && data !== undefined && data.decunicas.length > 0;
   const shown = failure === undefined || kept ? data : undefined;

@@ -1,10 +1,12 @@
-// Login's sign-in: the service's answer, then the token's write, as one outcome for the screen
-// to show. The texts go exactly as typed. An accepted token is written even when the screen
-// is gone by then. A press while a sign-in is under way starts nothing: each sign-in spends
-// one of the few attempts a minute the service allows, and one intent wants one answer.
+// Login's sign-in, as a mutation: the service's answer, then the token's write, as one outcome
+// for the screen to show. The texts go exactly as typed. An accepted token is written even
+// when the screen is gone by then. A press while a sign-in is under way starts nothing: each
+// sign-in spends one of the few attempts a minute the service allows, and one intent wants
+// one answer.
+import { useMutation } from '@tanstack/react-query';
 import { useCallback, useRef } from 'react';
 
-import { attempt } from '../data/service/failure';
+import { attempt, LoadError } from '../data/service/failure';
 import type { SecureStorage } from '../storage/secure';
 import { useServices } from './services';
 import { useSession } from './session';
@@ -53,28 +55,33 @@ const alertOfFailure = {
 /** 'under-way' for a press while another sign-in runs: nothing was sent. */
 export type SignInOutcome = 'accepted' | 'under-way' | LoginNotice;
 
+type Credentials = { username: string; password: string };
+
+function noticeOfError(error: unknown): LoginNotice {
+  if (!(error instanceof LoadError)) throw error;
+  const { failure, throttle } = error;
+  if (throttle !== undefined) return { kind: 'too-many', waitSeconds: throttle.waitSeconds };
+  return { kind: alertOfFailure[failure] };
+}
+
 export function useSignIn(
   storage: SecureStorage,
 ): (username: string, password: string) => Promise<SignInOutcome> {
   const services = useServices();
   const { started } = useSession();
+  // Two presses in one frame both see the mutation idle: the ref is set at the first.
   const underWay = useRef(false);
 
-  const signIn = useCallback(
-    async (username: string, password: string): Promise<Exclude<SignInOutcome, 'under-way'>> => {
-      const answer = await attempt(
+  const { mutateAsync } = useMutation({
+    mutationFn: async ({ username, password }: Credentials): Promise<SignInOutcome> => {
+      const token = await attempt(
         services,
         (service) => service.loginAnswer(username, password),
         'sign-in',
       );
-      if (!answer.ok) {
-        const { throttle } = answer;
-        if (throttle !== undefined) return { kind: 'too-many', waitSeconds: throttle.waitSeconds };
-        return { kind: alertOfFailure[answer.failure] };
-      }
-      if (answer.value.status !== true) return { kind: 'refused' };
+      if (token.status !== true) return { kind: 'refused' };
       try {
-        await storage.writeSecureData(answer.value.token);
+        await storage.writeSecureData(token.token);
       } catch {
         // Without a stored token the next screen could not work: stay, and say so.
         return { kind: 'not-stored' };
@@ -82,19 +89,18 @@ export function useSignIn(
       started(username);
       return 'accepted';
     },
-    [services, started, storage],
-  );
+  });
 
   return useCallback(
     async (username, password) => {
       if (underWay.current) return 'under-way';
       underWay.current = true;
       try {
-        return await signIn(username, password);
+        return await mutateAsync({ username, password }).catch(noticeOfError);
       } finally {
         underWay.current = false;
       }
     },
-    [signIn],
+    [mutateAsync],
   );
 }

@@ -3,12 +3,23 @@
 // token (401) or the user signs out: its requests are aborted, the stored token is deleted,
 // and Login becomes the only screen, which empties the query cache as it opens. A sign-out
 // also forgets the dates the account was shown on this device and cancels its reminders, so
-// that no order number shows on a locked phone after it; an expiry keeps both. All of
-// it is held in memory only, never in a route's parameters, which the web build would put in
-// the browser's history.
+// that no order number shows on a locked phone after it; an expiry keeps both. The reminders'
+// hook hands the session its part of a sign-out, so the session need not load their code.
+// All of it is held in memory only, never in a route's parameters, which the web build would
+// put in the browser's history. The provider sits inside the navigation, and gives the query
+// cache, through the ref it fills, what ends the session when the service refuses the token.
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useQueryClient } from '@tanstack/react-query';
-import { createContext, useCallback, useContext, useMemo, useRef, type ReactNode } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 
 import { Routes, type RootParamList } from '../routes';
 import { SecureStorage } from '../storage/secure';
@@ -18,6 +29,9 @@ import { reportFailure, usePageOrigins, useSeenDates } from './services';
 type SessionNotice = 'expired';
 
 type LoginStart = { userName: string; notice: SessionNotice | undefined };
+
+/** What a sign-out runs for the account that leaves, besides forgetting its dates. */
+export type SignOutTask = (account: SeenAccount) => Promise<void>;
 
 type Session = {
   /** Called on a good sign-in: the name Login keeps in its field should the session expire. */
@@ -31,14 +45,23 @@ type Session = {
   /** Whether Search lists the nearest deadlines first: the user's choice until the session ends. */
   byDeadline: () => boolean;
   setByDeadline: (on: boolean) => void;
+  /** Has each sign-out run `task` until the returned function is called. */
+  addSignOutTask: (task: SignOutTask) => () => void;
+  /** The tasks added and not yet taken back, each once. */
+  signOutTasks: () => SignOutTask[];
 };
 
 const SessionContext = createContext<Session | undefined>(undefined);
 
-export type SessionProviderProps = { userName?: string | undefined; children: ReactNode };
+export type SessionProviderProps = {
+  userName?: string | undefined;
+  /** Filled with what ends the session when the service refuses the token. */
+  expiryRef: RefObject<(() => void) | undefined>;
+  children: ReactNode;
+};
 
 /** Holds the session of the frame it sits in; `userName` as a sign-in would leave it. */
-export function SessionProvider({ userName = '', children }: SessionProviderProps) {
+export function SessionProvider({ userName = '', expiryRef, children }: SessionProviderProps) {
   // Read and written within the calls above, not drawn: a ref, so two ends close together
   // see each other at once.
   const state = useRef({
@@ -47,6 +70,8 @@ export function SessionProvider({ userName = '', children }: SessionProviderProp
     ending: false,
     byDeadline: false,
   });
+  // Counted: the screens of one stack add the same task each.
+  const tasks = useRef(new Map<SignOutTask, number>());
   const session = useMemo<Session>(
     () => ({
       started: (name) => {
@@ -74,9 +99,26 @@ export function SessionProvider({ userName = '', children }: SessionProviderProp
         if (notice === undefined) state.current.userName = '';
         return true;
       },
+      addSignOutTask: (task) => {
+        const added = tasks.current;
+        added.set(task, (added.get(task) ?? 0) + 1);
+        return () => {
+          const left = (added.get(task) ?? 0) - 1;
+          if (left > 0) added.set(task, left);
+          else added.delete(task);
+        };
+      },
+      signOutTasks: () => [...tasks.current.keys()],
     }),
     [],
   );
+  const { expire } = useSessionEndOf(session);
+  useEffect(() => {
+    expiryRef.current = () => void expire();
+    return () => {
+      expiryRef.current = undefined;
+    };
+  }, [expire, expiryRef]);
   return <SessionContext.Provider value={session}>{children}</SessionContext.Provider>;
 }
 
@@ -91,6 +133,12 @@ async function forgetToken(): Promise<void> {
   await SecureStorage.getInstance()
     .deleteSecureData()
     .catch(() => undefined);
+}
+
+/** Has each sign-out of the session run `task` while the calling component is mounted. */
+export function useSignOutTask(task: SignOutTask): void {
+  const { addSignOutTask } = useSession();
+  useEffect(() => addSignOutTask(task), [addSignOutTask, task]);
 }
 
 export type SessionEnd = {
@@ -109,34 +157,33 @@ export function useSeenAccount(): () => SeenAccount {
   );
 }
 
-export function useSessionEnd(): SessionEnd {
+function useSessionEndOf({ beginEnd, signOutTasks, userName }: Session): SessionEnd {
   const navigation = useNavigation<NavigationProp<RootParamList>>();
   const queryClient = useQueryClient();
-  const { beginEnd } = useSession();
   const seenDates = useSeenDates();
-  const account = useSeenAccount();
+  const { serviceOrigin } = usePageOrigins();
   const end = useCallback(
     async (notice: SessionNotice | undefined) => {
-      const leaving = account();
+      const leaving = { origin: serviceOrigin, userName: userName() };
       if (!beginEnd(notice)) return;
       // Started before Login opens: the memory runs its operations in turn, so a sign-in
       // right after finds the account forgotten.
       if (notice === undefined) {
         void seenDates.forget(leaving).catch(reportFailure);
-        // The reminders' code comes with the screens that set them (a chunk of its own on
-        // the web).
-        void import('./signed_in')
-          .then(({ forgetReminders }) => forgetReminders(leaving))
-          .catch(reportFailure);
+        for (const task of signOutTasks()) void task(leaving).catch(reportFailure);
       }
       // No late answer of this session may reach its screens while they go.
       await queryClient.cancelQueries();
       await forgetToken();
       navigation.reset({ index: 0, routes: [{ name: Routes.login }] });
     },
-    [account, beginEnd, navigation, queryClient, seenDates],
+    [beginEnd, navigation, queryClient, seenDates, serviceOrigin, signOutTasks, userName],
   );
   const expire = useCallback(() => end('expired'), [end]);
   const signOut = useCallback(() => end(undefined), [end]);
-  return { expire, signOut };
+  return useMemo(() => ({ expire, signOut }), [expire, signOut]);
+}
+
+export function useSessionEnd(): SessionEnd {
+  return useSessionEndOf(useSession());
 }

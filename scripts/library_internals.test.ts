@@ -1,0 +1,51 @@
+// The web build and the test runs lean on parts of their libraries that no library promises
+// to keep (docs/upgrading.md says why each is used and what to do when it moves). Each is
+// checked here in node_modules, so that an upgrade that moves one fails here, naming the file,
+// rather than as a blank page or a stray transform.
+import { existsSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+
+const root = path.resolve(__dirname, '..');
+const modules = path.join(root, 'node_modules');
+const read = (file: string) => readFileSync(path.join(modules, file), 'utf8');
+
+describe('the library internals the build uses', () => {
+  it.each([
+    // The prerendered page is hydrated, not rendered anew, when this global is set.
+    ['expo/build/launch/registerRootComponent.web.js', 'globalThis.__EXPO_ROUTER_HYDRATE__'],
+    // The first paint writes the prerendered window into the record `get` hands out.
+    ['react-native-web/dist/exports/Dimensions/index.js', 'return dimensions[dimension];'],
+    // The stand-in for the section list replaces this import of Animated.
+    [
+      'react-native-web/dist/vendor/react-native/Animated/Animated.js',
+      './components/AnimatedSectionList',
+    ],
+    // jest.config.js adds packages to the presets' transform list after this text.
+    ['jest-expo/jest-preset.js', '|standard-navigation))'],
+  ])('%s holds %s', (file, text) => {
+    expect(existsSync(path.join(modules, file)) && read(file).includes(text)).toBe(true);
+  });
+
+  it.each([
+    // The prerender registers the images it meets with the web's own registry.
+    'react-native-web/dist/modules/AssetRegistry',
+    ...[
+      ...readFileSync(path.join(root, 'src/platform/stand_ins/paper.js'), 'utf8').matchAll(
+        /from '(react-native-paper\/lib\/module\/[^']+)'/g,
+      ),
+    ].map(([, file]) => String(file)),
+  ])('%s resolves (a path the web build imports)', (file) => {
+    expect(() => require.resolve(file, { paths: [root] })).not.toThrow();
+  });
+
+  // The web build gives each its own stand-in for `color`, by the major it was written for.
+  it.each([
+    ['react-native-paper', '3'],
+    ['@react-navigation/elements', '4'],
+  ])('%s asks for color %s', (library, major) => {
+    const { dependencies } = JSON.parse(read(`${library}/package.json`)) as {
+      dependencies: Record<string, string>;
+    };
+    expect(dependencies.color).toMatch(new RegExp(`^\\^${major}\\.`));
+  });
+});
