@@ -1,12 +1,18 @@
-import { startDemoService, type DemoService } from './service';
+import { buildDemoService, startDemoService, type DemoService } from './service';
 import { holdConnection, rawExchange, testAccount } from './test_fixtures';
 
 // Short, so that the slow clients below are cut off at once.
 const LIMIT_MS = 300;
 let service: DemoService;
+// All that the service logs.
+let logged = '';
 
 beforeAll(async () => {
-  service = await startDemoService({ account: testAccount, requestTimeLimitMs: LIMIT_MS });
+  service = await startDemoService({
+    account: testAccount,
+    requestTimeLimitMs: LIMIT_MS,
+    log: { stream: { write: (line) => (logged += line) } },
+  });
 });
 afterAll(() => service.close());
 
@@ -30,17 +36,11 @@ describe('request targets that are no address', () => {
 });
 
 describe('a client that sends slowly', () => {
-  // The service logs the request it cut off, by its method and path alone; here that log is
-  // kept out of the test's output, and checked for the bytes the client sent.
-  let logged = '';
+  // Whatever the service logs of the request it cut off is checked for the bytes the client
+  // sent.
   beforeEach(() => {
     logged = '';
-    jest.spyOn(process.stderr, 'write').mockImplementation((chunk: string | Uint8Array) => {
-      logged += String(chunk);
-      return true;
-    });
   });
-  afterEach(() => jest.restoreAllMocks());
 
   // One byte every 50 ms: it never finishes within the limit, and would hold on for seconds.
   it.each([
@@ -65,10 +65,15 @@ describe('every answer', () => {
   it.each(['/control/index.php/Api/user', '/control/index.php/Incidencia/index?nro_orden=x', '/'])(
     '%s forbids framing, sniffing and referrers',
     async (address) => {
-      const answer = await fetch(`${service.origin}${address}`);
-      expect(answer.headers.get('content-security-policy')).toContain("frame-ancestors 'none'");
-      expect(answer.headers.get('x-content-type-options')).toBe('nosniff');
-      expect(answer.headers.get('referrer-policy')).toBe('no-referrer');
+      const app = await buildDemoService({ account: testAccount });
+      try {
+        const answer = await app.inject(address);
+        expect(answer.headers['content-security-policy']).toContain("frame-ancestors 'none'");
+        expect(answer.headers['x-content-type-options']).toBe('nosniff');
+        expect(answer.headers['referrer-policy']).toBe('no-referrer');
+      } finally {
+        await app.close();
+      }
     },
   );
 });

@@ -63,12 +63,15 @@ export async function staticFiles(app: FastifyInstance, options: StaticOptions):
     cacheControl: false,
     acceptRanges: false,
     index: false,
+    // A folder not built yet gets the page that says how to build it (serveStatic).
+    suppressWarning: true,
     setHeaders: (reply, file) => {
       reply.header('content-type', typeOf(file));
     },
   });
+  // Fastify answers HEAD here as it does every GET route: the same answer, without its body.
   app.route({
-    method: ['GET', 'HEAD'],
+    method: 'GET',
     url: '/*',
     // The plugin reads "*" as gzip, so "gzip;q=0, *" would get gzip: it is given the
     // one encoding the header takes instead.
