@@ -269,3 +269,38 @@ describe('token lifetime', () => {
     }
   });
 });
+
+describe('the log', () => {
+  let logged = '';
+  let logging: FastifyInstance;
+  beforeAll(async () => {
+    logging = await buildDemoService({
+      account: testAccount,
+      log: { level: 'info', stream: { write: (line) => (logged += line) } },
+    });
+  });
+  afterAll(() => logging.close());
+
+  it('names every request by its method and path alone, never a secret or a query', async () => {
+    const token = await signIn(logging);
+    await get(logging, '/decunica?longtail=texto-buscado', `Bearer ${token}`);
+    expect(logged).toContain('"method":"POST","path":"/control/index.php/Api/login"');
+    expect(logged).toContain('"method":"GET","path":"/control/index.php/Api/decunica"');
+    for (const secret of [token, 'a%26b%3Dc', 'a&b=c d+e', 'texto-buscado', 'Bearer']) {
+      expect(logged).not.toContain(secret);
+    }
+  });
+
+  it('hides the secret fields of whatever else it logs', () => {
+    logging.log.warn(
+      {
+        request: { headers: { authorization: 'Bearer zzz-1', cookie: 'c=zzz-2' }, body: 'zzz-3' },
+        form: { password: 'zzz-4' },
+        answer: { token: 'zzz-5' },
+      },
+      'registro',
+    );
+    expect(logged).toContain('registro');
+    expect(logged).not.toMatch(/zzz-/);
+  });
+});

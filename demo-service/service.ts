@@ -100,9 +100,9 @@ const LOGGED_REQUEST = (request: { method: string; url: string }) => ({
 });
 // Whatever else is logged, a field of these names is not written out.
 const SECRET_FIELDS = [
-  'req.headers.authorization',
-  'req.headers.cookie',
-  'req.body',
+  '*.headers.authorization',
+  '*.headers.cookie',
+  '*.body',
   '*.authorization',
   '*.password',
   '*.token',
