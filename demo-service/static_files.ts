@@ -120,7 +120,9 @@ async function fileFor({ base, index }: BuiltApp, relative: string) {
 // Expo names the bundle and the assets by a hash of their content: they never change.
 const HASHED_NAME = /[.-][0-9a-f]{32}(@\d+x)?\.[a-z0-9]+$/i;
 const FOREVER = 'public, max-age=31536000, immutable';
-// The app's bundle is about 1 MB, and the whole build a few: a larger file is streamed.
+// The app's bundle is about 1 MB, and the whole build a few: a larger file is streamed. Kept
+// for a measured reason: streamed to each client, 1,500 clients that did not read made the
+// service read about 2 GB of the bundle, and GET / waited 2.6 s behind them (64 ms kept).
 const MAX_KEPT_FILE_BYTES = 8 * 1024 * 1024;
 const MAX_KEPT_BYTES = 64 * 1024 * 1024;
 
