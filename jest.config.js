@@ -6,9 +6,9 @@
 // the app's own icon module here too, as in the bundle.
 const { PAPER_ICON_MODULE, PAPER_ICON_PACKAGES } = require('./scripts/icon_modules');
 
-// content-disposition, which @fastify/static requires, and @noble/hashes, which the calendar
-// file and the reminders hash with, ship as ES modules only: Jest's CommonJS runtime needs them transformed like
-// the presets' own lists.
+// content-disposition, which @fastify/static requires, cookie, which Fastify's inject() requires,
+// and @noble/hashes, which the calendar file and the reminders hash with, ship as ES modules
+// only: Jest's CommonJS runtime needs them transformed like the presets' own lists.
 /** @param {string} preset @param {string[]} packages */
 const transformingAlso = (preset, packages) =>
   require(preset).transformIgnorePatterns.map((/** @type {string} */ pattern) =>
@@ -16,6 +16,7 @@ const transformingAlso = (preset, packages) =>
   );
 const nodeTransformIgnored = transformingAlso('jest-expo/node/jest-preset', [
   'content-disposition',
+  'cookie',
 ]);
 
 const paperIcons = Object.fromEntries(

@@ -1,8 +1,8 @@
-import http from 'node:http';
+import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 
 import { API_PREFIX, LOGIN_REFUSED } from './api';
 import { ESTADO_CODES, ORDER_KEYS, demoOrders } from './orders';
-import { startDemoService, type DemoService } from './service';
+import { buildDemoService } from './service';
 import { order, testAccount } from './test_fixtures';
 
 const FORM = 'application/x-www-form-urlencoded; charset=utf-8';
@@ -14,38 +14,48 @@ const fixtureOrders = [
   order('CE', { nro_orden: 'D4', referencia: 'oc-77 bremen' }),
 ];
 
-let fixture: DemoService;
-let demo: DemoService;
+let fixture: FastifyInstance;
+let demo: FastifyInstance;
 
 beforeAll(async () => {
-  fixture = await startDemoService({ account: testAccount, orders: fixtureOrders });
-  demo = await startDemoService({ account: testAccount });
+  fixture = await buildDemoService({ account: testAccount, orders: fixtureOrders });
+  demo = await buildDemoService({ account: testAccount });
 });
 afterAll(() => Promise.all([fixture.close(), demo.close()]));
 
-function login(service: DemoService, body: string, type = FORM): Promise<Response> {
-  return fetch(`${service.origin}${API_PREFIX}/login`, {
+function login(
+  service: FastifyInstance,
+  body: string,
+  type = FORM,
+  remoteAddress = '127.0.0.1',
+): Promise<LightMyRequestResponse> {
+  return service.inject({
     method: 'POST',
+    url: `${API_PREFIX}/login`,
     headers: { 'content-type': type },
-    body,
+    payload: body,
+    remoteAddress,
   });
 }
 
-async function signIn(service: DemoService): Promise<string> {
+async function signIn(service: FastifyInstance): Promise<string> {
   const answer = await login(service, 'username=ana+mar%C3%ADa&password=a%26b%3Dc+d%2Be');
-  const { token } = (await answer.json()) as { token: string };
-  return token;
+  return answer.json<{ token: string }>().token;
 }
 
-function get(service: DemoService, path: string, authorization?: string): Promise<Response> {
-  return fetch(`${service.origin}${API_PREFIX}${path}`, {
+function get(
+  service: FastifyInstance,
+  path: string,
+  authorization?: string,
+): Promise<LightMyRequestResponse> {
+  return service.inject({
+    url: `${API_PREFIX}${path}`,
     headers: authorization === undefined ? {} : { authorization },
   });
 }
 
-async function nrosOrden(answer: Response): Promise<string[]> {
-  const orders = (await answer.json()) as { nro_orden: string }[];
-  return orders.map((record) => record.nro_orden);
+function nrosOrden(answer: LightMyRequestResponse): string[] {
+  return answer.json<{ nro_orden: string }[]>().map((record) => record.nro_orden);
 }
 
 describe('sign-in', () => {
@@ -57,9 +67,9 @@ describe('sign-in', () => {
     ],
   ])('accepts the account with %s', async (_, body) => {
     const answer = await login(fixture, body);
-    expect(answer.status).toBe(200);
-    expect(answer.headers.get('cache-control')).toBe('no-store');
-    const token = (await answer.json()) as Record<string, unknown>;
+    expect(answer.statusCode).toBe(200);
+    expect(answer.headers['cache-control']).toBe('no-store');
+    const token = answer.json<Record<string, unknown>>();
     expect(Object.keys(token)).toEqual(['token', 'status', 'response']);
     expect(token.status).toBe(true);
     expect(token.token).toMatch(/^\S{40,}$/);
@@ -76,13 +86,13 @@ describe('sign-in', () => {
     ['the user name in another case', 'username=ANA+MAR%C3%8DA&password=a%26b%3Dc+d%2Be'],
   ])('refuses %s with a 200 answer holding status false', async (_, body) => {
     const answer = await login(fixture, body);
-    expect(answer.status).toBe(200);
-    expect(await answer.json()).toEqual({ token: '', status: false, response: LOGIN_REFUSED });
+    expect(answer.statusCode).toBe(200);
+    expect(answer.json()).toEqual({ token: '', status: false, response: LOGIN_REFUSED });
   });
 
   it('takes only a form', async () => {
     const answer = await login(fixture, '{"username":"ana maría"}', 'application/json');
-    expect(answer.status).toBe(415);
+    expect(answer.statusCode).toBe(415);
   });
 
   it('gives a new token at every sign-in, and each is accepted', async () => {
@@ -90,7 +100,7 @@ describe('sign-in', () => {
     const second = await signIn(fixture);
     expect(second).not.toBe(first);
     for (const token of [first, second]) {
-      expect((await get(fixture, '/user', `Bearer ${token}`)).status).toBe(200);
+      expect((await get(fixture, '/user', `Bearer ${token}`)).statusCode).toBe(200);
     }
   });
 });
@@ -109,7 +119,7 @@ describe('authorised requests', () => {
         `Basic ${token}`,
       ];
       const statuses = await Promise.all(
-        refused.map(async (authorization) => (await get(fixture, path, authorization)).status),
+        refused.map(async (authorization) => (await get(fixture, path, authorization)).statusCode),
       );
       expect(statuses).toEqual(refused.map(() => 401));
     },
@@ -117,9 +127,9 @@ describe('authorised requests', () => {
 
   it('gives the signed-in user', async () => {
     const answer = await get(fixture, '/user', `Bearer ${await signIn(fixture)}`);
-    expect(answer.headers.get('content-type')).toBe('application/json; charset=utf-8');
-    expect(answer.headers.get('cache-control')).toBe('no-store');
-    expect(await answer.json()).toEqual({ nombre: 'Ana María Ríos', email: 'ana@example.com' });
+    expect(answer.headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(answer.headers['cache-control']).toBe('no-store');
+    expect(answer.json()).toEqual({ nombre: 'Ana María Ríos', email: 'ana@example.com' });
   });
 });
 
@@ -144,15 +154,15 @@ describe('order query', () => {
   ])('longtail "%s"%s gives %j', async (longtail, filter, expected) => {
     const query = `/decunica?longtail=${encodeURIComponent(longtail)}${filter}`;
     const answer = await get(fixture, query, bearer);
-    expect(answer.headers.get('cache-control')).toBe('no-store');
-    expect(await nrosOrden(answer)).toEqual(expected);
+    expect(answer.headers['cache-control']).toBe('no-store');
+    expect(nrosOrden(answer)).toEqual(expected);
   });
 
   it('sends every order under the read keys, all texts', async () => {
     const token = await signIn(demo);
-    const orders = (await (
-      await get(demo, '/decunica?longtail=all', `Bearer ${token}`)
-    ).json()) as Record<string, unknown>[];
+    const orders = (await get(demo, '/decunica?longtail=all', `Bearer ${token}`)).json<
+      Record<string, unknown>[]
+    >();
     expect(orders).toHaveLength(demoOrders.length);
     for (const record of orders) {
       expect(Object.keys(record).sort()).toEqual([...ORDER_KEYS].sort());
@@ -165,7 +175,7 @@ describe('order query', () => {
     const answer = await get(demo, `/decunica?longtail=&via=${code}`, `Bearer ${token}`);
     const expected = demoOrders.filter((o) => o.estado === code).map((o) => o.record.nro_orden);
     expect(expected.length).toBeGreaterThan(0);
-    expect(await nrosOrden(answer)).toEqual(expected);
+    expect(nrosOrden(answer)).toEqual(expected);
   });
 });
 
@@ -174,16 +184,16 @@ describe('protocol edges', () => {
     ['GET', '/login', 405],
     ['POST', '/user', 405],
     ['GET', '/desconocido', 404],
-  ])('%s %s answers %i', async (method, path, status) => {
-    const answer = await fetch(`${fixture.origin}${API_PREFIX}${path}`, { method });
-    expect(answer.status).toBe(status);
+  ] as const)('%s %s answers %i', async (method, path, status) => {
+    const answer = await fixture.inject({ method, url: `${API_PREFIX}${path}` });
+    expect(answer.statusCode).toBe(status);
   });
 
   it('lets a page of another origin send the bearer header', async () => {
-    const answer = await fetch(`${fixture.origin}${API_PREFIX}/user`, { method: 'OPTIONS' });
-    expect(answer.status).toBe(204);
-    expect(answer.headers.get('access-control-allow-origin')).toBe('*');
-    expect(answer.headers.get('access-control-allow-headers')).toContain('authorization');
+    const answer = await fixture.inject({ method: 'OPTIONS', url: `${API_PREFIX}/user` });
+    expect(answer.statusCode).toBe(204);
+    expect(answer.headers['access-control-allow-origin']).toBe('*');
+    expect(answer.headers['access-control-allow-headers']).toContain('authorization');
   });
 });
 
@@ -191,30 +201,20 @@ describe('password guessing', () => {
   const GOOD = 'username=ana+mar%C3%ADa&password=a%26b%3Dc+d%2Be';
   const WRONG = 'username=ana+mar%C3%ADa&password=clave';
 
-  /** A sign-in from the given local address (any of 127.0.0.0/8 reaches the loopback service). */
-  function loginFrom(
-    service: DemoService,
-    localAddress: string,
+  /** A sign-in from the given client address. */
+  async function loginFrom(
+    service: FastifyInstance,
+    remoteAddress: string,
     body: string,
   ): Promise<{ status: number; retryAfter: string | undefined }> {
-    return new Promise((resolve, reject) => {
-      const req = http.request(
-        `${service.origin}${API_PREFIX}/login`,
-        { method: 'POST', localAddress, headers: { 'content-type': FORM } },
-        (res) => {
-          res.resume();
-          res.on('end', () =>
-            resolve({ status: res.statusCode ?? 0, retryAfter: res.headers['retry-after'] }),
-          );
-        },
-      );
-      req.on('error', reject).end(body);
-    });
+    const answer = await login(service, body, FORM, remoteAddress);
+    const retryAfter = answer.headers['retry-after'];
+    return { status: answer.statusCode, retryAfter: retryAfter?.toString() };
   }
 
-  let guarded: DemoService;
+  let guarded: FastifyInstance;
   beforeEach(async () => {
-    guarded = await startDemoService({ account: testAccount });
+    guarded = await buildDemoService({ account: testAccount });
   });
   afterEach(() => guarded.close());
 
@@ -239,9 +239,11 @@ describe('password guessing', () => {
   });
 
   it('limits good sign-ins too, to 30 a minute, so that one client cannot churn the tokens', async () => {
-    const statuses = await Promise.all(
-      Array.from({ length: 30 }, async () => (await loginFrom(guarded, '127.0.0.1', GOOD)).status),
-    );
+    // One after another: injected together, all 30 would be pending at once, and pending
+    // sign-ins count as failures until they end.
+    const statuses: number[] = [];
+    for (let i = 0; i < 30; i++)
+      statuses.push((await loginFrom(guarded, '127.0.0.1', GOOD)).status);
     expect(statuses).toEqual(statuses.map(() => 200));
     const refused = await loginFrom(guarded, '127.0.0.1', GOOD);
     expect(refused.status).toBe(429);
@@ -253,17 +255,52 @@ describe('password guessing', () => {
 
 describe('token lifetime', () => {
   it('ends the token after tokenTtlMs', async () => {
-    const shortLived = await startDemoService({ account: testAccount, tokenTtlMs: 300 });
+    const shortLived = await buildDemoService({ account: testAccount, tokenTtlMs: 300 });
     try {
       const bearer = `Bearer ${await signIn(shortLived)}`;
       const deadline = Date.now() + 5000;
       let status = 200;
       while (status === 200 && Date.now() < deadline) {
-        status = (await get(shortLived, '/user', bearer)).status;
+        status = (await get(shortLived, '/user', bearer)).statusCode;
       }
       expect(status).toBe(401);
     } finally {
       await shortLived.close();
     }
+  });
+});
+
+describe('the log', () => {
+  let logged = '';
+  let logging: FastifyInstance;
+  beforeAll(async () => {
+    logging = await buildDemoService({
+      account: testAccount,
+      log: { level: 'info', stream: { write: (line) => (logged += line) } },
+    });
+  });
+  afterAll(() => logging.close());
+
+  it('names every request by its method and path alone, never a secret or a query', async () => {
+    const token = await signIn(logging);
+    await get(logging, '/decunica?longtail=texto-buscado', `Bearer ${token}`);
+    expect(logged).toContain('"method":"POST","path":"/control/index.php/Api/login"');
+    expect(logged).toContain('"method":"GET","path":"/control/index.php/Api/decunica"');
+    for (const secret of [token, 'a%26b%3Dc', 'a&b=c d+e', 'texto-buscado', 'Bearer']) {
+      expect(logged).not.toContain(secret);
+    }
+  });
+
+  it('hides the secret fields of whatever else it logs', () => {
+    logging.log.warn(
+      {
+        request: { headers: { authorization: 'Bearer zzz-1', cookie: 'c=zzz-2' }, body: 'zzz-3' },
+        form: { password: 'zzz-4' },
+        answer: { token: 'zzz-5' },
+      },
+      'registro',
+    );
+    expect(logged).toContain('registro');
+    expect(logged).not.toMatch(/zzz-/);
   });
 });

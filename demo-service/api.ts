@@ -1,5 +1,6 @@
 // The tracking service's three calls: sign-in, the signed-in user and the order query.
 import cors from '@fastify/cors';
+import formBody from '@fastify/formbody';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { createHash, timingSafeEqual } from 'node:crypto';
 
@@ -82,13 +83,10 @@ export async function apiRoutes(app: FastifyInstance, context: ApiContext): Prom
     strictPreflight: false,
   });
   app.decorateRequest('signInAttempt', null);
-  // The sign-in form is the only body read.
+  // The sign-in form is the only body read, its fields as the browser's URLSearchParams reads
+  // them.
   app.removeAllContentTypeParsers();
-  app.addContentTypeParser(
-    'application/x-www-form-urlencoded',
-    { parseAs: 'string' },
-    (_, body, done) => done(null, readQuery(String(body))),
-  );
+  await app.register(formBody, { parser: readQuery });
 
   app.post<{ Body: SignInForm }>(
     '/login',
@@ -100,6 +98,9 @@ export async function apiRoutes(app: FastifyInstance, context: ApiContext): Prom
         },
         response: answers(TOKEN),
       },
+      // The slot is taken as the sign-in arrives, before its body is read, so that however
+      // their bodies are timed at most the allowed failures are checked (300 at once, every
+      // body after every head: sign_in_burst.slow.test.ts).
       onRequest: (request, reply, done) => admitSignIn(context, request, reply, done),
       config: {
         // Every sign-in is counted as it arrives, whatever its outcome: a flood of right
@@ -143,7 +144,7 @@ export async function apiRoutes(app: FastifyInstance, context: ApiContext): Prom
   // A path of the API with another method gets 405 and the one it takes; any other, 404.
   const elsewhere = (request: FastifyRequest, reply: FastifyReply) => {
     const path = targetOf(request).pathname;
-    const allowed = (['GET', 'POST'] as const).filter((method) =>
+    const allowed = (['GET', 'HEAD', 'POST'] as const).filter((method) =>
       app.hasRoute({ method, url: path }),
     );
     if (allowed.length === 0) return failure(reply, 404, 'Recurso no encontrado');
@@ -167,13 +168,12 @@ export async function apiRoutes(app: FastifyInstance, context: ApiContext): Prom
 
 /**
  * The status for an error a request ran into. An error without one of its own is a fault of
- * the service: its method and path (never more) go to standard error.
+ * the service: it is logged with the request's method and path and the error's name, never
+ * more.
  */
 export function failureStatus(error: FastifyError, request: FastifyRequest): number {
   if (error.statusCode !== undefined) return error.statusCode;
-  process.stderr.write(
-    `demo service: ${request.method} ${targetOf(request).pathname} failed: ${error.name}\n`,
-  );
+  request.log.error({ req: request, error: error.name }, 'request failed');
   return 500;
 }
 

@@ -1,11 +1,19 @@
 // The service's connections: a cap on all of them, a share of it per client, and a bound on
 // the requests one connection may have waiting for their answers. Counted here rather than
-// with the server's maxConnections, which closes a connection over it without a word: the
-// client would see a network failure, not a busy service.
+// with the server's maxConnections, which closes a connection over it without a word (measured:
+// the client sees a network failure, and Chromium may retry a GET on its own), where a 503 says
+// the service is busy.
 import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
 
 import { clientKey } from './network';
+import { rootPlugin } from './root_plugin';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    readonly connections: Connections;
+  }
+}
 
 export type ConnectionLimits = {
   /** Connections open at once; a request on one over this gets 503. */
@@ -19,9 +27,13 @@ export type ConnectionLimits = {
 export type Connections = {
   /** Whether the connection came while the cap was reached, so that it gets 503. */
   isOverCap(socket: Socket): boolean;
+  /** Marks a connection whose answer closes it: nothing more it sends is answered. */
+  endWithAnswer(socket: Socket): void;
+  /** Whether the connection is closing with an answer already given. */
+  isEnding(socket: Socket): boolean;
 };
 
-export function limitConnections(server: Server, limits: ConnectionLimits): Connections {
+function limitConnections(server: Server, limits: ConnectionLimits): Connections {
   let open = 0;
   const perClient = new Map<string, number>();
   // Connections that have sent no request yet, oldest first.
@@ -29,6 +41,7 @@ export function limitConnections(server: Server, limits: ConnectionLimits): Conn
   const releases = new WeakMap<Socket, () => void>();
   const overCap = new WeakSet<Socket>();
   const queued = new WeakMap<Socket, number>();
+  const ending = new WeakSet<Socket>();
 
   function drop(socket: Socket): void {
     releases.get(socket)?.();
@@ -77,5 +90,27 @@ export function limitConnections(server: Server, limits: ConnectionLimits): Conn
     response.once('close', () => queued.set(socket, (queued.get(socket) ?? 1) - 1));
   });
 
-  return { isOverCap: (socket) => overCap.has(socket) };
+  return {
+    isOverCap: (socket) => overCap.has(socket),
+    endWithAnswer: (socket) => ending.add(socket),
+    isEnding: (socket) => ending.has(socket),
+  };
 }
+
+/**
+ * The limits on the service's server, as `app.connections`. The requests a closed connection
+ * had sent (a pipelined flood, cut off), or that follow an answer that closes it, are left
+ * there at this first hook: nothing could reach the client, and so they cost nothing more
+ * (measured with the pipelining bound: a flood of 50 connections pipelining 2,000 requests
+ * each left 346 MB resident once it closed, where 839 MB stayed before).
+ */
+export const connectionLimits = rootPlugin<ConnectionLimits>((app, limits, done) => {
+  const connections = limitConnections(app.server, limits);
+  app.decorate('connections', connections);
+  app.addHook('onRequest', (request, reply, next) => {
+    const { socket } = request.raw;
+    if (socket.destroyed || connections.isEnding(socket)) reply.hijack();
+    else next();
+  });
+  done();
+});

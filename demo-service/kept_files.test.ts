@@ -1,15 +1,15 @@
 // The web build's files are read from disk once per version (size and modification time) and
 // sent from memory after that; a file too large to keep is read for every answer.
+import type { FastifyInstance } from 'fastify';
 import { createHash } from 'node:crypto';
 import { mkdtemp, readFile, rm, stat, utimes, writeFile } from 'node:fs/promises';
-import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
 import { KeptFiles, type FileVersion } from './kept_files';
 import { writeCompressedForms } from './precompressed';
-import { startDemoService, type DemoService } from './service';
+import { buildDemoService } from './service';
 
 // Two pages of the same length, each with its own inline script.
 const page = (script: string) =>
@@ -21,7 +21,7 @@ const LARGE_BYTES = 9 * 1024 * 1024;
 const FIRST_TIME = 1_700_000_000;
 
 let dir: string;
-let service: DemoService;
+let service: FastifyInstance;
 
 beforeAll(async () => {
   dir = await mkdtemp(path.join(os.tmpdir(), 'demo-kept-'));
@@ -31,7 +31,7 @@ beforeAll(async () => {
   for (const name of ['index.html', 'index.html.br', 'index.html.gz', 'large.bin']) {
     await utimes(path.join(dir, name), FIRST_TIME, FIRST_TIME);
   }
-  service = await startDemoService({ webDir: dir });
+  service = await buildDemoService({ webDir: dir });
 });
 afterAll(async () => {
   await service.close();
@@ -40,28 +40,15 @@ afterAll(async () => {
 
 type Answer = { body: Buffer; policy: string };
 
-function get(address: string, encoding: string): Promise<Answer> {
-  return new Promise((resolve, reject) => {
-    const headers = encoding === 'identity' ? {} : { 'accept-encoding': encoding };
-    http
-      .get(`${service.origin}${address}`, { headers }, (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (chunk: Buffer) => chunks.push(chunk));
-        res.on('end', () => {
-          const raw = Buffer.concat(chunks);
-          const body =
-            res.headers['content-encoding'] === 'br'
-              ? zlib.brotliDecompressSync(raw)
-              : res.headers['content-encoding'] === 'gzip'
-                ? zlib.gunzipSync(raw)
-                : raw;
-          const sent = res.headers['content-encoding'] ?? 'identity';
-          if (sent !== encoding) reject(new Error(`sent as ${sent}, not ${encoding}`));
-          resolve({ body, policy: String(res.headers['content-security-policy']) });
-        });
-      })
-      .on('error', reject);
-  });
+async function get(address: string, encoding: string): Promise<Answer> {
+  const headers = encoding === 'identity' ? {} : { 'accept-encoding': encoding };
+  const answer = await service.inject({ url: address, headers });
+  const raw = answer.rawPayload;
+  const sent = answer.headers['content-encoding'] ?? 'identity';
+  if (sent !== encoding) throw new Error(`sent as ${String(sent)}, not ${encoding}`);
+  const body =
+    sent === 'br' ? zlib.brotliDecompressSync(raw) : sent === 'gzip' ? zlib.gunzipSync(raw) : raw;
+  return { body, policy: String(answer.headers['content-security-policy']) };
 }
 
 // Other bytes of the same length, under the modification time the file had: to a look at the

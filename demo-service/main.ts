@@ -1,5 +1,6 @@
 // Command line of the demo tracking service: `npx tsx demo-service/main.ts`.
 import { credentialLines } from './banner';
+import { buildOriginWarning, readBuildOrigin } from './build_origin';
 import { isWildcard, lanAddress } from './network';
 import { startDemoService } from './service';
 import { readConnectSources, readSettings } from './settings';
@@ -17,6 +18,15 @@ async function run(): Promise<void> {
     lines.push(`  On the local network: http://${lan}:${service.port}`);
   }
   lines.push(...credentialLines(settings), 'Stop it with Ctrl-C.');
+  const warning = buildOriginWarning(await readBuildOrigin(settings.webDir), {
+    webDir: settings.webDir,
+    origin: service.origin,
+    alsoAt: [
+      `http://localhost:${service.port}`,
+      ...(isWildcard(settings.host) && lan !== undefined ? [`http://${lan}:${service.port}`] : []),
+    ],
+  });
+  if (warning !== undefined) process.stderr.write(`${warning}\n`);
   process.stdout.write(`${lines.join('\n')}\n`);
 
   const stop = () => {

@@ -1,12 +1,16 @@
 // The agency's plain web pages that the order detail screen opens in the browser, and a
 // stand-in for the public vessel-tracking site's vessel page, so that the demo's app (built
 // with the vessel site on this service) opens a page that loads without the internet.
+import type { FastifyInstance, FastifyReply } from 'fastify';
+
 import type { DemoOrder } from './orders';
+import { targetOf } from './request_target';
+import { PLAIN_PAGE_POLICY } from './web_headers';
 
-export const PAGES_PREFIX = '/control/index.php/Incidencia';
-export const VESSELS_PREFIX = '/vessels/details';
+const PAGES_PREFIX = '/control/index.php/Incidencia';
+const VESSELS_PREFIX = '/vessels/details';
 
-export type Page = { status: number; html: string };
+type Page = { status: number; html: string };
 
 function escapeHtml(value: string): string {
   return value.replace(
@@ -16,7 +20,7 @@ function escapeHtml(value: string): string {
 }
 
 /** The page for an address under the incident prefix, or undefined when there is none. */
-export function incidenciaPage(orders: readonly DemoOrder[], url: URL): Page | undefined {
+function incidenciaPage(orders: readonly DemoOrder[], url: URL): Page | undefined {
   const rest = url.pathname.slice(PAGES_PREFIX.length);
   if (rest === '/index') {
     return orderPage(orders, 'Incidencias', url.searchParams.get('nro_orden') ?? '', (order) =>
@@ -55,7 +59,7 @@ export function incidenciaPage(orders: readonly DemoOrder[], url: URL): Page | u
 }
 
 /** The stand-in vessel page for `/vessels/details/<IMO number>`, or undefined for another address. */
-export function vesselPage(orders: readonly DemoOrder[], url: URL): Page | undefined {
+function vesselPage(orders: readonly DemoOrder[], url: URL): Page | undefined {
   if (!url.pathname.startsWith(`${VESSELS_PREFIX}/`)) return undefined;
   let omi: string;
   try {
@@ -100,4 +104,29 @@ function document(title: string, lines: string[]): string {
     `<ul>\n${items}\n</ul>`,
     '</body></html>',
   ].join('\n');
+}
+
+export type PageOptions = {
+  /** The orders as they stand at the time of a request. */
+  readonly orders: () => readonly DemoOrder[];
+};
+
+function answerPage(reply: FastifyReply, found: Page | undefined): FastifyReply {
+  const page = found ?? { status: 404, html: 'No encontrado' };
+  return reply
+    .code(page.status)
+    .type('text/html; charset=utf-8')
+    .headers({ 'cache-control': 'no-store', 'content-security-policy': PLAIN_PAGE_POLICY })
+    .send(page.html);
+}
+
+/** The incident pages and the vessel page, each address under its prefix. */
+export function pageRoutes(app: FastifyInstance, { orders }: PageOptions, done: () => void): void {
+  app.get(`${PAGES_PREFIX}/*`, (request, reply) =>
+    answerPage(reply, incidenciaPage(orders(), targetOf(request))),
+  );
+  app.get(`${VESSELS_PREFIX}/*`, (request, reply) =>
+    answerPage(reply, vesselPage(orders(), targetOf(request))),
+  );
+  done();
 }

@@ -1,19 +1,25 @@
 // A stand-in for the agency's tracking service, with the app's web build on the same origin,
-// on Fastify. It logs nothing but a failed request's method and path, so neither tokens nor
-// passwords can end up in a log.
+// built as a Fastify app: each part a plugin of its own, registered in the order a request
+// meets them. Its log leaves out every secret.
 import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
-import Fastify, { type FastifyError, type FastifyReply, type FastifyRequest } from 'fastify';
-import http from 'node:http';
-import type { AddressInfo, Socket } from 'node:net';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
 import { API_PREFIX, apiRoutes, failureStatus } from './api';
-import { limitConnections } from './connections';
+import { connectionLimits } from './connections';
 import { isWildcard } from './network';
 import { demoOrders, movingOrders, type DemoOrder } from './orders';
-import { PAGES_PREFIX, VESSELS_PREFIX, incidenciaPage, vesselPage, type Page } from './pages';
-import { decorateTarget, parseTarget, readQuery, targetOf } from './request_target';
+import { pageRoutes } from './pages';
+import { answerText } from './plain_text';
+import {
+  answerExpectation,
+  answerUnreadable,
+  answerUnroutable,
+  requestChecks,
+} from './request_checks';
+import { readQuery } from './request_target';
 import { DEFAULT_ACCOUNT, DEFAULT_HOST, DEFAULT_WEB_DIR, type DemoAccount } from './settings';
 import {
   DEFAULT_ATTEMPTS,
@@ -23,7 +29,7 @@ import {
 } from './sign_in_limit';
 import { staticFiles } from './static_files';
 import { TokenRegistry } from './tokens';
-import { DEFAULT_HEADERS, DEFAULT_POLICY_DIRECTIVES, PLAIN_PAGE_POLICY } from './web_headers';
+import { DEFAULT_POLICY_DIRECTIVES } from './web_headers';
 
 /** How long a client may take to send a request's headers and its body. */
 const DEFAULT_REQUEST_TIME_LIMIT_MS = 5_000;
@@ -40,6 +46,9 @@ const QUEUED_PER_CONNECTION = 16;
 const KEEP_ALIVE_MS = 5_000;
 // The largest request body: a sign-in form is a few hundred bytes.
 const MAX_BODY_BYTES = 16 * 1024;
+
+/** Where the log goes: one JSON line per entry. */
+type LogStream = { write(line: string): void };
 
 export type DemoServiceOptions = {
   host?: string;
@@ -70,6 +79,11 @@ export type DemoServiceOptions = {
   moveEveryMs?: number;
   /** The clock of the moves. */
   now?: () => number;
+  /**
+   * The log: standard error and warnings by default (a failed request, never one that went
+   * well); `info` adds a line for every request and answer.
+   */
+  log?: { stream?: LogStream; level?: 'info' | 'warn' };
 };
 
 export type DemoService = {
@@ -79,15 +93,35 @@ export type DemoService = {
   close(): Promise<void>;
 };
 
-export async function startDemoService(options: DemoServiceOptions = {}): Promise<DemoService> {
-  const host = options.host ?? DEFAULT_HOST;
+// What a log entry may say of a request: never its query, headers or body.
+const LOGGED_REQUEST = (request: { method: string; url: string }) => ({
+  method: request.method,
+  path: request.url.split('?', 1)[0],
+});
+// Whatever else is logged, a field of these names is not written out.
+const SECRET_FIELDS = [
+  '*.headers.authorization',
+  '*.headers.cookie',
+  '*.body',
+  '*.authorization',
+  '*.password',
+  '*.token',
+];
+
+/** The service, its plugins and routes registered, not yet listening. */
+export async function buildDemoService(options: DemoServiceOptions = {}): Promise<FastifyInstance> {
   const current = movingOrders(options.orders ?? demoOrders, options.moveEveryMs ?? 0, options.now);
   const timeLimit = options.requestTimeLimitMs ?? DEFAULT_REQUEST_TIME_LIMIT_MS;
-  const maxConnections = options.maxConnections ?? DEFAULT_MAX_CONNECTIONS;
   const sendLimit = options.sendTimeLimitMs ?? DEFAULT_SEND_TIME_LIMIT_MS;
   // A body or headers that drip in hold a connection only for the time limit; Node checks
   // the limit on a timer, which must run well within it.
-  const app = Fastify({
+  const app: FastifyInstance = Fastify({
+    logger: {
+      level: options.log?.level ?? 'warn',
+      stream: options.log?.stream ?? process.stderr,
+      serializers: { req: LOGGED_REQUEST },
+      redact: { paths: SECRET_FIELDS, censor: '[oculto]' },
+    },
     bodyLimit: MAX_BODY_BYTES,
     requestTimeout: timeLimit,
     // Idle time of the connection: an answer that the client does not read ends here.
@@ -95,7 +129,6 @@ export async function startDemoService(options: DemoServiceOptions = {}): Promis
     // An answer that fits in the socket buffers is done at once: its connection is then idle.
     keepAliveTimeout: Math.min(KEEP_ALIVE_MS, sendLimit),
     forceCloseConnections: true,
-    exposeHeadRoutes: false,
     routerOptions: { querystringParser: readQuery },
     http: {
       headersTimeout: timeLimit,
@@ -104,34 +137,15 @@ export async function startDemoService(options: DemoServiceOptions = {}): Promis
       // Checked in the service's own hook, so that the 400 carries the headers.
       requireHostHeader: false,
     },
-    // Requests that cannot be read (a folded header, a bare LF, two lengths, headers too
-    // large), answered before any hook runs.
-    clientErrorHandler: answerUnreadable,
-    // A target the router cannot read either (a broken %-escape) is refused as no address, or
-    // as no such file.
-    frameworkErrors: (_, request, reply) => {
-      reply.headers(DEFAULT_HEADERS);
-      if (parseTarget(request.url) === undefined) refuseTarget(reply);
-      else answerText(reply, 404, 'No encontrado');
-    },
+    clientErrorHandler: (error, socket) => answerUnreadable(error, socket, app.connections),
+    frameworkErrors: (_, request, reply) => answerUnroutable(request, reply),
   });
-  // Node answers an Expect other than 100-continue itself, without the headers.
-  app.server.on('checkExpectation', (_, response: http.ServerResponse) => {
-    response
-      .writeHead(417, { ...DEFAULT_HEADERS, ...PLAIN_TEXT, connection: 'close' })
-      .end('Expectativa no admitida');
-  });
+  app.server.on('checkExpectation', answerExpectation);
 
-  const connections = limitConnections(app.server, {
-    max: maxConnections,
+  await app.register(connectionLimits, {
+    max: options.maxConnections ?? DEFAULT_MAX_CONNECTIONS,
     perClient: options.connectionsPerClient ?? DEFAULT_CONNECTIONS_PER_CLIENT,
     queuedPerConnection: QUEUED_PER_CONNECTION,
-  });
-  // The requests a closed connection had sent (a pipelined flood, cut off) are left there:
-  // nothing could reach the client.
-  app.addHook('onRequest', (request, reply, done) => {
-    if (request.raw.socket.destroyed) reply.hijack();
-    else done();
   });
   await app.register(helmet, {
     contentSecurityPolicy: { useDefaults: false, directives: DEFAULT_POLICY_DIRECTIVES },
@@ -140,21 +154,7 @@ export async function startDemoService(options: DemoServiceOptions = {}): Promis
     strictTransportSecurity: false,
     frameguard: { action: 'deny' },
   });
-  decorateTarget(app);
-  app.addHook('onRequest', (request, reply, done) => {
-    if (connections.isOverCap(request.raw.socket)) {
-      reply.headers({ 'retry-after': '5', connection: 'close' });
-      answerText(reply, 503, 'Servicio ocupado: vuelva a intentarlo');
-      return;
-    }
-    const url = parseTarget(request.url);
-    if (url === undefined || !oneHost(request)) {
-      refuseTarget(reply);
-      return;
-    }
-    request.target = url;
-    done();
-  });
+  await app.register(requestChecks);
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const status = failureStatus(error, request);
@@ -162,7 +162,7 @@ export async function startDemoService(options: DemoServiceOptions = {}): Promis
     return answerText(reply, status, text);
   });
   // Every address that no route takes with its method is one of the web build's or the
-  // pages', which take GET alone.
+  // pages', which take GET and HEAD alone.
   app.setNotFoundHandler((_, reply) =>
     answerText(reply.header('allow', 'GET, HEAD'), 405, 'Método no permitido'),
   );
@@ -193,17 +193,18 @@ export async function startDemoService(options: DemoServiceOptions = {}): Promis
     signInAttempts: limit.attempts ?? DEFAULT_ATTEMPTS,
     windowMs: limit.windowMs ?? DEFAULT_WINDOW_MS,
   });
-  app.get(`${PAGES_PREFIX}/*`, (request, reply) =>
-    answerPage(reply, incidenciaPage(current(), targetOf(request))),
-  );
-  app.get(`${VESSELS_PREFIX}/*`, (request, reply) =>
-    answerPage(reply, vesselPage(current(), targetOf(request))),
-  );
+  await app.register(pageRoutes, { orders: current });
   await app.register(staticFiles, {
     webDir: path.resolve(options.webDir ?? DEFAULT_WEB_DIR),
     connectSources: options.connectSources,
   });
+  return app;
+}
 
+/** The service, built and listening on `host` and `port` (a free one unless given). */
+export async function startDemoService(options: DemoServiceOptions = {}): Promise<DemoService> {
+  const host = options.host ?? DEFAULT_HOST;
+  const app = await buildDemoService(options);
   await app.listen({ port: options.port ?? 0, host });
   const { port } = app.server.address() as AddressInfo;
   return {
@@ -212,57 +213,6 @@ export async function startDemoService(options: DemoServiceOptions = {}): Promis
     close: () => app.close(),
   };
 }
-
-const PLAIN_TEXT = { 'content-type': 'text/plain; charset=utf-8' };
-
-// HTTP/1.1 asks for exactly one Host; HTTP/1.0 may have none.
-function oneHost(request: FastifyRequest): boolean {
-  const { rawHeaders, httpVersion } = request.raw;
-  let hosts = 0;
-  for (let i = 0; i < rawHeaders.length; i += 2) {
-    if (rawHeaders[i]?.toLowerCase() === 'host') hosts += 1;
-  }
-  return hosts === 1 || (hosts === 0 && httpVersion === '1.0');
-}
-
-function answerUnreadable(error: Error & { code?: string }, socket: Socket): void {
-  // A connection reset, or one already gone, takes no answer.
-  if (error.code === 'ECONNRESET' || socket.destroyed) return;
-  const [status, text] =
-    error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
-      ? [408, 'Tiempo agotado']
-      : error.code === 'HPE_HEADER_OVERFLOW'
-        ? [431, 'Cabeceras demasiado grandes']
-        : [400, 'Petición no válida'];
-  const body = Buffer.from(text, 'utf8');
-  const headers = { ...DEFAULT_HEADERS, ...PLAIN_TEXT, 'content-length': body.length };
-  if (socket.writable) {
-    socket.write(
-      `HTTP/1.1 ${status} ${http.STATUS_CODES[status]}\r\n` +
-        Object.entries(headers)
-          .map(([name, value]) => `${name}: ${value}\r\n`)
-          .join('') +
-        'connection: close\r\n\r\n',
-    );
-    socket.write(body);
-  }
-  socket.destroy();
-}
-
-function answerPage(reply: FastifyReply, found: Page | undefined): FastifyReply {
-  const page = found ?? { status: 404, html: 'No encontrado' };
-  return reply
-    .code(page.status)
-    .type('text/html; charset=utf-8')
-    .headers({ 'cache-control': 'no-store', 'content-security-policy': PLAIN_PAGE_POLICY })
-    .send(page.html);
-}
-
-function answerText(reply: FastifyReply, status: number, text: string): FastifyReply {
-  return reply.code(status).type('text/plain; charset=utf-8').send(text);
-}
-
-const refuseTarget = (reply: FastifyReply) => answerText(reply, 400, 'Dirección no válida');
 
 // A service listening on every address is reached locally over the loopback one.
 function localHost(host: string): string {

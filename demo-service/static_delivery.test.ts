@@ -1,16 +1,17 @@
 // How the web build's files go out: compressed as the browser allows, cached for good when
 // their names carry a hash, and under a content policy that admits the build's inline script
 // by its hash alone.
+import type { FastifyInstance, HTTPMethods } from 'fastify';
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import fsPromises, { mkdir, mkdtemp, rm, utimes, writeFile } from 'node:fs/promises';
-import http from 'node:http';
+import type http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
 import { writeCompressedForms } from './precompressed';
-import { startDemoService, type DemoService } from './service';
+import { buildDemoService } from './service';
 
 const INLINE_STYLE = '\n      html, body { height: 100%; }\n    ';
 const INLINE_SCRIPT = 'window.started = true;';
@@ -36,7 +37,7 @@ const FOREVER = 'public, max-age=31536000, immutable';
 const LARGE_BYTES = 9 * 1024 * 1024;
 
 let dir: string;
-let service: DemoService;
+let service: FastifyInstance;
 
 beforeAll(async () => {
   dir = await mkdtemp(path.join(os.tmpdir(), 'demo-delivery-'));
@@ -48,7 +49,7 @@ beforeAll(async () => {
   await writeFile(path.join(dir, 'metadata.json'), '{"version":0}');
   await writeFile(path.join(dir, 'large.bin'), Buffer.alloc(LARGE_BYTES, 0x61));
   await writeCompressedForms(dir);
-  service = await startDemoService({ webDir: dir });
+  service = await buildDemoService({ webDir: dir });
 });
 afterAll(async () => {
   await service.close();
@@ -57,24 +58,19 @@ afterAll(async () => {
 
 type Raw = { status: number; headers: http.IncomingHttpHeaders; body: Buffer };
 
-// Node's http client leaves the body as it came, so the encoding on the wire can be seen.
-function get(address: string, headers: Record<string, string> = {}, method = 'GET'): Promise<Raw> {
-  return new Promise((resolve, reject) => {
-    http
-      .request(`${service.origin}${address}`, { method, headers }, (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (chunk: Buffer) => chunks.push(chunk));
-        res.on('end', () =>
-          resolve({
-            status: res.statusCode ?? 0,
-            headers: res.headers,
-            body: Buffer.concat(chunks),
-          }),
-        );
-      })
-      .on('error', reject)
-      .end();
-  });
+// The body as the service sent it, so that its encoding can be seen.
+async function get(
+  address: string,
+  headers: Record<string, string> = {},
+  method: HTTPMethods = 'GET',
+  from: FastifyInstance = service,
+): Promise<Raw> {
+  const answer = await from.inject({ method, url: address, headers });
+  return {
+    status: answer.statusCode,
+    headers: answer.headers as http.IncomingHttpHeaders,
+    body: answer.rawPayload,
+  };
 }
 
 const DECODERS: Record<string, (body: Buffer) => Buffer> = {
@@ -170,10 +166,10 @@ describe("where the app's page may connect", () => {
 
   it('is only the origins the service is given, besides its own', async () => {
     const sources = ['http://192.168.1.5:8787', 'https://vessels.example.com'];
-    const narrowed = await startDemoService({ webDir: dir, connectSources: sources });
+    const narrowed = await buildDemoService({ webDir: dir, connectSources: sources });
     try {
-      const answer = await fetch(`${narrowed.origin}/detail`);
-      expect(connectSrc(answer.headers.get('content-security-policy') ?? '')).toEqual([
+      const answer = await get('/detail', {}, 'GET', narrowed);
+      expect(connectSrc(String(answer.headers['content-security-policy']))).toEqual([
         "'self'",
         ...sources,
       ]);

@@ -1,16 +1,20 @@
+import type { FastifyInstance, HTTPMethods } from 'fastify';
 import { mkdir, mkdtemp, rm, symlink, writeFile } from 'node:fs/promises';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
-import { startDemoService, type DemoService } from './service';
+import { buildDemoService, startDemoService, type DemoService } from './service';
 import { order } from './test_fixtures';
 
 const SECRET = 'secreto-fuera-de-la-web';
 
 let dir: string;
+// Listening, for the paths that must reach the server exactly as written; the others are
+// injected.
 let service: DemoService;
-let unbuilt: DemoService;
+let app: FastifyInstance;
+let unbuilt: FastifyInstance;
 
 beforeAll(async () => {
   dir = await mkdtemp(path.join(os.tmpdir(), 'demo-static-'));
@@ -27,21 +31,30 @@ beforeAll(async () => {
     order('PE', { nro_orden: 'B2', via: 'MARITIMO', omi: '9321483' }),
   ];
   service = await startDemoService({ webDir: web, orders });
-  unbuilt = await startDemoService({ webDir: path.join(dir, 'sin-compilar') });
+  app = await buildDemoService({ webDir: web, orders });
+  unbuilt = await buildDemoService({ webDir: path.join(dir, 'sin-compilar') });
 });
 afterAll(async () => {
-  await Promise.all([service.close(), unbuilt.close()]);
+  await Promise.all([service.close(), app.close(), unbuilt.close()]);
   await rm(dir, { recursive: true, force: true });
 });
 
+type Answer = { status: number; type: string; body: string };
+
+async function inject(
+  to: FastifyInstance,
+  address: string,
+  method: HTTPMethods = 'GET',
+): Promise<Answer> {
+  const answer = await to.inject({ method, url: address });
+  const type = answer.headers['content-type'];
+  return { status: answer.statusCode, type: String(type ?? ''), body: answer.body };
+}
+
 // A raw request, so that the path reaches the server exactly as written.
-function request(
-  origin: string,
-  rawPath: string,
-  method = 'GET',
-): Promise<{ status: number; type: string; body: string }> {
+function request(origin: string, rawPath: string): Promise<Answer> {
   return new Promise((resolve, reject) => {
-    const req = http.request(`${origin}/`, { path: rawPath, method }, (res) => {
+    const req = http.request(`${origin}/`, { path: rawPath }, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (chunk: Buffer) => chunks.push(chunk));
       res.on('end', () =>
@@ -62,7 +75,7 @@ describe('web build', () => {
     ['/search', 'text/html; charset=utf-8', '<p>app</p>'],
     ['/_expo/static/app.js', 'text/javascript; charset=utf-8', 'console.log(1);'],
   ])('serves %s', async (rawPath, type, body) => {
-    expect(await request(service.origin, rawPath)).toEqual({ status: 200, type, body });
+    expect(await inject(app, rawPath)).toEqual({ status: 200, type, body });
   });
 
   it.each([
@@ -83,15 +96,15 @@ describe('web build', () => {
   });
 
   it('answers 404 for a missing asset instead of the app', async () => {
-    expect((await request(service.origin, '/_expo/static/otro.js')).status).toBe(404);
+    expect((await inject(app, '/_expo/static/otro.js')).status).toBe(404);
   });
 
   it('refuses other methods', async () => {
-    expect((await request(service.origin, '/', 'POST')).status).toBe(405);
+    expect((await inject(app, '/', 'POST')).status).toBe(405);
   });
 
   it('says how to build the app when there is no build', async () => {
-    const answer = await request(unbuilt.origin, '/');
+    const answer = await inject(unbuilt, '/');
     expect(answer.status).toBe(503);
     expect(answer.body).toContain('npm start');
   });
@@ -108,7 +121,7 @@ describe('pages opened from an order', () => {
     ],
     ['/vessels/details/9321483', 'Nave IMO 9321483'],
   ])('%s is titled "%s"', async (rawPath, title) => {
-    const answer = await request(service.origin, rawPath);
+    const answer = await inject(app, rawPath);
     expect(answer.status).toBe(200);
     expect(answer.type).toBe('text/html; charset=utf-8');
     expect(answer.body).toContain(`<title>${title}</title>`);
@@ -116,7 +129,7 @@ describe('pages opened from an order', () => {
   });
 
   it('lists the orders that leave on a vessel', async () => {
-    const answer = await request(service.origin, '/vessels/details/9321483');
+    const answer = await inject(app, '/vessels/details/9321483');
     expect(answer.body).toContain('<li>Orden B2</li>');
     expect(answer.body).not.toContain('Orden A1');
   });
@@ -130,7 +143,7 @@ describe('pages opened from an order', () => {
     ['/vessels/details/', 'Nave IMO '],
     ['/vessels/details/%3Cscript%3E', 'Nave IMO &lt;script&gt;'],
   ])('%s names the unknown order or vessel, escaped', async (rawPath, title) => {
-    const answer = await request(service.origin, rawPath);
+    const answer = await inject(app, rawPath);
     expect(answer.status).toBe(404);
     expect(answer.body).toContain(`<title>${title}</title>`);
     expect(answer.body).not.toContain('<script>');

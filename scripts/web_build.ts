@@ -1,6 +1,7 @@
 // `npm run build:web -- --output-dir DIR [--service-origin URL]`: the web app as it is
 // served, Expo's export with the first screen drawn into its page. Without the option the
 // service origin is the app's own setting (EXPO_PUBLIC_SERVICE_ORIGIN, or its default).
+import { writeBuildOrigin } from '../demo-service/build_origin';
 import { writeCompressedForms } from '../demo-service/precompressed';
 import { serviceOrigin as configuredOrigin } from '../src/settings';
 import { prerenderInto } from './prerender';
@@ -8,12 +9,14 @@ import { exportWeb, type WebExport } from './web_export';
 
 /**
  * Expo's web export into `outDir`, then the Login screen prerendered into its index.html, then
- * the .br and .gz forms of every text file, which the demo service sends as they are.
+ * the .br and .gz forms of every text file, which the demo service sends as they are, and the
+ * service origin the build was made for, which the demo service run alone checks.
  */
 export async function buildWeb(options: WebExport): Promise<void> {
   await exportWeb(options);
   await prerenderInto(options.outDir, options.serviceOrigin);
   await writeCompressedForms(options.outDir);
+  await writeBuildOrigin(options.outDir, options.serviceOrigin);
 }
 
 const OPTIONS = ['--output-dir', '--service-origin'] as const;
