@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Linking } from 'react-native';
+import { Linking, Platform } from 'react-native';
 
 import { inDays } from '../../test/support/days_from_today';
 import { GOOD_TOKEN, GOOD_USER } from '../../test/support/fault_cases';
@@ -89,20 +89,25 @@ describe('the bell', () => {
   it('asks the permission when turned on, rings, and schedules the list shown on the Vencimientos channel', async () => {
     await openHome();
     await turnOn();
-    expect(notifications.asked).toEqual(['permission']);
+    // iOS is asked for alerts and sounds, not badges.
+    expect(notifications.asked).toEqual([
+      Platform.OS === 'ios' ? { allowAlert: true, allowSound: true } : 'android',
+    ]);
     expect(
       screen.getByText(glyph('notifications_active'), { includeHiddenElements: true }),
     ).toBeOnTheScreen();
     await waitFor(() => expect(notifications.pendingTitles()).toEqual(PENDING));
-    expect(notifications.channels.get('vencimientos')).toEqual({
-      name: 'Vencimientos',
-      importance: 5,
-    });
-    const [first] = [...notifications.scheduled.values()].sort(
-      (a, b) => a.trigger.date - b.trigger.date,
+    const [first] = notifications.pending();
+    expect(first?.content.body).toMatch(
+      /^Referencia PO-2, según la lista del \d\d\/\d\d a las \d\d:\d\d$/,
     );
-    expect(first?.content.body).toMatch(/^Referencia PO-2, según la lista de las \d\d:\d\d$/);
-    expect(new Date(first?.trigger.date ?? 0).getHours()).toBe(9);
+    expect(new Date(first?.timestamp ?? 0).getHours()).toBe(9);
+    const expected = Platform.OS === 'android' ? 'vencimientos' : undefined;
+    expect(notifications.channelOf(first?.identifier ?? '')).toBe(expected);
+    // iOS has no channels.
+    expect(Object.fromEntries(notifications.channels)).toEqual(
+      Platform.OS === 'android' ? { vencimientos: { name: 'Vencimientos', importance: 5 } } : {},
+    );
   });
 
   it('turned off, cancels the account reminders', async () => {
@@ -155,9 +160,7 @@ describe('while on', () => {
         'Almacenaje de IM250196 vence hoy',
       ]),
     );
-    const days = [...notifications.scheduled.values()].map(({ trigger }) =>
-      new Date(trigger.date).getDate(),
-    );
+    const days = notifications.pending().map(({ timestamp }) => new Date(timestamp).getDate());
     expect(days).toContain(Number(inDays(5).slice(0, 2)));
   });
 

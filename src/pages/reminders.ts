@@ -2,12 +2,13 @@
 // which asks the system's permission; while on, each list that loads on this screen (fed in
 // with the time it was answered) has its reminders scheduled. The choice is read once per
 // account and shared by the screens through the query cache; a refused permission opens the
-// dialog that leads to the system settings.
+// dialog that leads to the system settings. A tapped reminder of the account signed in gives
+// Search its order's number.
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useEffect, useState } from 'react';
 
 import type { Decunica } from '../data/decunica';
-import type { ReminderAccount } from '../data/reminder_plan';
+import { accountTag, type ReminderAccount } from '../data/reminder_plan';
 import {
   askPermission,
   hasPermission,
@@ -18,7 +19,7 @@ import { readReminderChoice, writeReminderChoice } from '../storage/reminder_cho
 import type { ReminderBellProps } from '../widgets/reminder_bell';
 import { reportFailure } from './services';
 import { forgetReminders, remindOf } from './reminder_runs';
-import { useSeenAccount } from './session';
+import { useSeenAccount, useSession } from './session';
 
 // On only while the account chose it and the system still lets the app notify.
 async function readOn(account: ReminderAccount): Promise<boolean> {
@@ -66,4 +67,15 @@ export function useReminders(
     openAppSettings().catch(reportFailure);
   };
   return { on, onToggle, refused, onOpenSettings, onDismiss: () => setRefused(false) };
+}
+
+/** The order number of the reminder tapped since Search last opened, if it is this account's. */
+export function useTappedOrder(): string {
+  const { takeTapped } = useSession();
+  const account = useSeenAccount();
+  const [nro] = useState(() => {
+    const tapped = takeTapped();
+    return tapped !== undefined && tapped.account === accountTag(account()) ? tapped.nro : '';
+  });
+  return nro;
 }

@@ -3,13 +3,15 @@
 // token (401) or the user signs out: its requests are aborted, the stored token is deleted,
 // and Login becomes the only screen, which empties the query cache as it opens. A sign-out
 // also forgets the dates the account was shown on this device and cancels its reminders, so
-// that no order number shows on a locked phone after it; an expiry keeps both. All of
+// that no order number shows on a locked phone after it; an expiry keeps both. A tapped
+// reminder waits here until Search opens with its order. All of
 // it is held in memory only, never in a route's parameters, which the web build would put in
 // the browser's history.
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useQueryClient } from '@tanstack/react-query';
 import { createContext, useCallback, useContext, useMemo, useRef, type ReactNode } from 'react';
 
+import type { TappedReminder } from '../platform/reminder_scheduler';
 import { Routes, type RootParamList } from '../routes';
 import { SecureStorage } from '../storage/secure';
 import type { SeenAccount } from '../storage/seen_memory';
@@ -31,6 +33,10 @@ type Session = {
   /** Whether Search lists the nearest deadlines first: the user's choice until the session ends. */
   byDeadline: () => boolean;
   setByDeadline: (on: boolean) => void;
+  /** Keeps the reminder the user tapped, in place of one tapped before. */
+  holdTapped: (tapped: TappedReminder) => void;
+  /** The reminder tapped since the last call, if any. */
+  takeTapped: () => TappedReminder | undefined;
 };
 
 const SessionContext = createContext<Session | undefined>(undefined);
@@ -46,6 +52,7 @@ export function SessionProvider({ userName = '', children }: SessionProviderProp
     notice: undefined as SessionNotice | undefined,
     ending: false,
     byDeadline: false,
+    tapped: undefined as TappedReminder | undefined,
   });
   const session = useMemo<Session>(
     () => ({
@@ -58,6 +65,14 @@ export function SessionProvider({ userName = '', children }: SessionProviderProp
       byDeadline: () => state.current.byDeadline,
       setByDeadline: (on) => {
         state.current.byDeadline = on;
+      },
+      holdTapped: (tapped) => {
+        state.current.tapped = tapped;
+      },
+      takeTapped: () => {
+        const { tapped } = state.current;
+        state.current.tapped = undefined;
+        return tapped;
       },
       takeLoginStart: () => {
         const { userName: name, notice } = state.current;
