@@ -54,6 +54,7 @@ export function reset(): void {
   refusals = 0;
   lastResponse = null;
   responseListeners.clear();
+  refused = () => false;
   Object.assign(permission, { granted: false, answer: true });
 }
 
@@ -97,6 +98,22 @@ export function channelOf(identifier: string): string | undefined {
   const channelId = stored.get(identifier)?.channelId;
   if (!android()) return undefined;
   return channelId !== undefined && channels.has(channelId) ? channelId : FALLBACK_CHANNEL_ID;
+}
+
+/**
+ * A request the library's store lists with no alarm: one whose alarm a force-stop took
+ * before it went off (its time may have passed since).
+ */
+export function keepUnarmed(request: Omit<Stored, 'scheduledAt'>): void {
+  stored.set(request.identifier, { ...structuredClone(request), scheduledAt: Date.now() });
+}
+
+type Asked = { identifier: string; content: Content };
+let refused: (request: Asked) => boolean = () => false;
+
+/** The system refuses the requests `which` picks, as iOS refuses a time already past. */
+export function refuse(which: (request: Asked) => boolean): void {
+  refused = which;
 }
 
 /** A force-stop: Android's alarms go, the library's store keeps every request. */
@@ -162,6 +179,15 @@ export async function getAllScheduledNotificationsAsync(): Promise<Listed[]> {
   return [...stored.values()].map(listedOf);
 }
 
+// iOS's refusal of a time interval that is not positive, as the library passes it on.
+const refusal = () =>
+  Object.assign(
+    new Error(
+      'Failed to schedule notification, NSInvalidArgumentException: time interval must be greater than 0',
+    ),
+    { code: 'ERR_NOTIFICATIONS_FAILED_TO_SCHEDULE' },
+  );
+
 export async function scheduleNotificationAsync(input: {
   identifier: string;
   content: Content;
@@ -170,6 +196,7 @@ export async function scheduleNotificationAsync(input: {
   const { identifier, content, trigger } = input;
   const timestamp = trigger.date instanceof Date ? trigger.date.getTime() : trigger.date;
   const now = Date.now();
+  if (refused(input)) throw refusal();
   if (android()) {
     if (timestamp < now) {
       stored.delete(identifier);
@@ -177,12 +204,7 @@ export async function scheduleNotificationAsync(input: {
       return identifier;
     }
   } else if (Math.trunc(timestamp / 1000) - now / 1000 <= 0) {
-    throw Object.assign(
-      new Error(
-        'Failed to schedule notification, NSInvalidArgumentException: time interval must be greater than 0',
-      ),
-      { code: 'ERR_NOTIFICATIONS_FAILED_TO_SCHEDULE' },
-    );
+    throw refusal();
   }
   stored.set(identifier, {
     identifier,
