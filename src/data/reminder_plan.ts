@@ -36,7 +36,7 @@ export type PendingReminder = {
 };
 
 /** What a reminder's time is planned from, kept with it so that it can be planned again. */
-export type ReminderDay = {
+type ReminderDay = {
   readonly kind: DeadlineKind;
   /** The deadline's day, as yyyy-mm-dd. */
   readonly day: string;

@@ -15,7 +15,7 @@ export const remindersAvailable = true;
 const CHANNEL_ID = 'vencimientos';
 
 /** Some of a change's steps failed; the others were made. */
-export class ReminderUpdateError extends Error {
+class ReminderUpdateError extends Error {
   readonly failures: readonly unknown[];
 
   constructor(failures: readonly unknown[], steps: number) {
