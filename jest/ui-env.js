@@ -2,11 +2,23 @@
 // global fetch for a stub that never reaches a server, and screen tests talk to a real one.
 // jest-expo's own environment, not @react-native/jest-preset's: that one still pins Jest 29's
 // jest-environment-node, whose module mocker and fake timers do not belong to Jest 30.
+// `__setTimeZone` moves the worker to another zone, as a phone that travelled (the test's own
+// `process.env` is a copy, which Node does not watch); the zone goes back after the file.
 const ReactNativeEnv = require(require('jest-expo/ios/jest-preset').testEnvironment);
 
 module.exports = class UiTestEnv extends ReactNativeEnv {
   constructor(config, context) {
     super(config, context);
     this.global.__nodeFetch = { fetch, Headers, Request, Response, AbortController, AbortSignal };
+    this.zone = process.env.TZ;
+    this.global.__setTimeZone = (/** @type {string} */ zone) => {
+      process.env.TZ = zone;
+    };
+  }
+
+  async teardown() {
+    if (this.zone === undefined) delete process.env.TZ;
+    else process.env.TZ = this.zone;
+    await super.teardown();
   }
 };

@@ -148,6 +148,55 @@ describe('the Android project of a store build', () => {
     for (const name of REMINDERS) assert.ok(!names.has(name), `${name} is removed`);
   });
 
+  // Without it Android 12 and later may run a reminder's alarm up to an hour late; stores keep
+  // the permission to alarm and calendar apps.
+  it('asks for no exact alarms', async () => {
+    const exact = 'android.permission.SCHEDULE_EXACT_ALARM';
+    const own = permissionsOf(manifest()).filter((permission) => permission.name === exact);
+    assert.ok(
+      own.every((permission) => permission.removed),
+      `${exact} is asked for`,
+    );
+    if ((await modulePermissions()).has(exact)) assert.equal(own.length, 1, `${exact} is brought`);
+  });
+
+  // The notification library's store (the reminders' titles and bodies) would go to cloud
+  // backups and device transfers, and be armed again after a restore.
+  it('keeps nothing for backups', () => {
+    assert.equal(attribute(element('application'), 'android:allowBackup'), 'false');
+  });
+
+  it("draws its notifications with an icon of its own, white on nothing, in the app's blue", () => {
+    const metaData = (name: string) =>
+      new RegExp(`<meta-data android:name="${name}" android:resource="([^"]*)"`).exec(
+        manifest(),
+      )?.[1];
+    assert.equal(
+      metaData('expo.modules.notifications.default_notification_icon'),
+      '@drawable/notification_icon',
+    );
+    assert.equal(
+      metaData('expo.modules.notifications.default_notification_color'),
+      '@color/notification_icon_color',
+    );
+    assert.match(
+      read('android/app/src/main/res/values/colors.xml'),
+      /<color name="notification_icon_color">#33446A<\/color>/,
+    );
+    for (const density of ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi']) {
+      const file = `android/app/src/main/res/drawable-${density}/notification_icon.png`;
+      const { rgba } = decodePng(readFileSync(path.join(copy, file)));
+      let drawn = 0;
+      for (let p = 0; p < rgba.length; p += 4) {
+        if (rgba[p + 3] === 0) continue;
+        drawn++;
+        const colour = [...rgba.subarray(p, p + 3)].join();
+        assert.equal(colour, '255,255,255', `${file} has a pixel of ${colour}`);
+      }
+      assert.ok(drawn > 0, `${file} is empty`);
+    }
+  });
+
   it('speaks no plain HTTP', () => {
     assert.equal(attribute(element('application'), 'android:usesCleartextTraffic'), 'false');
   });
@@ -228,6 +277,11 @@ describe('the iOS project of a store build', () => {
       read('ios/TrackingHALVEX.xcodeproj/project.pbxproj'),
       /PRODUCT_BUNDLE_IDENTIFIER = "?com\.halvex\.tracking"?;/,
     );
+  });
+
+  // Light text over the splash's dark blue, as the app's own status bar has it.
+  it('shows the status bar in light text from the launch screen on', () => {
+    assert.equal(plist().UIStatusBarStyle, 'UIStatusBarStyleLightContent');
   });
 
   it('makes no exception to App Transport Security', () => {

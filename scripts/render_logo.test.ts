@@ -4,7 +4,13 @@ import { readFileSync } from 'node:fs';
 
 import { decodePng, inkOf } from '../tools/png';
 import { LOGO_SIZE } from '../src/widgets/logo_outlines';
-import { ADAPTIVE_ICON, LOGO_DENSITIES, SPLASH_LOGO, logoFile } from './render_logo';
+import {
+  ADAPTIVE_ICON,
+  LOGO_DENSITIES,
+  NOTIFICATION_ICON,
+  SPLASH_LOGO,
+  logoFile,
+} from './render_logo';
 
 const read = (file: string) => decodePng(readFileSync(file));
 
@@ -56,5 +62,30 @@ describe("the Android launcher icon's layers", () => {
     expect([...foreground.colours.keys()].sort()).toEqual([ADAPTIVE_ICON.stripe, '#FFFFFF']);
     expect([...monochrome.colours.keys()]).toEqual(['#FFFFFF']);
     expect(monochrome.box).toEqual(foreground.box);
+  });
+});
+
+describe("Android's notification icon", () => {
+  const image = read(NOTIFICATION_ICON.file);
+  const ink = inkOf(image);
+  const margin = NOTIFICATION_ICON.margin / NOTIFICATION_ICON.side;
+
+  it('is the white "H" and stripe on nothing, as Android draws it from its alpha alone', () => {
+    expect(image.width).toBe(image.height);
+    expect([...ink.colours.keys()]).toEqual(['#FFFFFF']);
+    const partial = [];
+    for (let p = 0; p < image.rgba.length; p += 4) {
+      const alpha = image.rgba[p + 3]!;
+      if (alpha > 0 && alpha < 255) partial.push(image.rgba.subarray(p, p + 3).join());
+    }
+    expect(new Set(partial)).toEqual(new Set(['255,255,255']));
+  });
+
+  it('fills its square but the margin', () => {
+    expect(ink.box.left).toBeGreaterThanOrEqual(margin - 0.01);
+    expect(ink.box.right).toBeLessThanOrEqual(1 - margin + 0.01);
+    expect(Math.max(ink.box.right - ink.box.left, ink.box.bottom - ink.box.top)).toBeGreaterThan(
+      1 - 2 * margin - 0.03,
+    );
   });
 });

@@ -1,6 +1,7 @@
 // Draws the app's bitmaps from the logo's outlines (src/widgets/logo_outlines.ts) in Chromium:
 // the Login logo at each screen density (the bundler picks the file for the screen's density
-// by its @2x/@3x name), the splash screen's logo, and the layers of the Android launcher icon.
+// by its @2x/@3x name), the splash screen's logo, the layers of the Android launcher icon and
+// Android's notification icon.
 // The iOS and web icon (assets/images/icon.png) is drawn by hand and left as it is.
 // Run after changing the outlines: npx tsx scripts/render_logo.ts
 import path from 'node:path';
@@ -34,20 +35,38 @@ export const ADAPTIVE_ICON = {
   stripe: '#2196F3',
 };
 
+/**
+ * Android's notification icon: the monochrome layer's "H" and stripe, white on nothing, filling
+ * the icon's 24 dp square but a margin of 2 dp. Android draws it from its alpha alone, in the
+ * notification's colour; expo-notifications scales it to each density.
+ */
+export const NOTIFICATION_ICON = {
+  file: path.join(IMAGES, 'notification_icon.png'),
+  pixels: 96,
+  side: 24,
+  margin: 2,
+};
+
 // The icon.png drawing scaled into the safe zone: an "H" over a stripe, the pair centred.
 const H_HEIGHT = 28;
 const STRIPE = { width: 44, height: H_HEIGHT * 0.15, gap: H_HEIGHT * 0.23 };
 
 type Shape = { d: string; fill: string; transform?: string };
 
-function adaptiveShapes(monochrome: boolean): Shape[] {
-  const { layer } = ADAPTIVE_ICON;
+// The "H" over the stripe, `size` times the safe zone's drawing, centred in a square `side` across.
+function hAndStripe(side: number, size: number, stripeFill: string): Shape[] {
   const { box } = LOGO_H;
-  const scale = H_HEIGHT / box.height;
-  const top = (layer - (H_HEIGHT + STRIPE.gap + STRIPE.height)) / 2;
-  const left = (layer - box.width * scale) / 2;
-  const stripeTop = top + H_HEIGHT + STRIPE.gap;
-  const stripeLeft = (layer - STRIPE.width) / 2;
+  const hHeight = H_HEIGHT * size;
+  const stripe = {
+    width: STRIPE.width * size,
+    height: STRIPE.height * size,
+    gap: STRIPE.gap * size,
+  };
+  const scale = hHeight / box.height;
+  const top = (side - (hHeight + stripe.gap + stripe.height)) / 2;
+  const left = (side - box.width * scale) / 2;
+  const stripeTop = top + hHeight + stripe.gap;
+  const stripeLeft = (side - stripe.width) / 2;
   return [
     {
       d: LOGO_H.d,
@@ -55,10 +74,22 @@ function adaptiveShapes(monochrome: boolean): Shape[] {
       transform: `translate(${left} ${top}) scale(${scale}) translate(${-box.x} ${-box.y})`,
     },
     {
-      d: `M${stripeLeft} ${stripeTop}h${STRIPE.width}v${STRIPE.height}h${-STRIPE.width}Z`,
-      fill: monochrome ? '#FFFFFF' : ADAPTIVE_ICON.stripe,
+      d: `M${stripeLeft} ${stripeTop}h${stripe.width}v${stripe.height}h${-stripe.width}Z`,
+      fill: stripeFill,
     },
   ];
+}
+
+function adaptiveShapes(monochrome: boolean): Shape[] {
+  return hAndStripe(ADAPTIVE_ICON.layer, 1, monochrome ? '#FFFFFF' : ADAPTIVE_ICON.stripe);
+}
+
+function notificationShapes(): Shape[] {
+  const { side, margin } = NOTIFICATION_ICON;
+  const { box } = LOGO_H;
+  const wide = Math.max(STRIPE.width, (box.width * H_HEIGHT) / box.height);
+  const high = H_HEIGHT + STRIPE.gap + STRIPE.height;
+  return hAndStripe(side, (side - 2 * margin) / Math.max(wide, high), '#FFFFFF');
 }
 
 function splashShapes(): Shape[] {
@@ -103,6 +134,12 @@ function drawings(): Drawing[] {
     square(SPLASH_LOGO.file, SPLASH_LOGO.pixels, width, splashShapes()),
     square(ADAPTIVE_ICON.foreground, pixels, layer, adaptiveShapes(false)),
     square(ADAPTIVE_ICON.monochrome, pixels, layer, adaptiveShapes(true)),
+    square(
+      NOTIFICATION_ICON.file,
+      NOTIFICATION_ICON.pixels,
+      NOTIFICATION_ICON.side,
+      notificationShapes(),
+    ),
   ];
 }
 

@@ -1,5 +1,5 @@
 // The app's providers and its navigator: the theme, the faces, the service factory, the memory
-// of seen dates, the query cache, the session and the four routes. The app mounts it at start;
+// of seen dates, the query cache, the session, the reminders' upkeep and the four routes. The app mounts it at start;
 // screen tests mount it with their own factory, memory, a starting stack, a session and
 // stand-ins for the screens they do not test. Each frame has a cache and a session of its own.
 import {
@@ -17,6 +17,7 @@ import { productionServices, type ServiceFactory } from './data/service/decunica
 import type { PageOrigins } from './data/service/page_addresses';
 import { appScreens, preloadScreens } from './app_screens';
 import { makeQueryClient } from './state/queries';
+import { ReminderUpkeep } from './state/reminder_upkeep';
 import {
   PageOriginsProvider,
   SeenDatesProvider,
@@ -95,6 +96,7 @@ export function AppFrame({
                     {...(initialState === undefined ? {} : { initialState })}
                   >
                     <SessionProvider userName={signedInAs} expiryRef={expiryRef}>
+                      <ReminderUpkeep />
                       {children}
                       <ColumnRules />
                       <Stack.Navigator

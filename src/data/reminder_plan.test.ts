@@ -5,6 +5,7 @@ import {
   accountReminders,
   planReminders,
   reconcileReminders,
+  replanReminders,
   type PendingReminder,
   type Reminder,
   type ReminderAccount,
@@ -38,6 +39,7 @@ function pendingAfter(lists: readonly List[]): string[] {
       planned,
       account,
       orders,
+      NOW,
     );
     for (const id of cancel) pending.delete(id);
     for (const reminder of schedule) pending.set(reminder.id, reminder);
@@ -181,9 +183,20 @@ describe('a reminder', () => {
   );
 
   it('says the reference and when the list was true', () => {
-    expect(first?.body).toBe('Referencia REF-IM250195, según la lista de las 11:05');
+    expect(first?.body).toBe('Referencia REF-IM250195, según la lista del 10/03 a las 11:05');
     const blank = Decunica.fromJson({ nro_orden: 'IM1', sobrestadia: '15/03/2026' });
-    expect(planReminders(ANA, [blank], ANSWERED, NOW)[0]?.body).toBe('según la lista de las 11:05');
+    expect(planReminders(ANA, [blank], ANSWERED, NOW)[0]?.body).toBe(
+      'según la lista del 10/03 a las 11:05',
+    );
+  });
+
+  it('keeps what it is planned from: the day, the kind, the offset and the order number', () => {
+    expect(first).toMatchObject({
+      kind: 'sobrestadia',
+      day: '2026-03-15',
+      offset: 1,
+      nro: 'IM250195',
+    });
   });
 
   it('has an identifier and tags that name neither the account nor the order', () => {
@@ -214,5 +227,55 @@ describe('a reminder', () => {
     const ana = planReminders(ANA, [order('A', { sobrestadia: '15/03/2026' })], ANSWERED, NOW);
     const luis = planReminders(LUIS, [order('A', { sobrestadia: '15/03/2026' })], ANSWERED, NOW);
     expect(accountReminders([...ana, ...luis], ANA)).toEqual(ana.map(({ id }) => id));
+  });
+});
+
+describe('stale entries', () => {
+  // 60 pending of orders in no list shown now, every one of them gone by.
+  const stale = Array.from({ length: MAX_PENDING_REMINDERS }, (_, i) => ({
+    id: `stale-${i}`,
+    account: `other-${i % 3}`,
+    order: `order-${i}`,
+    at: NOW.getTime() - (i + 1) * 60_000,
+  }));
+
+  it('never fill the cap: 60 past ones and 2 new dates schedule 2, and the past ones go', () => {
+    const orders = [order('NEW', { sobrestadia: written(5) })];
+    const planned = planReminders(ANA, orders, ANSWERED, NOW);
+    const { cancel, schedule } = reconcileReminders(stale, planned, ANA, orders, NOW);
+    expect(schedule.map(({ title }) => title)).toEqual([
+      'Sobrestadía de NEW vence mañana',
+      'Sobrestadía de NEW vence hoy',
+    ]);
+    expect(cancel.sort()).toEqual(stale.map(({ id }) => id).sort());
+  });
+
+  it('a time that is now is gone by too', () => {
+    const due = { id: 'due', account: 'x', order: 'y', at: NOW.getTime() };
+    expect(reconcileReminders([due], [], ANA, [], NOW)).toEqual({ cancel: ['due'], schedule: [] });
+  });
+});
+
+describe('planned again', () => {
+  const planned = planReminders(
+    ANA,
+    [order('IM1', { sobrestadia: written(3) }), order('IM2', { almacenaje: written(1) })],
+    ANSWERED,
+    NOW,
+  );
+  // As a phone that planned them in another zone lists them: an hour off each.
+  const elsewhere = planned.map((reminder) => ({ ...reminder, at: reminder.at + 3_600_000 }));
+
+  it('is each at 09:00 of its day here again, under its identifier, with its text', () => {
+    const { cancel, schedule } = replanReminders(elsewhere, NOW);
+    expect(cancel).toEqual([]);
+    expect(schedule).toEqual(planned);
+  });
+
+  it('cancels the ones whose time has come since', () => {
+    const later = new Date(planned[0]!.at);
+    const { cancel, schedule } = replanReminders(elsewhere, later);
+    expect(cancel).toEqual([planned[0]!.id]);
+    expect(schedule).toEqual(planned.slice(1));
   });
 });

@@ -1,12 +1,20 @@
 // The reminders a list of orders calls for: for each demurrage or storage date that reads, one at
-// 09:00 local time on the day before and one at 09:00 on the day, none in the past; and what
-// to cancel and schedule so that the phone holds them, the nearest first, within its bound.
-// Identifiers and tags are hashes: what the phone's scheduler keeps names no account or order.
+// 09:00 local time on the day before and one at 09:00 on the day, none in the past; what to
+// cancel and schedule so that the phone holds them, the nearest first, within its bound; and
+// the pending ones planned again in the zone the phone is in now. Identifiers and tags are
+// hashes; beside them a reminder keeps its day, kind and order number (in its title anyway).
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 
 import { orderKey } from './date_changes';
-import { DEADLINE_LABELS, addDays, orderDeadlines, type CalendarDay } from './deadline_date';
+import {
+  DEADLINE_LABELS,
+  addDays,
+  orderDeadlines,
+  readDeadlineDate,
+  type CalendarDay,
+  type DeadlineKind,
+} from './deadline_date';
 import type { Decunica } from './decunica';
 
 /** Whose reminders: the service and the user name signed in to it. */
@@ -27,7 +35,19 @@ export type PendingReminder = {
   readonly at: number;
 };
 
-export type Reminder = PendingReminder & { readonly title: string; readonly body: string };
+/** What a reminder's time is planned from, kept with it so that it can be planned again. */
+type ReminderDay = {
+  readonly kind: DeadlineKind;
+  /** The deadline's day, as yyyy-mm-dd. */
+  readonly day: string;
+  /** Days before the deadline: 1 on the day before, 0 on the day. */
+  readonly offset: number;
+  /** The order's number: a tap on the reminder searches it. */
+  readonly nro: string;
+};
+
+export type Reminder = PendingReminder &
+  ReminderDay & { readonly title: string; readonly body: string };
 
 const hash = (...parts: readonly (string | number)[]) =>
   bytesToHex(sha256(utf8ToBytes(JSON.stringify(parts))));
@@ -45,6 +65,12 @@ const dayText = ({ year, month, day }: CalendarDay) =>
 const OFFSETS = [1, 0] as const;
 const WHEN: Readonly<Record<(typeof OFFSETS)[number], string>> = { 1: 'mañana', 0: 'hoy' };
 
+// 09:00 of the day `offset` days before `day`, in the zone the phone is in now.
+function reminderTime(day: CalendarDay, offset: number): number {
+  const { year, month, day: date } = addDays(day, -offset);
+  return new Date(year, month - 1, date, REMINDER_HOUR).getTime();
+}
+
 /**
  * Every reminder the list calls for that lies after `now`, the nearest first. `answeredAt`,
  * when the service gave the list, is said in the body: a date may have moved since.
@@ -56,23 +82,28 @@ export function planReminders(
   now: Date,
 ): Reminder[] {
   const owner = accountTag(account);
-  const listTime = `${twoDigits(answeredAt.getHours())}:${twoDigits(answeredAt.getMinutes())}`;
+  const listTime =
+    `${twoDigits(answeredAt.getDate())}/${twoDigits(answeredAt.getMonth() + 1)} a las ` +
+    `${twoDigits(answeredAt.getHours())}:${twoDigits(answeredAt.getMinutes())}`;
   const reminders: Reminder[] = [];
   for (const order of orders) {
     const tag = hash('order', owner, orderKey(order));
     const reference = order.referencia === '' ? '' : `Referencia ${order.referencia}, `;
     for (const { kind, day } of orderDeadlines(order)) {
       for (const offset of OFFSETS) {
-        const { year, month, day: date } = addDays(day, -offset);
-        const at = new Date(year, month - 1, date, REMINDER_HOUR).getTime();
+        const at = reminderTime(day, offset);
         if (at <= now.getTime()) continue;
         reminders.push({
           id: hash(owner, order.id, order.nro_orden, kind, dayText(day), offset),
           account: owner,
           order: tag,
           at,
+          kind,
+          day: dayText(day),
+          offset,
+          nro: order.nro_orden,
           title: `${DEADLINE_LABELS[kind]} de ${order.nro_orden} vence ${WHEN[offset]}`,
-          body: `${reference}según la lista de las ${listTime}`,
+          body: `${reference}según la lista del ${listTime}`,
         });
       }
     }
@@ -90,7 +121,8 @@ export type ReminderChange = { readonly cancel: string[]; readonly schedule: Rem
 /**
  * What turns the pending reminders into those a new list calls for. The list's orders get
  * exactly their planned reminders (a moved date replaced, a date that no longer reads gone);
- * orders not in it keep theirs, as another list may hold them; then only the nearest
+ * orders not in it keep theirs, as another list may hold them, unless their time has come
+ * (no longer due, they would take the nearest places); then only the nearest
  * `MAX_PENDING_REMINDERS` stay. Planned reminders are scheduled again even when pending, so
  * that their text says the newest list.
  */
@@ -99,13 +131,16 @@ export function reconcileReminders(
   planned: readonly Reminder[],
   account: ReminderAccount,
   orders: readonly Decunica[],
+  now: Date,
 ): ReminderChange {
   const owner = accountTag(account);
   const listed = new Set(orders.map((order) => hash('order', owner, orderKey(order))));
   const plannedIds = new Set(planned.map((reminder) => reminder.id));
   const others = pending.filter(
     (reminder) =>
-      !plannedIds.has(reminder.id) && !(reminder.account === owner && listed.has(reminder.order)),
+      reminder.at > now.getTime() &&
+      !plannedIds.has(reminder.id) &&
+      !(reminder.account === owner && listed.has(reminder.order)),
   );
   const kept = new Set(
     [...others, ...planned]
@@ -117,6 +152,23 @@ export function reconcileReminders(
     cancel: pending.filter((reminder) => !kept.has(reminder.id)).map((reminder) => reminder.id),
     schedule: planned.filter((reminder) => kept.has(reminder.id)),
   };
+}
+
+/**
+ * The pending reminders planned again from their day, in the zone the phone is in now: each
+ * scheduled again under its identifier (which replaces it) at 09:00 there, one whose time has
+ * come cancelled. A phone that moved zones, or lost its alarms to a force-stop, gets them back.
+ */
+export function replanReminders(pending: readonly Reminder[], now: Date): ReminderChange {
+  const cancel: string[] = [];
+  const schedule: Reminder[] = [];
+  for (const reminder of pending) {
+    const day = readDeadlineDate(reminder.day);
+    const at = day === null ? reminder.at : reminderTime(day, reminder.offset);
+    if (at <= now.getTime()) cancel.push(reminder.id);
+    else schedule.push({ ...reminder, at });
+  }
+  return { cancel, schedule };
 }
 
 /** The account's pending reminders: every one of them goes at sign-out. */

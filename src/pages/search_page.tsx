@@ -20,6 +20,7 @@ import { useDeadlineOrder, type DeadlineOrder } from '../state/deadline_order';
 import { useGreetingActions } from '../state/greeting_actions';
 import { loadFailureText } from '../state/load_failure_text';
 import { useUserName } from '../state/queries';
+import { useTappedOrder } from '../state/reminders';
 import { useSearchState, type SearchState } from '../state/search_state';
 
 export const NO_RESULTS = 'No se encontraron órdenes.';
@@ -87,7 +88,8 @@ export function SearchPage() {
   const fixedPart = useFixedPartScrolls(_userName);
   const whole = fixedPart.scrolls;
   const landscape = useTopScrolls() || whole;
-  const search = useSearchState();
+  // Opened from a tapped reminder, the field holds its order's number.
+  const search = useSearchState(useTappedOrder());
   const { decunicas: _decunicas, isLoading: _isLoading, loadDecunicas } = search;
   const deadlineOrder = useDeadlineOrder(_decunicas);
   const greetingActions = useGreetingActions(_decunicas, search.updatedAt);

@@ -1,10 +1,30 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Share } from 'react-native';
+import { Platform, Share } from 'react-native';
 
 import { renderScreen } from '../../test/support/render_screen';
 import { localDay } from '../data/deadline_date';
 import { Decunica } from '../data/decunica';
 import { orderText } from '../data/order_text';
+
+// React Native's native share modules, which Jest's presets leave out: each takes what its
+// platform's sheet is given, and reports the text shared.
+const mockNativeShare = {
+  share: jest.fn(async () => ({ action: 'sharedAction' })),
+};
+const mockNativeSheet = {
+  showShareActionSheetWithOptions: jest.fn(
+    (_options: object, _failure: unknown, success: (done: boolean, type: string) => void) =>
+      success(true, 'com.apple.UIKit.activity.Mail'),
+  ),
+};
+jest.mock('react-native/Libraries/Share/NativeShareModule', () => ({
+  __esModule: true,
+  default: mockNativeShare,
+}));
+jest.mock('react-native/Libraries/ActionSheetIOS/NativeActionSheetManager', () => ({
+  __esModule: true,
+  default: mockNativeSheet,
+}));
 
 const NOW = new Date(2026, 2, 18, 10, 30);
 const decunica = Decunica.fromJson({
@@ -55,14 +75,41 @@ describe('"COMPARTIR" on the phones', () => {
     const tap = press();
     expect(share).toHaveBeenCalledTimes(1);
     await tap;
-    expect(share).toHaveBeenCalledWith({
-      title: 'Orden IM25015/3',
-      message: orderText(decunica, localDay(NOW)),
-    });
+    expect(share).toHaveBeenCalledWith(
+      { title: 'Orden IM25015/3', message: orderText(decunica, localDay(NOW)) },
+      { subject: 'Orden IM25015/3', dialogTitle: 'Orden IM25015/3' },
+    );
     await settle();
     expect(screen.queryByText('Copiado al portapapeles')).toBeNull();
     expect(screen.queryByText('No se compartió la orden')).toBeNull();
     expect(consoleError).not.toHaveBeenCalled();
+  });
+
+  // Through React Native's own Share, to what each platform's native module is handed.
+  it("gives the sheet the order's number: iOS as the subject, Android as subject and heading", async () => {
+    share.mockRestore();
+    const message = orderText(decunica, localDay(NOW));
+    await renderDetail();
+    await press();
+    await settle();
+    const title = 'Orden IM25015/3';
+    const handed = Platform.select<readonly unknown[]>({
+      ios: mockNativeSheet.showShareActionSheetWithOptions.mock.calls,
+      default: mockNativeShare.share.mock.calls,
+    });
+    expect(handed).toEqual(
+      Platform.select<unknown[]>({
+        ios: [
+          [
+            expect.objectContaining({ message, subject: title }),
+            expect.any(Function),
+            expect.any(Function),
+          ],
+        ],
+        default: [[{ title, message }, title]],
+      }),
+    );
+    expect(screen.queryByText('No se compartió la orden')).toBeNull();
   });
 
   it('says so in a dialog when the sheet fails, and the box stays', async () => {

@@ -2,12 +2,13 @@
 // which asks the system's permission; while on, each list that loads on this screen (fed in
 // with the time it was answered) has its reminders scheduled. The choice is read once per
 // account and shared by the screens through the query cache; a refused permission opens the
-// dialog that leads to the system settings.
+// dialog that leads to the system settings. A tapped reminder of the account signed in gives
+// Search its order's number.
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
 import type { Decunica } from '../data/decunica';
-import type { ReminderAccount } from '../data/reminder_plan';
+import { accountTag, type ReminderAccount } from '../data/reminder_plan';
 import {
   askPermission,
   hasPermission,
@@ -19,7 +20,7 @@ import type { ReminderBellProps } from '../widgets/reminder_bell';
 import { queryKeys } from './query_keys';
 import { reportFailure } from './services';
 import { forgetReminders, remindOf } from './reminder_runs';
-import { useSeenAccount, useSignOutTask } from './session';
+import { useSeenAccount, useSession, useSignOutTask } from './session';
 
 // On only while the account chose it and the system still lets the app notify.
 async function readOn(account: ReminderAccount): Promise<boolean> {
@@ -77,4 +78,15 @@ export function useReminders(
   };
   const refused = turn.data === 'refused';
   return { on, onToggle, refused, onOpenSettings, onDismiss: () => turn.reset() };
+}
+
+/** The order number of the reminder tapped since Search last opened, if it is this account's. */
+export function useTappedOrder(): string {
+  const { takeTapped } = useSession();
+  const account = useSeenAccount();
+  const [nro] = useState(() => {
+    const tapped = takeTapped();
+    return tapped !== undefined && tapped.account === accountTag(account()) ? tapped.nro : '';
+  });
+  return nro;
 }

@@ -1,7 +1,8 @@
 // Search's state: the current filter, the typed text and the order query they make. A tile or
 // the chip activates a filter, the clear box drops it, and each runs the typed text's query
-// at once, in place of a search still waiting for the typing to pause.
-import { useRef, useState } from 'react';
+// at once, in place of a search still waiting for the typing to pause. Opened with a text (a
+// tapped reminder's order number), Search searches it at once.
+import { useEffect, useRef, useState } from 'react';
 
 import { DecunicaService } from '../data/service/decunica_service';
 import { Filtro } from '../dto/filtro';
@@ -19,11 +20,11 @@ export type SearchState = OrderQuery & {
   searchedText: boolean;
 };
 
-export function useSearchState(): SearchState {
+export function useSearchState(initialText = ''): SearchState {
   const [filtro, setFiltroState] = useState(Filtro.inactive);
   // The query whose answer the list shows (or will show): an empty answer to a sent query
   // with text says so.
-  const [searched, setSearched] = useState({ text: '', filtro: Filtro.inactive() });
+  const [searched, setSearched] = useState({ text: initialText, filtro: Filtro.inactive() });
   const orders = useDecunicas();
   // Taps can come faster than rebuilds: the next tap must see the filter the last one set.
   const currentFiltro = useRef(filtro);
@@ -38,7 +39,13 @@ export function useSearchState(): SearchState {
     orders.load(text, currentFiltro.current, { refresh });
   };
 
-  const searchController = useSearchText((text) => runQuery(text));
+  const searchController = useSearchText((text) => runQuery(text), initialText);
+
+  const [opensWith] = useState(initialText);
+  const { load } = orders;
+  useEffect(() => {
+    if (opensWith !== '') load(opensWith, Filtro.inactive());
+  }, [load, opensWith]);
 
   const loadDecunicas = (refresh = false) => {
     searchController.cancelPending();

@@ -17,9 +17,10 @@ export type SearchText = {
   cancelPending: () => void;
 };
 
-export function useSearchText(search: (text: string) => void): SearchText {
-  const [text, setText] = useState('');
-  const latest = useRef('');
+/** `initial`: the text the field opens with. */
+export function useSearchText(search: (text: string) => void, initial = ''): SearchText {
+  const [text, setText] = useState(initial);
+  const latest = useRef(initial);
   const pending = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const searchRef = useRef(search);
   useLayoutEffect(() => {

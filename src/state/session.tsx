@@ -3,7 +3,8 @@
 // token (401) or the user signs out: its requests are aborted, the stored token is deleted,
 // and Login becomes the only screen, which empties the query cache as it opens. A sign-out
 // also forgets the dates the account was shown on this device and cancels its reminders, so
-// that no order number shows on a locked phone after it; an expiry keeps both. The reminders'
+// that no order number shows on a locked phone after it; an expiry keeps both. A tapped
+// reminder waits here until Search opens with its order. The reminders'
 // hook hands the session its part of a sign-out, so the session need not load their code.
 // All of it is held in memory only, never in a route's parameters, which the web build would
 // put in the browser's history. The provider sits inside the navigation, and gives the query
@@ -21,6 +22,7 @@ import {
   type RefObject,
 } from 'react';
 
+import type { TappedReminder } from '../platform/reminder_scheduler';
 import { Routes, type RootParamList } from '../routes';
 import { SecureStorage } from '../storage/secure';
 import type { SeenAccount } from '../storage/seen_memory';
@@ -49,6 +51,10 @@ type Session = {
   addSignOutTask: (task: SignOutTask) => () => void;
   /** The tasks added and not yet taken back, each once. */
   signOutTasks: () => SignOutTask[];
+  /** Keeps the reminder the user tapped, in place of one tapped before. */
+  holdTapped: (tapped: TappedReminder) => void;
+  /** The reminder tapped since the last call, if any. */
+  takeTapped: () => TappedReminder | undefined;
 };
 
 const SessionContext = createContext<Session | undefined>(undefined);
@@ -69,6 +75,7 @@ export function SessionProvider({ userName = '', expiryRef, children }: SessionP
     notice: undefined as SessionNotice | undefined,
     ending: false,
     byDeadline: false,
+    tapped: undefined as TappedReminder | undefined,
   });
   // Counted: the screens of one stack add the same task each.
   const tasks = useRef(new Map<SignOutTask, number>());
@@ -83,6 +90,14 @@ export function SessionProvider({ userName = '', expiryRef, children }: SessionP
       byDeadline: () => state.current.byDeadline,
       setByDeadline: (on) => {
         state.current.byDeadline = on;
+      },
+      holdTapped: (tapped) => {
+        state.current.tapped = tapped;
+      },
+      takeTapped: () => {
+        const { tapped } = state.current;
+        state.current.tapped = undefined;
+        return tapped;
       },
       takeLoginStart: () => {
         const { userName: name, notice } = state.current;
