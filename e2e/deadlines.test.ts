@@ -12,7 +12,7 @@ import { demoOrders, type OrderRecord } from '../demo-service/orders';
 import { PROJECT_ROOT } from '../scripts/web_export';
 import { calendarFileName } from '../src/data/calendar_file';
 import { byDeadline, cardBadge, deadlineBadge } from '../src/data/deadline_badge';
-import { localDay, readDeadlineDate } from '../src/data/deadline_date';
+import { DEADLINE_LABELS, localDay, upcomingDeadlines } from '../src/data/deadline_date';
 import {
   PHONE_VIEWPORT,
   screenshot,
@@ -39,12 +39,13 @@ const listed: readonly OrderRecord[] = demoOrders
   .filter((order) => order.estado === 'CI')
   .map((order) => order.record);
 const numbers = (records: readonly OrderRecord[]) => records.map((record) => record.nro_orden);
-// The order opened on Detail: the first with both dates read and badged.
+// The order opened on Detail: the first with both dates read and badged, one still to come.
 const today = () => localDay(new Date());
 const opened = listed.find(
   (record) =>
     deadlineBadge('sobrestadia', record.sobrestadia, today()) !== null &&
-    deadlineBadge('almacenaje', record.almacenaje, today()) !== null,
+    deadlineBadge('almacenaje', record.almacenaje, today()) !== null &&
+    upcomingDeadlines(record, today()).length > 0,
 );
 
 let app: E2eApp;
@@ -180,13 +181,15 @@ describe('the deadlines', () => {
             const start = event.getFirstPropertyValue('dtstart') as ICAL.Time;
             return { year: start.year, month: start.month, day: start.day };
           });
-          assert.deepEqual(days, [
-            readDeadlineDate(opened!.sobrestadia),
-            readDeadlineDate(opened!.almacenaje),
-          ]);
+          // Only the dates still to come: a past one would bring an alarm gone by.
+          const upcoming = upcomingDeadlines(opened!, today());
+          assert.deepEqual(
+            days,
+            upcoming.map(({ day }) => day),
+          );
           assert.deepEqual(
             events.map((event) => event.getFirstPropertyValue('summary')),
-            [`Sobrestadía ${opened!.nro_orden}`, `Almacenaje ${opened!.nro_orden}`],
+            upcoming.map(({ kind }) => `${DEADLINE_LABELS[kind]} ${opened!.nro_orden}`),
           );
         },
         screen,
