@@ -7,79 +7,90 @@ export type LayoutFault = { fault: string; text: string; other?: string };
 
 /**
  * Texts cut off by their own box, the page's sides or a clipping box, and texts that overlap;
- * within `scope` (a selector) when given.
+ * within `scope` (a selector) when given. Texts that pass under the row `pinned` selects (a
+ * list's pinned row) overlap it by design.
  */
-export function layoutFaults(page: Page, scope?: string): Promise<LayoutFault[]> {
-  return page.evaluate((within) => {
-    const faults: LayoutFault[] = [];
-    const root = within === undefined ? document : document.querySelector(within);
-    const texts = [...(root?.querySelectorAll<HTMLElement>('div, span, input') ?? [])].filter(
-      (element) => {
-        if (element.closest('[aria-hidden="true"]') && element.closest('[data-testid="announcer"]'))
-          return false;
-        const own = [...element.childNodes].some(
-          (node) => node.nodeType === Node.TEXT_NODE && node.textContent?.trim(),
-        );
+export function layoutFaults(page: Page, scope?: string, pinned?: string): Promise<LayoutFault[]> {
+  return page.evaluate(
+    ({ within, pinnedRow }) => {
+      const faults: LayoutFault[] = [];
+      const root = within === undefined ? document : document.querySelector(within);
+      const texts = [...(root?.querySelectorAll<HTMLElement>('div, span, input') ?? [])].filter(
+        (element) => {
+          if (
+            element.closest('[aria-hidden="true"]') &&
+            element.closest('[data-testid="announcer"]')
+          )
+            return false;
+          const own = [...element.childNodes].some(
+            (node) => node.nodeType === Node.TEXT_NODE && node.textContent?.trim(),
+          );
+          const box = element.getBoundingClientRect();
+          return (own || element instanceof HTMLInputElement) && box.width > 0 && box.height > 0;
+        },
+      );
+      // Inline, not a named helper: the page has none of the test runner's compiled helpers.
+      const names = texts.map(
+        (element) =>
+          (element instanceof HTMLInputElement
+            ? element.getAttribute('aria-label')
+            : element.textContent) ?? '',
+      );
+      for (const [at, element] of texts.entries()) {
         const box = element.getBoundingClientRect();
-        return (own || element instanceof HTMLInputElement) && box.width > 0 && box.height > 0;
-      },
-    );
-    // Inline, not a named helper: the page has none of the test runner's compiled helpers.
-    const names = texts.map(
-      (element) =>
-        (element instanceof HTMLInputElement
-          ? element.getAttribute('aria-label')
-          : element.textContent) ?? '',
-    );
-    for (const [at, element] of texts.entries()) {
-      const box = element.getBoundingClientRect();
-      if (
-        element.scrollWidth > element.clientWidth + 1 ||
-        element.scrollHeight > element.clientHeight + 1
-      ) {
-        faults.push({ fault: 'overflows its box', text: names[at] ?? '' });
-      }
-      if (box.left < -0.5 || box.right > window.innerWidth + 0.5) {
-        faults.push({ fault: 'runs past the side of the page', text: names[at] ?? '' });
-      }
-      // Past a box that scrolls one way, what lies beyond its outer boxes that way can be
-      // scrolled to: only the boxes inside it cut the text off that way.
-      let scrollsX = false;
-      let scrollsY = false;
-      for (let parent = element.parentElement; parent; parent = parent.parentElement) {
-        const style = getComputedStyle(parent);
-        const clip = parent.getBoundingClientRect();
-        const clipsX = !scrollsX && (style.overflowX === 'hidden' || style.overflowX === 'clip');
-        const clipsY = !scrollsY && (style.overflowY === 'hidden' || style.overflowY === 'clip');
-        scrollsX ||= style.overflowX === 'auto' || style.overflowX === 'scroll';
-        scrollsY ||= style.overflowY === 'auto' || style.overflowY === 'scroll';
         if (
-          (clipsX && (box.left < clip.left - 0.5 || box.right > clip.right + 0.5)) ||
-          (clipsY && (box.top < clip.top - 0.5 || box.bottom > clip.bottom + 0.5))
+          element.scrollWidth > element.clientWidth + 1 ||
+          element.scrollHeight > element.clientHeight + 1
         ) {
-          faults.push({ fault: 'cut by a clipping box', text: names[at] ?? '' });
-          break;
+          faults.push({ fault: 'overflows its box', text: names[at] ?? '' });
+        }
+        if (box.left < -0.5 || box.right > window.innerWidth + 0.5) {
+          faults.push({ fault: 'runs past the side of the page', text: names[at] ?? '' });
+        }
+        // Past a box that scrolls one way, what lies beyond its outer boxes that way can be
+        // scrolled to: only the boxes inside it cut the text off that way.
+        let scrollsX = false;
+        let scrollsY = false;
+        for (let parent = element.parentElement; parent; parent = parent.parentElement) {
+          const style = getComputedStyle(parent);
+          const clip = parent.getBoundingClientRect();
+          const clipsX = !scrollsX && (style.overflowX === 'hidden' || style.overflowX === 'clip');
+          const clipsY = !scrollsY && (style.overflowY === 'hidden' || style.overflowY === 'clip');
+          scrollsX ||= style.overflowX === 'auto' || style.overflowX === 'scroll';
+          scrollsY ||= style.overflowY === 'auto' || style.overflowY === 'scroll';
+          if (
+            (clipsX && (box.left < clip.left - 0.5 || box.right > clip.right + 0.5)) ||
+            (clipsY && (box.top < clip.top - 0.5 || box.bottom > clip.bottom + 0.5))
+          ) {
+            faults.push({ fault: 'cut by a clipping box', text: names[at] ?? '' });
+            break;
+          }
         }
       }
-    }
-    for (const [index, element] of texts.entries()) {
-      const box = element.getBoundingClientRect();
-      for (const other of texts.slice(index + 1)) {
-        if (element.contains(other) || other.contains(element)) continue;
-        const with_ = other.getBoundingClientRect();
-        const overlapX = Math.min(box.right, with_.right) - Math.max(box.left, with_.left);
-        const overlapY = Math.min(box.bottom, with_.bottom) - Math.max(box.top, with_.top);
-        if (overlapX > 1 && overlapY > 1) {
-          faults.push({
-            fault: 'overlaps',
-            text: names[index] ?? '',
-            other: names[texts.indexOf(other)] ?? '',
-          });
+      for (const [index, element] of texts.entries()) {
+        const box = element.getBoundingClientRect();
+        for (const other of texts.slice(index + 1)) {
+          if (element.contains(other) || other.contains(element)) continue;
+          const underPinned = [element, other].filter(
+            (text) => pinnedRow !== undefined && text.closest(pinnedRow) !== null,
+          );
+          if (underPinned.length === 1) continue;
+          const with_ = other.getBoundingClientRect();
+          const overlapX = Math.min(box.right, with_.right) - Math.max(box.left, with_.left);
+          const overlapY = Math.min(box.bottom, with_.bottom) - Math.max(box.top, with_.top);
+          if (overlapX > 1 && overlapY > 1) {
+            faults.push({
+              fault: 'overlaps',
+              text: names[index] ?? '',
+              other: names[texts.indexOf(other)] ?? '',
+            });
+          }
         }
       }
-    }
-    return faults;
-  }, scope);
+      return faults;
+    },
+    { within: scope, pinnedRow: pinned },
+  );
 }
 
 export type Covered = { control: string; by: string };
@@ -95,8 +106,6 @@ export function coveredControls(page: Page, pinned: string, scope?: string): Pro
     ({ pinnedRow, within }) => {
       const CONTROLS = '[role="button"], [role="link"], input, [role="alertdialog"] [dir="auto"]';
       const root = within === undefined ? document : document.querySelector(within);
-      const nameOf = (element: Element) =>
-        (element.getAttribute('aria-label') ?? element.textContent ?? '').trim().slice(0, 60);
       const found: Covered[] = [];
       for (const control of root?.querySelectorAll<HTMLElement>(CONTROLS) ?? []) {
         if (!control.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
@@ -128,7 +137,11 @@ export function coveredControls(page: Page, pinned: string, scope?: string): Pro
         if (foreign.length === 0) continue;
         const underPinned = foreign.every((hit) => hit?.closest(pinnedRow));
         if (underPinned && foreign.length === hits.length) continue;
-        found.push({ control: nameOf(control), by: nameOf(foreign[0]!) });
+        // Inline, not a named helper: the page has none of the test runner's compiled helpers.
+        const [name, by] = [control, foreign[0]!].map((element) =>
+          (element.getAttribute('aria-label') ?? element.textContent ?? '').trim().slice(0, 60),
+        );
+        found.push({ control: name ?? '', by: by ?? '' });
       }
       return found;
     },
@@ -187,6 +200,29 @@ export function unreachableDialogParts(page: Page, dialog: string, title: string
     },
     { chosen: dialog, titleText: title },
   );
+}
+
+/**
+ * Waits until what `selector` selects stands still and wholly opaque: the toolkit's dialogs
+ * and bars fade and grow in.
+ */
+export async function settled(page: Page, selector: string): Promise<void> {
+  let last = '';
+  for (let tries = 0; tries < 50; tries += 1) {
+    const now = await page.evaluate((chosen) => {
+      const element = document.querySelector(chosen);
+      if (element === null) return 'none';
+      let opacity = 1;
+      for (let at: Element | null = element; at; at = at.parentElement)
+        opacity *= Number(getComputedStyle(at).opacity);
+      const box = element.getBoundingClientRect();
+      return JSON.stringify([opacity, box.left, box.top, box.width, box.height]);
+    }, selector);
+    if (now === last && now !== 'none' && JSON.parse(now)[0] === 1) return;
+    last = now;
+    await page.waitForTimeout(100);
+  }
+  throw new Error(`${selector} never stood still`);
 }
 
 /** The left and right edges of the first visible element that `selector` selects, or null. */
