@@ -5,7 +5,15 @@ import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { demoOrders } from '../demo-service/orders';
-import { demoAccount, screenshot, signIn, startApp, type E2eApp, withPhone } from './support/app';
+import {
+  demoAccount,
+  readmeScreenshot,
+  screenshot,
+  signIn,
+  startApp,
+  type E2eApp,
+  withPhone,
+} from './support/app';
 import { contrastExemptions, contrastRatio, runAxe } from './support/axe';
 import { openRouteFromOutside, routeReach } from './support/route_reach';
 import { layoutFaults } from './support/layout';
@@ -153,6 +161,9 @@ const exemptedOn: Readonly<Record<string, readonly string[]>> = {
   home: ['Home search hint'],
 };
 
+// The screens the README shows, as docs/screenshots/<name>.png.
+const README_PICTURES = new Set(['login', 'search-field', 'detail', 'home']);
+
 describe('axe', () => {
   for (const [name, reach, check] of screens) {
     it(`finds no serious or critical violation on ${name}`, async () => {
@@ -160,7 +171,8 @@ describe('axe', () => {
         await reach(page);
         const report = await runAxe(page);
         await check?.(page);
-        await screenshot(page, `a11y-${name}`);
+        if (README_PICTURES.has(name)) await readmeScreenshot(page, name);
+        else await screenshot(page, `a11y-${name}`);
         assert.deepEqual(report.violations, []);
         assert.deepEqual(
           [...new Set(report.exempted.map(({ exemption }) => exemption))],

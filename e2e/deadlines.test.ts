@@ -2,19 +2,18 @@
 // the badges on the cards and on Detail, "Por vencimiento", and the calendar file, on the
 // phone's screen and with its text at 200%.
 import assert from 'node:assert/strict';
-import { copyFile, readFile } from 'node:fs/promises';
-import path from 'node:path';
+import { readFile } from 'node:fs/promises';
 import { after, before, describe, it } from 'node:test';
 import ICAL from 'ical.js';
 import type { Locator, Page } from 'playwright-core';
 
 import { demoOrders, type OrderRecord } from '../demo-service/orders';
-import { PROJECT_ROOT } from '../scripts/web_export';
 import { calendarFileName } from '../src/data/calendar_file';
 import { byDeadline, cardBadge, deadlineBadge } from '../src/data/deadline_badge';
 import { DEADLINE_LABELS, localDay, upcomingDeadlines } from '../src/data/deadline_date';
 import {
   PHONE_VIEWPORT,
+  readmeScreenshot,
   screenshot,
   signIn,
   startApp,
@@ -130,7 +129,7 @@ describe('the deadlines', () => {
           if (screen === ZOOMED) {
             await page.getByTestId('deadline-badge').first().scrollIntoViewIfNeeded();
             await screenshot(page, 'deadlines-200');
-          } else await saveScreenshot(page);
+          } else await readmeScreenshot(page, 'deadlines');
           await toggle.click();
           await waitForShownOrders(page, numbers(listed));
           assert.equal(await toggle.getAttribute('aria-pressed'), 'false');
@@ -197,9 +196,3 @@ describe('the deadlines', () => {
     });
   }
 });
-
-// The README's picture of the badges, at the phone's size.
-async function saveScreenshot(page: Page) {
-  const file = await screenshot(page, 'deadlines');
-  await copyFile(file, path.join(PROJECT_ROOT, 'docs', 'screenshots', 'deadlines.png'));
-}

@@ -73,6 +73,10 @@ const DETAIL = demoOrders.find(
     upcomingDeadlines(record, today).length > 0,
 )!.record;
 const CALENDAR_DOWNLOADED = `Archivo ${DETAIL.nro_orden.replace(/[^\w-]/g, '-')}.ics descargado`;
+// Each minute of the demo's clock puts one in-progress order's ETA a day later.
+const MOVE_EVERY_MS = 60_000;
+const MOVING_TILE = 'ORD. EN CURSO IMP.';
+const FIRST_MOVING = demoOrders.find(({ estado }) => estado === 'PI')!.record.nro_orden;
 // The names a user must read whole, whatever the text size.
 const NAMES = [demoAccount.nombre, ...demoOrders.map((order) => order.record.nro_orden)];
 
@@ -92,6 +96,8 @@ const searchEdges: EdgeRule = async (page) => {
     ['toggle', await edgesOf(page, '[role="button"][aria-label="Por vencimiento"] > *')],
   ];
   const clear = await edgesOf(page, '[role="button"][aria-label="X"] > *');
+  // While a filter is on, its chip bears a tile's caption.
+  if (clear !== null) parts.splice(1, 2);
   const field = parts[0]![1];
   assert.ok(field !== null, 'the search field shows');
   const faults: string[] = [];
@@ -217,6 +223,25 @@ const STATES: readonly State[] = [
   },
   { name: 'Search, a filter on', edges: searchEdges, reach: ({ page }) => toCards(page) },
   {
+    name: 'Search, a marked card',
+    edges: searchEdges,
+    reach: async ({ page }) => {
+      await toSearch(page);
+      await button(page, MOVING_TILE).click();
+      await text(page, FIRST_MOVING).waitFor();
+      // Each move of the demo's clock puts one order in progress a day later, an import or an
+      // export: the list is loaded again after each until one of its cards is marked.
+      const mark = page.getByText(/^ETA: .* → /).first();
+      for (let moves = 0; moves < 4 && (await mark.count()) === 0; moves += 1) {
+        clock += MOVE_EVERY_MS;
+        await button(page, 'X').click();
+        await button(page, MOVING_TILE).click();
+        await text(page, FIRST_MOVING).waitFor();
+      }
+      await mark.waitFor();
+    },
+  },
+  {
     name: 'Search, a filter on, "No se pudo conectar"',
     edges: searchEdges,
     reach: async ({ page }) => {
@@ -299,7 +324,7 @@ async function invariants(page: Page, state: State, size: Size) {
   const focus = await focusPlace(page);
   faults.focus = focus === null || focus.inView ? [] : [`${focus.name} is out of view`];
   faults.layout = await layoutFaults(page, scope ?? 'body', PINNED_ROW);
-  const broken = await brokenWords(page);
+  const broken = await brokenWords(page, { afterHyphen: true });
   // Beyond 200% a long word may break, but never a name the user must read whole.
   faults.brokenWords =
     size.rootFont === undefined
@@ -315,10 +340,15 @@ async function invariants(page: Page, state: State, size: Size) {
 }
 
 let app: E2eApp;
+let clock = Date.now();
 
 before(async () => {
   // Every state signs in anew: more sign-ins in a minute than the demo's limit allows.
-  app = await startApp({ signInLimit: { attempts: 1000 } });
+  app = await startApp({
+    signInLimit: { attempts: 1000 },
+    moveEveryMs: MOVE_EVERY_MS,
+    now: () => clock,
+  });
 });
 after(() => app?.close());
 

@@ -17,11 +17,8 @@ export function layoutFaults(page: Page, scope?: string, pinned?: string): Promi
       const root = within === undefined ? document : document.querySelector(within);
       const texts = [...(root?.querySelectorAll<HTMLElement>('div, span, input') ?? [])].filter(
         (element) => {
-          if (
-            element.closest('[aria-hidden="true"]') &&
-            element.closest('[data-testid="announcer"]')
-          )
-            return false;
+          // The announcer's live region is for screen readers only, out of the layout.
+          if (element.closest('[data-testid="announcer"]')) return false;
           const own = [...element.childNodes].some(
             (node) => node.nodeType === Node.TEXT_NODE && node.textContent?.trim(),
           );

@@ -24,7 +24,8 @@ export function useArrivalFocus<T>(enabled = true): RefObject<T | null> {
     const focus = () => {
       const target = focusTarget(ref.current);
       target?.focus({ preventScroll: true });
-      target?.scrollIntoView({ block: 'nearest', inline: 'nearest' });
+      // Once the screen has its layout for this window (the first paint's is an upright phone's).
+      requestAnimationFrame(() => target?.scrollIntoView({ block: 'nearest', inline: 'nearest' }));
     };
     if (navigation.isFocused()) focus();
     return navigation.addListener('focus', focus);
