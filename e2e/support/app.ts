@@ -1,7 +1,7 @@
 // What every browser test starts from: the demo service serving the web build, Chromium,
 // and a phone-sized page on the app, with requests for other hosts answered locally.
 import assert from 'node:assert/strict';
-import { mkdir } from 'node:fs/promises';
+import { copyFile, mkdir } from 'node:fs/promises';
 import path from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
@@ -18,6 +18,7 @@ import { blockOutsideRequests } from './network';
 
 export { PHONE_VIEWPORT };
 const SCREENSHOTS_DIR = path.join(PROJECT_ROOT, 'e2e', 'screenshots');
+const README_SCREENSHOTS_DIR = path.join(PROJECT_ROOT, 'docs', 'screenshots');
 /** The account the tests' demo service accepts, whatever the environment says. */
 export const demoAccount: DemoAccount = DEFAULT_ACCOUNT;
 
@@ -164,5 +165,18 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   await mkdir(SCREENSHOTS_DIR, { recursive: true });
   const file = path.join(SCREENSHOTS_DIR, `${name.replace(/[^\w.-]+/g, '_')}.png`);
   await page.screenshot({ path: file });
+  return file;
+}
+
+/**
+ * As `screenshot`, for one of the README's pictures (docs/screenshots/<name>.png): that file is
+ * written only when asked, with UPDATE_SCREENSHOTS=1, so that a run leaves the checkout as it
+ * was (the pictures show today's dates).
+ */
+export async function readmeScreenshot(page: Page, name: string): Promise<string> {
+  const file = await screenshot(page, name);
+  if (process.env.UPDATE_SCREENSHOTS === '1') {
+    await copyFile(file, path.join(README_SCREENSHOTS_DIR, `${name}.png`));
+  }
   return file;
 }
