@@ -1,7 +1,7 @@
 // Accessibility in Chromium: axe on every screen and dialog of the road, touch targets, what
 // is announced, the text at 200% and the keyboard's order.
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { after, before, describe, it } from './support/test';
 import type { Page } from 'playwright-core';
 
 import { demoOrders } from '../demo-service/orders';

@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import { copyFile, readFile } from 'node:fs/promises';
 import path from 'node:path';
-import { after, before, describe, it } from 'node:test';
+import { after, before, describe, it } from './support/test';
 import ICAL from 'ical.js';
 import type { Locator, Page } from 'playwright-core';
 

@@ -3,7 +3,7 @@
 // a typed search in view, no control left half under the field; Login's form clear of the wave and reachable; one sign-in a press;
 // the 429 dialog; and where the focus goes after the expiry dialog.
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { after, before, describe, it } from './support/test';
 import type { Page } from 'playwright-core';
 
 import { filterOrders } from '../demo-service/api';
