@@ -1,7 +1,7 @@
 // Accessibility in Chromium: axe on every screen and dialog of the road, touch targets, what
 // is announced, the text at 200% and the keyboard's order.
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { after, before, describe, it } from './support/test';
 import type { Page } from 'playwright-core';
 
 import { demoOrders } from '../demo-service/orders';
@@ -215,6 +215,23 @@ async function tapRing(page: Page, control: string) {
   await page.mouse.click(box.x + box.width / 2, box.y + 1);
 }
 
+/**
+ * Runs `tap`, which retries the order query, and answers the retry with `status` only once the
+ * page shows its load: the failure seen after it is then the retry's, not the one before.
+ */
+async function retried(page: Page, status: 500 | 401, tap: () => Promise<void>) {
+  let answer = () => {};
+  const answered = new Promise<void>((resolve) => (answer = resolve));
+  await page.unrouteAll();
+  await page.route(ORDER_QUERY, async (route) => {
+    await answered;
+    await route.fulfill({ status, body: '' });
+  });
+  await tap();
+  await page.getByRole('progressbar', { name: 'Cargando' }).waitFor();
+  answer();
+}
+
 describe('touch targets', () => {
   const reached = screens.filter(([name]) =>
     [
@@ -244,15 +261,13 @@ describe('touch targets', () => {
       page.on('request', (request) => {
         if (request.url().includes('/Api/decunica')) queries += 1;
       });
-      await tapRing(page, 'Reintentar');
+      await retried(page, 500, () => tapRing(page, 'Reintentar'));
       await text(page, 'No se pudieron cargar las órdenes.').waitFor();
-      await button(page, 'Reintentar').click();
+      await retried(page, 500, () => button(page, 'Reintentar').click());
       await text(page, 'No se pudieron cargar las órdenes.').waitFor();
       assert.equal(queries, 2);
 
-      await page.unrouteAll();
-      await page.route(ORDER_QUERY, (route) => route.fulfill({ status: 401, body: '' }));
-      await tapRing(page, 'Reintentar');
+      await retried(page, 401, () => tapRing(page, 'Reintentar'));
       await text(page, 'Sesión expirada').waitFor();
       await tapRing(page, 'OK');
       await text(page, 'Sesión expirada').waitFor({ state: 'hidden' });

@@ -1,7 +1,7 @@
 // The marks of moved dates, on the web build against a demo service whose clock the test
 // moves: each minute of it puts one in-progress order's ETA a day later.
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { after, before, describe, it } from './support/test';
 import type { Page } from 'playwright-core';
 
 import { demoOrders, movedOrders } from '../demo-service/orders';

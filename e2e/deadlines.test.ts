@@ -3,7 +3,7 @@
 // phone's screen and with its text at 200%.
 import assert from 'node:assert/strict';
 import { readFile } from 'node:fs/promises';
-import { after, before, describe, it } from 'node:test';
+import { after, before, describe, it } from './support/test';
 import ICAL from 'ical.js';
 import type { Locator, Page } from 'playwright-core';
 

@@ -3,7 +3,7 @@
 // in view, a dialog's title and buttons can be reached, texts are whole and break between
 // words, and axe finds nothing serious. A new state or size is one row of its table.
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { after, before, describe, it } from './support/test';
 import type { Page } from 'playwright-core';
 
 import { demoOrders } from '../demo-service/orders';

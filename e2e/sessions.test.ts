@@ -1,7 +1,7 @@
 // The ways a session ends and the browser's own controls: an expired token, sign-out, Back and
 // Forward, reloads, Enter, and the dialogs' focus.
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { after, before, describe, it } from './support/test';
 import type { Page } from 'playwright-core';
 
 import { demoOrders } from '../demo-service/orders';
