@@ -183,7 +183,10 @@ describe('the Login wave', () => {
                 const matrix = path?.getScreenCTM()?.inverse();
                 if (!path || !matrix) return false;
                 const x = window.innerWidth - 1;
-                for (let y = 0; y < window.innerHeight / 3; y += 2) {
+                // Along the wave's own height: on a short window Login scrolls its focused
+                // field into view, and the wave with it.
+                const { top, bottom } = path.getBoundingClientRect();
+                for (let y = top; y < bottom; y += 2) {
                   if (path.isPointInFill(new DOMPoint(x, y).matrixTransform(matrix))) return true;
                 }
                 return false;
