@@ -22,11 +22,11 @@ module.exports = class UiTestEnv extends ReactNativeEnv {
     this.global.__consoleWrites = this.consoleWrites;
   }
 
-  /** @param {import('jest-circus').Event} event */
+  /** @param {{ name: string, test?: { errors: unknown[] } }} event jest-circus's */
   handleTestEvent(event) {
     if (event.name !== 'test_done' || this.consoleWrites.length === 0) return;
     const written = this.consoleWrites.splice(0).join('\n\n');
-    event.test.errors.push(new Error(`the test wrote to the console unexpectedly:\n\n${written}`));
+    event.test?.errors.push(new Error(`the test wrote to the console unexpectedly:\n\n${written}`));
   }
 
   async teardown() {
