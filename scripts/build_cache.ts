@@ -24,6 +24,7 @@ const SOURCE_FILES = [
   'scripts/prerender_entry.tsx',
   'scripts/web_build.ts',
   'scripts/web_animations.js',
+  'scripts/web_stand_ins.js',
 ];
 // A hidden name: the demo service never serves it.
 const STAMP = '.build-stamp.json';
