@@ -293,7 +293,6 @@ describe('a request, once settled', () => {
   );
   afterEach(() => jest.useRealTimers());
 
-
   it.each<[string, Handler | Answer, boolean]>([
     ['answered', json([order]), false],
     ['failed', hangUp, false],
