@@ -52,7 +52,18 @@ const roomZones = Object.entries(ARROWS).map(([room, allowed]) => ({
 
 module.exports = defineConfig([
   expoConfig,
-  { ignores: ['dist/*', 'e2e/screenshots/*', 'coverage/*', '.stryker-tmp/*', 'reports/*'] },
+  {
+    // What builds and runs generate, the native projects of `expo prebuild` among them.
+    ignores: [
+      'dist/*',
+      'e2e/screenshots/*',
+      'coverage/*',
+      '.stryker-tmp/*',
+      'reports/*',
+      'android/*',
+      'ios/*',
+    ],
+  },
   {
     files: ['**/*.ts', '**/*.tsx'],
     languageOptions: {

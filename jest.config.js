@@ -59,6 +59,7 @@ module.exports = {
         '<rootDir>/demo-service/**/*.test.ts',
         '<rootDir>/scripts/**/*.test.ts',
         '<rootDir>/bench/**/*.test.ts',
+        '<rootDir>/tools/**/*.test.ts',
       ],
     },
   ],

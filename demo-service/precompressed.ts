@@ -1,7 +1,7 @@
 // The compressed forms of the web build's text files, written once when the build is made
 // (brotli and gzip, each beside its file as NAME.br and NAME.gz), and which of them a
 // browser's Accept-Encoding takes.
-import { readdir, readFile, writeFile } from 'node:fs/promises';
+import { readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
@@ -53,23 +53,25 @@ export function compressedFormOf(file: string, encoding: string): string | undef
 }
 
 /**
- * Writes NAME.br and NAME.gz beside every text file under `dir`; a form no smaller than the
- * file is left out, and the file goes as it is.
+ * Writes NAME.br and NAME.gz beside the text file `file`, made anew; a form no smaller than
+ * the file is left out (and one made before is removed), and the file goes as it is.
  */
+export async function writeCompressedFormsOf(file: string): Promise<void> {
+  const raw = await readFile(file);
+  for (const { extension, make } of FORMS) {
+    const compressed = await make(raw);
+    if (compressed.length < raw.length) await writeFile(file + extension, compressed);
+    else await rm(file + extension, { force: true });
+  }
+}
+
+/** `writeCompressedFormsOf` for every text file under `dir`. */
 export async function writeCompressedForms(dir: string): Promise<void> {
   const entries = await readdir(dir, { recursive: true, withFileTypes: true });
   const files = entries
     .filter((entry) => entry.isFile() && isCompressible(entry.name))
     .map((entry) => path.join(entry.parentPath, entry.name));
-  await Promise.all(
-    files.map(async (file) => {
-      const raw = await readFile(file);
-      for (const { extension, make } of FORMS) {
-        const compressed = await make(raw);
-        if (compressed.length < raw.length) await writeFile(file + extension, compressed);
-      }
-    }),
-  );
+  await Promise.all(files.map(writeCompressedFormsOf));
 }
 
 /**

@@ -1,13 +1,22 @@
 // Accessibility in Chromium: axe on every screen and dialog of the road, touch targets, what
 // is announced, the text at 200% and the keyboard's order.
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { after, before, describe, it } from './support/test';
 import type { Page } from 'playwright-core';
 
 import { demoOrders } from '../demo-service/orders';
-import { demoAccount, screenshot, signIn, startApp, type E2eApp, withPhone } from './support/app';
+import {
+  demoAccount,
+  readmeScreenshot,
+  screenshot,
+  signIn,
+  startApp,
+  type E2eApp,
+  withPhone,
+} from './support/app';
 import { contrastExemptions, contrastRatio, runAxe } from './support/axe';
 import { openRouteFromOutside, routeReach } from './support/route_reach';
+import { layoutFaults } from './support/layout';
 import { brokenWords } from './support/words';
 
 const GREETING = `Hola ${demoAccount.nombre}, Bienvenido!`;
@@ -152,6 +161,9 @@ const exemptedOn: Readonly<Record<string, readonly string[]>> = {
   home: ['Home search hint'],
 };
 
+// The screens the README shows, as docs/screenshots/<name>.png.
+const README_PICTURES = new Set(['login', 'search-field', 'detail', 'home']);
+
 describe('axe', () => {
   for (const [name, reach, check] of screens) {
     it(`finds no serious or critical violation on ${name}`, async () => {
@@ -159,7 +171,8 @@ describe('axe', () => {
         await reach(page);
         const report = await runAxe(page);
         await check?.(page);
-        await screenshot(page, `a11y-${name}`);
+        if (README_PICTURES.has(name)) await readmeScreenshot(page, name);
+        else await screenshot(page, `a11y-${name}`);
         assert.deepEqual(report.violations, []);
         assert.deepEqual(
           [...new Set(report.exempted.map(({ exemption }) => exemption))],
@@ -202,6 +215,23 @@ async function tapRing(page: Page, control: string) {
   await page.mouse.click(box.x + box.width / 2, box.y + 1);
 }
 
+/**
+ * Runs `tap`, which retries the order query, and answers the retry with `status` only once the
+ * page shows its load: the failure seen after it is then the retry's, not the one before.
+ */
+async function retried(page: Page, status: 500 | 401, tap: () => Promise<void>) {
+  let answer = () => {};
+  const answered = new Promise<void>((resolve) => (answer = resolve));
+  await page.unrouteAll();
+  await page.route(ORDER_QUERY, async (route) => {
+    await answered;
+    await route.fulfill({ status, body: '' });
+  });
+  await tap();
+  await page.getByRole('progressbar', { name: 'Cargando' }).waitFor();
+  answer();
+}
+
 describe('touch targets', () => {
   const reached = screens.filter(([name]) =>
     [
@@ -231,15 +261,13 @@ describe('touch targets', () => {
       page.on('request', (request) => {
         if (request.url().includes('/Api/decunica')) queries += 1;
       });
-      await tapRing(page, 'Reintentar');
+      await retried(page, 500, () => tapRing(page, 'Reintentar'));
       await text(page, 'No se pudieron cargar las órdenes.').waitFor();
-      await button(page, 'Reintentar').click();
+      await retried(page, 500, () => button(page, 'Reintentar').click());
       await text(page, 'No se pudieron cargar las órdenes.').waitFor();
       assert.equal(queries, 2);
 
-      await page.unrouteAll();
-      await page.route(ORDER_QUERY, (route) => route.fulfill({ status: 401, body: '' }));
-      await tapRing(page, 'Reintentar');
+      await retried(page, 401, () => tapRing(page, 'Reintentar'));
       await text(page, 'Sesión expirada').waitFor();
       await tapRing(page, 'OK');
       await text(page, 'Sesión expirada').waitFor({ state: 'hidden' });
@@ -299,81 +327,6 @@ describe('announcements', () => {
 // pixel: the 390 x 844 phone shows a 195 x 422 page drawn at four device pixels each. Every
 // size the app gives, text included, then takes twice its share of the screen.
 const ZOOMED = { viewport: { width: 195, height: 422 }, deviceScaleFactor: 4 };
-
-type LayoutFault = { fault: string; text: string; other?: string };
-
-/** Texts cut off by their own box, the page's sides or a clipping box, and texts that overlap. */
-function layoutFaults(page: Page): Promise<LayoutFault[]> {
-  return page.evaluate(() => {
-    const faults: LayoutFault[] = [];
-    const texts = [...document.querySelectorAll<HTMLElement>('div, span, input')].filter(
-      (element) => {
-        if (element.closest('[aria-hidden="true"]') && element.closest('[data-testid="announcer"]'))
-          return false;
-        const own = [...element.childNodes].some(
-          (node) => node.nodeType === Node.TEXT_NODE && node.textContent?.trim(),
-        );
-        const box = element.getBoundingClientRect();
-        return (own || element instanceof HTMLInputElement) && box.width > 0 && box.height > 0;
-      },
-    );
-    // Inline, not a named helper: the page has none of the test runner's compiled helpers.
-    const names = texts.map(
-      (element) =>
-        (element instanceof HTMLInputElement
-          ? element.getAttribute('aria-label')
-          : element.textContent) ?? '',
-    );
-    for (const [at, element] of texts.entries()) {
-      const box = element.getBoundingClientRect();
-      if (
-        element.scrollWidth > element.clientWidth + 1 ||
-        element.scrollHeight > element.clientHeight + 1
-      ) {
-        faults.push({ fault: 'overflows its box', text: names[at] ?? '' });
-      }
-      if (box.left < -0.5 || box.right > window.innerWidth + 0.5) {
-        faults.push({ fault: 'runs past the side of the page', text: names[at] ?? '' });
-      }
-      // Past a box that scrolls one way, what lies beyond its outer boxes that way can be
-      // scrolled to: only the boxes inside it cut the text off that way.
-      let scrollsX = false;
-      let scrollsY = false;
-      for (let parent = element.parentElement; parent; parent = parent.parentElement) {
-        const style = getComputedStyle(parent);
-        const clip = parent.getBoundingClientRect();
-        const clipsX = !scrollsX && (style.overflowX === 'hidden' || style.overflowX === 'clip');
-        const clipsY = !scrollsY && (style.overflowY === 'hidden' || style.overflowY === 'clip');
-        scrollsX ||= style.overflowX === 'auto' || style.overflowX === 'scroll';
-        scrollsY ||= style.overflowY === 'auto' || style.overflowY === 'scroll';
-        if (
-          (clipsX && (box.left < clip.left - 0.5 || box.right > clip.right + 0.5)) ||
-          (clipsY && (box.top < clip.top - 0.5 || box.bottom > clip.bottom + 0.5))
-        ) {
-          faults.push({ fault: 'cut by a clipping box', text: names[at] ?? '' });
-          break;
-        }
-      }
-    }
-    for (const [index, element] of texts.entries()) {
-      const box = element.getBoundingClientRect();
-      for (const other of texts.slice(index + 1)) {
-        if (element.contains(other) || other.contains(element)) continue;
-        const with_ = other.getBoundingClientRect();
-        const overlapX = Math.min(box.right, with_.right) - Math.max(box.left, with_.left);
-        const overlapY = Math.min(box.bottom, with_.bottom) - Math.max(box.top, with_.top);
-        if (overlapX > 1 && overlapY > 1) {
-          faults.push({
-            fault: 'overlaps',
-            text: names[index] ?? '',
-            other: names[texts.indexOf(other)] ?? '',
-          });
-        }
-      }
-    }
-    return faults;
-  });
-}
 
 describe('text at 200%', () => {
   const whole = ['login', 'search', 'search-cards', 'search-field', 'detail', 'home'];

@@ -1,7 +1,7 @@
 // The production web build (what `expo export` makes) says nothing in the console along the
 // road: sign-in refused and accepted, the lists, the detail screen's pause and its boxes.
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { after, before, describe, it } from './support/test';
 
 import { demoOrders } from '../demo-service/orders';
 import { demoAccount, signIn, startApp, withPhone, type E2eApp } from './support/app';

@@ -1,11 +1,11 @@
 // The marks of moved dates, on the web build against a demo service whose clock the test
 // moves: each minute of it puts one in-progress order's ETA a day later.
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { after, before, describe, it } from './support/test';
 import type { Page } from 'playwright-core';
 
 import { demoOrders, movedOrders } from '../demo-service/orders';
-import { screenshot, signIn, startApp, withPhone, type E2eApp } from './support/app';
+import { readmeScreenshot, signIn, startApp, withPhone, type E2eApp } from './support/app';
 
 const MOVE_EVERY_MS = 60_000;
 // The orders whose dates move are the ones in progress.
@@ -82,7 +82,7 @@ describe('the marks of moved dates', () => {
       const updated = (await page.getByText(/^Actualizado /).textContent()) ?? '';
       assert.match(updated, /^Actualizado \d\d:\d\d$/);
       assert.ok(Math.abs(minutesOf(updated) - minutesOf(time)) <= 1, `${updated} near ${time}`);
-      await screenshot(page, 'marked-card');
+      await readmeScreenshot(page, 'marked-card');
 
       await page.getByRole('button', { name: first.name, exact: true }).click();
       await page.getByText(`antes: ${first.before}`, { exact: true }).waitFor();

@@ -2,19 +2,18 @@
 // the badges on the cards and on Detail, "Por vencimiento", and the calendar file, on the
 // phone's screen and with its text at 200%.
 import assert from 'node:assert/strict';
-import { copyFile, readFile } from 'node:fs/promises';
-import path from 'node:path';
-import { after, before, describe, it } from 'node:test';
+import { readFile } from 'node:fs/promises';
+import { after, before, describe, it } from './support/test';
 import ICAL from 'ical.js';
 import type { Locator, Page } from 'playwright-core';
 
 import { demoOrders, type OrderRecord } from '../demo-service/orders';
-import { PROJECT_ROOT } from '../scripts/web_export';
 import { calendarFileName } from '../src/data/calendar_file';
 import { byDeadline, cardBadge, deadlineBadge } from '../src/data/deadline_badge';
-import { localDay, readDeadlineDate } from '../src/data/deadline_date';
+import { DEADLINE_LABELS, localDay, upcomingDeadlines } from '../src/data/deadline_date';
 import {
   PHONE_VIEWPORT,
+  readmeScreenshot,
   screenshot,
   signIn,
   startApp,
@@ -39,12 +38,13 @@ const listed: readonly OrderRecord[] = demoOrders
   .filter((order) => order.estado === 'CI')
   .map((order) => order.record);
 const numbers = (records: readonly OrderRecord[]) => records.map((record) => record.nro_orden);
-// The order opened on Detail: the first with both dates read and badged.
+// The order opened on Detail: the first with both dates read and badged, one still to come.
 const today = () => localDay(new Date());
 const opened = listed.find(
   (record) =>
     deadlineBadge('sobrestadia', record.sobrestadia, today()) !== null &&
-    deadlineBadge('almacenaje', record.almacenaje, today()) !== null,
+    deadlineBadge('almacenaje', record.almacenaje, today()) !== null &&
+    upcomingDeadlines(record, today()).length > 0,
 );
 
 let app: E2eApp;
@@ -129,7 +129,7 @@ describe('the deadlines', () => {
           if (screen === ZOOMED) {
             await page.getByTestId('deadline-badge').first().scrollIntoViewIfNeeded();
             await screenshot(page, 'deadlines-200');
-          } else await saveScreenshot(page);
+          } else await readmeScreenshot(page, 'deadlines');
           await toggle.click();
           await waitForShownOrders(page, numbers(listed));
           assert.equal(await toggle.getAttribute('aria-pressed'), 'false');
@@ -180,13 +180,15 @@ describe('the deadlines', () => {
             const start = event.getFirstPropertyValue('dtstart') as ICAL.Time;
             return { year: start.year, month: start.month, day: start.day };
           });
-          assert.deepEqual(days, [
-            readDeadlineDate(opened!.sobrestadia),
-            readDeadlineDate(opened!.almacenaje),
-          ]);
+          // Only the dates still to come: a past one would bring an alarm gone by.
+          const upcoming = upcomingDeadlines(opened!, today());
+          assert.deepEqual(
+            days,
+            upcoming.map(({ day }) => day),
+          );
           assert.deepEqual(
             events.map((event) => event.getFirstPropertyValue('summary')),
-            [`Sobrestadía ${opened!.nro_orden}`, `Almacenaje ${opened!.nro_orden}`],
+            upcoming.map(({ kind }) => `${DEADLINE_LABELS[kind]} ${opened!.nro_orden}`),
           );
         },
         screen,
@@ -194,9 +196,3 @@ describe('the deadlines', () => {
     });
   }
 });
-
-// The README's picture of the badges, at the phone's size.
-async function saveScreenshot(page: Page) {
-  const file = await screenshot(page, 'deadlines');
-  await copyFile(file, path.join(PROJECT_ROOT, 'docs', 'screenshots', 'deadlines.png'));
-}

@@ -1,7 +1,7 @@
 // A sample of the fault table played over the wire to the web build: each fault gets the
 // screen's own outcome, and the next action against a good answer works again.
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { after, before, describe, it } from './support/test';
 
 import { demoOrders } from '../demo-service/orders';
 import {

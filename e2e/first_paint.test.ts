@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
-import { after, before, describe, it } from 'node:test';
+import { after, before, describe, it } from './support/test';
 import type { Page } from 'playwright-core';
 
 import { PHONE_VIEWPORT } from '../tools/chromium/browser';
@@ -100,6 +100,37 @@ describe('the first paint', () => {
       // The app's state holds the text too: the sign-in uses it.
       await page.getByRole('button', { name: 'Login', exact: true }).click();
       await page.getByText(`Hola ${demoAccount.nombre}, Bienvenido!`, { exact: true }).waitFor();
+      assert.deepEqual(held.complaints, []);
+    } finally {
+      await held.close();
+    }
+  });
+});
+
+describe('the window size while the app takes the page over', () => {
+  it('lays Login out for the window though the window tells its size all along', async () => {
+    const turned = { width: PHONE_VIEWPORT.height, height: PHONE_VIEWPORT.width };
+    const held = await openHeld(turned);
+    try {
+      const { page } = held;
+      // A browser settling its viewport: a resize at every turn of the event loop, from the
+      // start of the scripts until well after hydration.
+      await page.evaluate(() => {
+        const target = window.visualViewport ?? window;
+        const until = performance.now() + 3000;
+        const resize = () => {
+          target.dispatchEvent(new Event('resize'));
+          if (performance.now() < until) setTimeout(resize, 0);
+        };
+        resize();
+      });
+      held.release();
+      await hydrated(page);
+      // The wave's place follows the window's height (the prerender's, from an upright phone's).
+      await page.waitForFunction((height) => {
+        const place = document.querySelector('[data-testid="bezier-container"]')?.parentElement;
+        return place !== null && place !== undefined && place.style.top === `${-0.15 * height}px`;
+      }, turned.height);
       assert.deepEqual(held.complaints, []);
     } finally {
       await held.close();

@@ -1,7 +1,7 @@
 // The icons as Chromium draws them: each glyph from the app's own icon font, loaded, at the
 // screens' sizes and colours; and no other icon font or TrueType text face is fetched.
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { after, before, describe, it } from './support/test';
 import type { Page } from 'playwright-core';
 
 import { demoOrders } from '../demo-service/orders';

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { after, before, describe, it } from './support/test';
 
 import { openPhone, openedAddress, startApp, type E2eApp } from './support/app';
 import { findChromium } from '../tools/chromium/browser';

@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { after, before, describe, it } from 'node:test';
+import { after, before, describe, it } from './support/test';
 
 import { demoOrders } from '../demo-service/orders';
 import { demoAccount, openPhone, screenshot, signIn, startApp, type E2eApp } from './support/app';

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { after, before, describe, it } from './support/test';
 
 import { demoAccount, openPhone, screenshot, signIn, startApp, type E2eApp } from './support/app';
 

@@ -1,7 +1,7 @@
 // The Login logo in the browser: drawn from its outlines (sharp at any density and zoom), at
 // its own size on a phone and scaled down, whole, where the screen is narrower.
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { after, before, describe, it } from './support/test';
 import type { Page } from 'playwright-core';
 
 import { PHONE_VIEWPORT, startApp, withPhone, type E2eApp } from './support/app';

@@ -1,6 +1,6 @@
 // The app does not lock the orientation: both ways up, every part of Search stays reachable.
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { after, before, describe, it } from './support/test';
 
 import { demoOrders } from '../demo-service/orders';
 import {

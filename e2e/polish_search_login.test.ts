@@ -3,7 +3,7 @@
 // a typed search in view, no control left half under the field; Login's form clear of the wave and reachable; one sign-in a press;
 // the 429 dialog; and where the focus goes after the expiry dialog.
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { after, before, describe, it } from './support/test';
 import type { Page } from 'playwright-core';
 
 import { filterOrders } from '../demo-service/api';
@@ -313,11 +313,23 @@ function samples(box: { x: number; y: number; width: number; height: number }) {
   return points;
 }
 
+/**
+ * Waits for Login to be laid out for the window. The page arrives drawn for an upright phone;
+ * once the app has taken it over, the wave is half the window's height, whatever the window.
+ */
+function laidOutForWindow(page: Page) {
+  return page.waitForFunction(() => {
+    const wave = document.querySelector<HTMLElement>('[data-testid="bezier-container"]');
+    return wave !== null && Math.abs(wave.offsetHeight - window.innerHeight / 2) < 1;
+  });
+}
+
 describe('Login', () => {
   for (const screen of [UPRIGHT, TURNED, SMALL, ZOOMED, ZOOMED_TURNED, WIDE]) {
     it(`shows the logo, every field, its title and the button, clear of the wave, at ${screen.name}`, async () => {
       await onScreen(screen, async (page) => {
         await button(page, 'Login').waitFor();
+        await laidOutForWindow(page);
         await screenshot(page, `polish-login-${screen.name}`);
         const parts = [
           page.getByTestId('logo'),

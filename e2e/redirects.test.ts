@@ -2,7 +2,7 @@
 // the form there (a 307 or 308 would post the password again), nor take that origin's answer
 // as the sign-in. The other origin is a real local server that records every request.
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { after, before, describe, it } from './support/test';
 
 import { GOOD_TOKEN, OPERATION_PATHS } from '../test/support/fault_cases';
 import { json, startRecordingServer, type RecordingServer } from '../test/support/recording_server';

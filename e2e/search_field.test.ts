@@ -1,7 +1,7 @@
 // The search field on the web build against the demo service: typed text finds the orders
 // whose texts contain it, and the browser's Back returns to the same text and list.
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { after, before, describe, it } from './support/test';
 import type { Page } from 'playwright-core';
 
 import { filterOrders } from '../demo-service/api';

@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { spawn, type ChildProcess } from 'node:child_process';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { after, before, describe, it } from 'node:test';
+import { after, before, describe, it } from './support/test';
 
 import { demoOrders } from '../demo-service/orders';
 import { DEFAULT_ACCOUNT, type DemoAccount } from '../demo-service/settings';

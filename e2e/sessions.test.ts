@@ -1,13 +1,13 @@
 // The ways a session ends and the browser's own controls: an expired token, sign-out, Back and
 // Forward, reloads, Enter, and the dialogs' focus.
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { after, before, describe, it } from './support/test';
 import type { Page } from 'playwright-core';
 
 import { demoOrders } from '../demo-service/orders';
 import {
   demoAccount,
-  screenshot,
+  readmeScreenshot,
   signIn,
   startApp,
   type E2eApp,
@@ -55,7 +55,7 @@ describe('sessions', () => {
       await page.getByRole('button', { name: TILE, exact: true }).click();
       await page.getByText('Sesión expirada', { exact: true }).waitFor();
       await page.getByText('Su sesión ha expirado. Ingrese nuevamente.', { exact: true }).waitFor();
-      await screenshot(page, 'session-expired');
+      await readmeScreenshot(page, 'session-expired');
       assert.equal(refused, 1);
       assert.equal(await page.getByText('Sesión expirada', { exact: true }).count(), 1);
       assert.equal(path(page), '/');

@@ -2,7 +2,7 @@
 // one (a stand-in here: Chromium on Linux has none), and to the clipboard where it does not,
 // with "Copiado al portapapeles" on the screen and said to screen readers.
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { after, before, describe, it } from './support/test';
 import type { Page } from 'playwright-core';
 
 import { demoOrders } from '../demo-service/orders';

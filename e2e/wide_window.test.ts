@@ -2,7 +2,7 @@
 // phone's width in a centred column with the screen's own background on both sides, and
 // dialogs keep a dialog's width.
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { after, before, describe, it } from './support/test';
 import type { Page } from 'playwright-core';
 
 import { demoOrders } from '../demo-service/orders';

@@ -3,7 +3,7 @@
 // row line up, a card's two badges share a left edge, and the browser's text size scales
 // the text as a phone's font scale does.
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { after, before, describe, it } from './support/test';
 import type { Page } from 'playwright-core';
 
 import { demoOrders } from '../demo-service/orders';

@@ -1,5 +1,6 @@
 // When `npm start` reuses its web build: only while the sources and the settings the bundle
 // inlines are those it was made from. The project and the build here are small fixtures.
+import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { mkdtemp, mkdir, readFile, readdir, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
@@ -50,6 +51,10 @@ beforeEach(async () => {
   await write('public/index.html', '<html></html>');
   await write('package-lock.json', '{}');
   await write('app.json', '{}');
+  await write('docs/build.md', '# Build');
+  await write('e2e/login.test.ts', 'test');
+  await write('.gitignore', 'dist/\nnotes/\n');
+  expect(spawnSync('git', ['init', '-q'], { cwd: root }).status).toBe(0);
   await start();
   said = [];
 });
@@ -81,6 +86,7 @@ describe('a second start', () => {
     ['the page template', 'public/index.html', 'the sources changed'],
     ['the lock file', 'package-lock.json', 'the sources changed'],
     ['the app config', 'app.json', 'the sources changed'],
+    ['a config file new to the project', 'tailwind.config.js', 'the sources changed'],
   ])('builds anew after a change of %s', async (_, file, why) => {
     await write(file, 'changed');
     expect(await start()).toBe(true);
@@ -88,9 +94,21 @@ describe('a second start', () => {
     expect(await page()).toBe('built 2');
   });
 
-  it('reuses it after a change of a test only', async () => {
-    await write('src/main.test.tsx', 'changed');
+  it.each([
+    ['a test', 'src/main.test.tsx'],
+    ['a browser test', 'e2e/login.test.ts'],
+    ['a doc', 'docs/build.md'],
+    ['a file git ignores', 'notes/todo.txt'],
+  ])('reuses it after a change of %s only', async (_, file) => {
+    await write(file, 'changed');
     expect(await start()).toBe(false);
+  });
+
+  it('builds every time outside a git checkout, which lists no sources', async () => {
+    await rm(path.join(root, '.git'), { recursive: true });
+    expect(await start()).toBe(true);
+    expect(await start()).toBe(true);
+    expect(builds).toBe(3);
   });
 
   it.each([

@@ -1,45 +1,52 @@
-// A web build kept with a stamp of what it was made from: the app's sources, assets, lock file
-// and configuration, and the settings the bundler inlines. While those are unchanged the build
+// A web build kept with a stamp of what it was made from: the files of the checkout (the app's
+// sources, assets, lock file and configuration), and the settings the bundler inlines. While those are unchanged the build
 // is reused; settings only the demo service reads are not part of it. A build for other
 // settings (another service origin: the phone's network address, a port) is set aside beside
 // it, so that going back and forth between them builds each once.
-import { createHash } from 'node:crypto';
+import { spawnSync } from 'node:child_process';
+import { createHash, randomUUID } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { mkdir, readFile, readdir, rename, rm, stat, utimes, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
-const SOURCE_DIRS = ['src', 'assets', 'public'];
-const SOURCE_FILES = [
-  '.env',
-  'index.ts',
-  'app.json',
-  'app.config.js',
-  'babel.config.js',
-  'metro.config.js',
-  'package.json',
-  'package-lock.json',
-  'scripts/build_settings.js',
-  'scripts/icon_modules.js',
-  'scripts/prerender.ts',
-  'scripts/prerender_entry.tsx',
-  'scripts/web_build.ts',
-  'scripts/web_animations.js',
-  'scripts/web_stand_ins.js',
+// What git knows of the project that the bundle is never made from: the tests, the docs, and
+// the rooms of the tools beside the app. Everything else counts, a new config file included.
+const NOT_BUILT_FROM = [
+  /\.test\.tsx?$/,
+  /\.md$/,
+  /^(\.ci|bench|demo-service|docs|e2e|jest|test|tools)\//,
 ];
 // A hidden name: the demo service never serves it.
 const STAMP = '.build-stamp.json';
 /** How many builds for other settings are kept aside; the least recently used go. */
 const KEPT_ASIDE = 3;
 
-/** A digest of every file the app's bundle is made from, tests left out. */
+/** The files of the checkout at `root` that git tracks or would (not ignored), or undefined. */
+function checkoutFiles(root: string): string[] | undefined {
+  const listed = spawnSync(
+    'git',
+    ['ls-files', '-z', '--cached', '--others', '--exclude-standard'],
+    {
+      cwd: root,
+      encoding: 'utf8',
+      maxBuffer: 64 * 1024 * 1024,
+    },
+  );
+  if (listed.status !== 0) return undefined;
+  return [...new Set(listed.stdout.split('\0').filter((file) => file !== ''))];
+}
+
+/**
+ * A digest of every file of the checkout that the app's bundle may be made from (git's list,
+ * so that nothing new is missed). Outside a git checkout it matches no other: every start
+ * builds.
+ */
 export async function sourcesDigest(root: string): Promise<string> {
+  const files = checkoutFiles(root);
+  if (files === undefined) return `not a git checkout: ${randomUUID()}`;
   const hash = createHash('sha256');
-  const files = [...SOURCE_FILES];
-  for (const dir of SOURCE_DIRS) {
-    const entries = await readdir(path.join(root, dir), { recursive: true });
-    files.push(...entries.map((entry) => path.join(dir, entry)));
-  }
-  for (const file of files.filter((name) => !/\.test\.tsx?$/.test(name)).sort()) {
+  for (const file of files.filter((name) => !NOT_BUILT_FROM.some((not) => not.test(name))).sort()) {
+    // Listed but deleted since (git's index still names it): not part of the build.
     const content = await readFile(path.join(root, file)).catch(() => undefined);
     if (content !== undefined) hash.update(file).update('\0').update(content).update('\0');
   }

@@ -1,7 +1,7 @@
 // What every browser test starts from: the demo service serving the web build, Chromium,
 // and a phone-sized page on the app, with requests for other hosts answered locally.
 import assert from 'node:assert/strict';
-import { mkdir } from 'node:fs/promises';
+import { copyFile, mkdir } from 'node:fs/promises';
 import path from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
@@ -10,14 +10,16 @@ import {
   type DemoService,
   type DemoServiceOptions,
 } from '../../demo-service/service';
+import { freePort } from '../../demo-service/network';
 import { DEFAULT_ACCOUNT, type DemoAccount } from '../../demo-service/settings';
 import { PROJECT_ROOT } from '../../scripts/web_export';
 import { PHONE_VIEWPORT, findChromium, launchChromium } from '../../tools/chromium/browser';
-import { webBuild, type WebBuild } from '../../tools/chromium/web_build';
+import { webBuildFor, type WebBuild } from '../../tools/chromium/web_build';
 import { blockOutsideRequests } from './network';
 
 export { PHONE_VIEWPORT };
 const SCREENSHOTS_DIR = path.join(PROJECT_ROOT, 'e2e', 'screenshots');
+const README_SCREENSHOTS_DIR = path.join(PROJECT_ROOT, 'docs', 'screenshots');
 /** The account the tests' demo service accepts, whatever the environment says. */
 export const demoAccount: DemoAccount = DEFAULT_ACCOUNT;
 
@@ -53,23 +55,41 @@ export function startApp(options: Partial<DemoServiceOptions> = {}): Promise<E2e
   );
 }
 
-/** As `startApp()`, with the service that `start` puts on the web build's port. */
+/** The run's one web build, which its global setup (e2e/support/global_setup.ts) made. */
+function runBuild(): WebBuild {
+  const given = process.env.E2E_WEB_BUILD;
+  if (given === undefined) {
+    throw new Error('E2E_WEB_BUILD is not set: run the browser tests with npm run test:e2e');
+  }
+  return JSON.parse(given) as WebBuild;
+}
+
+/**
+ * As `startApp()`, with the service that `start` puts on the port of a copy of the run's web
+ * build made for a free port of its own, so that services side by side each serve the app.
+ */
 export async function startAppOn<S extends DemoService>(
   start: (build: WebBuild) => Promise<S>,
 ): Promise<E2eApp & { readonly service: S }> {
   const executable = findChromium();
-  let build = await webBuild();
+  const shared = runBuild();
+  let build = await webBuildFor(shared, await freePort());
   let service: S;
   try {
     service = await start(build);
   } catch (error) {
-    // The build's port was taken since it was made: build for a new one.
+    await build.remove();
+    // The free port was taken before the service listened: take another.
     if (!isPortTaken(error)) throw error;
-    build = await webBuild({ fresh: true });
-    service = await start(build);
+    build = await webBuildFor(shared, await freePort());
+    service = await start(build).catch(async (again: unknown) => {
+      await build.remove();
+      throw again;
+    });
   }
   const browser = await launchChromium(executable).catch(async (error: unknown) => {
     await service.close();
+    await build.remove();
     throw error;
   });
   return {
@@ -79,6 +99,7 @@ export async function startAppOn<S extends DemoService>(
     close: async () => {
       await browser.close();
       await service.close();
+      await build.remove();
     },
   };
 }
@@ -164,5 +185,18 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   await mkdir(SCREENSHOTS_DIR, { recursive: true });
   const file = path.join(SCREENSHOTS_DIR, `${name.replace(/[^\w.-]+/g, '_')}.png`);
   await page.screenshot({ path: file });
+  return file;
+}
+
+/**
+ * As `screenshot`, for one of the README's pictures (docs/screenshots/<name>.png): that file is
+ * written only when asked, with UPDATE_SCREENSHOTS=1, so that a run leaves the checkout as it
+ * was (the pictures show today's dates).
+ */
+export async function readmeScreenshot(page: Page, name: string): Promise<string> {
+  const file = await screenshot(page, name);
+  if (process.env.UPDATE_SCREENSHOTS === '1') {
+    await copyFile(file, path.join(README_SCREENSHOTS_DIR, `${name}.png`));
+  }
   return file;
 }

@@ -5,8 +5,15 @@ import type { Page } from 'playwright-core';
 
 export type BrokenWord = { text: string; before: string };
 
-export function brokenWords(page: Page): Promise<BrokenWord[]> {
-  return page.evaluate(() => {
+/**
+ * With `afterHyphen`, a line may start after a hyphen ("F001-" and "00023456"), where
+ * browsers and typesetters break a long code that holds no blank.
+ */
+export function brokenWords(
+  page: Page,
+  { afterHyphen = false }: { afterHyphen?: boolean } = {},
+): Promise<BrokenWord[]> {
+  return page.evaluate((hyphenBreaks) => {
     const broken: BrokenWord[] = [];
     const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
     const range = document.createRange();
@@ -19,12 +26,13 @@ export function brokenWords(page: Page): Promise<BrokenWord[]> {
         const rect = [...range.getClientRects()].find((box) => box.width > 0);
         if (rect === undefined) continue;
         const newLine = lastTop !== undefined && rect.top > lastTop + rect.height / 2;
-        if (newLine && /\S/.test(text[at - 1] ?? ' ') && /\S/.test(text[at] ?? ' ')) {
+        const inWord = /\S/.test(text[at - 1] ?? ' ') && /\S/.test(text[at] ?? ' ');
+        if (newLine && inWord && !(hyphenBreaks && text[at - 1] === '-')) {
           broken.push({ text, before: text.slice(0, at) });
         }
         lastTop = rect.top;
       }
     }
     return broken;
-  });
+  }, afterHyphen);
 }

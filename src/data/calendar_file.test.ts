@@ -95,11 +95,30 @@ describe('the calendar file of an order', () => {
     expect(calendarFile({ ...oneDate, sobrestadia: '31/02/2026' }, ACCOUNT, NOW)).toBeNull();
   });
 
+  it.each([
+    // NOW is 20 February 2026 (UTC and local alike at 14:05 in the zones tests run in).
+    ['a date past on the day', { almacenaje: '19/02/2026' }, ['Sobrestadía IM25015/3']],
+    [
+      'a date of the day itself',
+      { sobrestadia: '20/02/2026' },
+      ['Sobrestadía IM25015/3', 'Almacenaje IM25015/3'],
+    ],
+    ['storage begun 22 months ago', { almacenaje: '2024-04-20' }, ['Sobrestadía IM25015/3']],
+  ])('leaves out %s, whose alarm would be past', (_case, dates, summaries) => {
+    const file = calendarFile({ ...ORDER, ...dates }, ACCOUNT, NOW);
+    expect(events(file).map(({ summary }) => summary)).toEqual(summaries);
+  });
+
+  it('gives no file when both dates are past', () => {
+    const past = { ...ORDER, sobrestadia: '19/02/2026', almacenaje: '2024-04-20' };
+    expect(calendarFile(past, ACCOUNT, NOW)).toBeNull();
+  });
+
   it('keeps each UID across runs, apart per kind, order and account, and free of names', () => {
     const uids = (order: CalendarOrder, account: string, now: Date) =>
       events(calendarFile(order, account, now)).map(({ uid }) => uid);
     const first = uids(ORDER, ACCOUNT, NOW);
-    expect(uids(ORDER, ACCOUNT, new Date(Date.UTC(2026, 5, 1)))).toEqual(first);
+    expect(uids(ORDER, ACCOUNT, new Date(Date.UTC(2026, 1, 26)))).toEqual(first);
     expect(uids({ ...ORDER, sobrestadia: '11/03/2026' }, ACCOUNT, NOW)).toEqual(first);
     const others = [
       ...uids(ORDER, 'otro.usuario', NOW),

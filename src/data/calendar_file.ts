@@ -6,7 +6,8 @@ import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import {
   DEADLINE_LABELS,
   addDays,
-  orderDeadlines,
+  localDay,
+  upcomingDeadlines,
   type CalendarDay,
   type Deadline,
 } from './deadline_date';
@@ -101,11 +102,12 @@ function eventLines(account: string, order: CalendarOrder, deadline: Deadline, s
 }
 
 /**
- * The calendar file of an order's deadlines whose dates read, for `account` (the signed-in
- * user), stamped with `now`; null when neither date reads.
+ * The calendar file of an order's deadlines whose dates read and are not past on the day of
+ * `now`, for `account` (the signed-in user), stamped with `now`; null when there is none. A
+ * past date would give an event whose alarm has gone by.
  */
 export function calendarFile(order: CalendarOrder, account: string, now: Date): string | null {
-  const deadlines = orderDeadlines(order);
+  const deadlines = upcomingDeadlines(order, localDay(now));
   if (deadlines.length === 0) return null;
   const stamp = stampValue(now);
   const lines = [

@@ -87,3 +87,11 @@ export function orderDeadlines(order: Pick<Decunica, DeadlineKind>): Deadline[] 
     return day ? [{ kind, day }] : [];
   });
 }
+
+/** The order's deadlines that read and fall on `today` or later, demurrage first. */
+export function upcomingDeadlines(
+  order: Pick<Decunica, DeadlineKind>,
+  today: CalendarDay,
+): Deadline[] {
+  return orderDeadlines(order).filter(({ day }) => daysBetween(today, day) >= 0);
+}

@@ -178,9 +178,12 @@ describe('the date tiles', () => {
 
 describe('the boxes', () => {
   const always = ['VER INCIDENCIAS', 'VER DOCUMENTOS', 'INFORMACION ADICIONAL '];
-  // The ordinary order's deadlines read: the calendar box comes next to last, sharing last.
+  // The ordinary order's deadlines read and are still to come: the calendar box comes next
+  // to last, sharing last.
   const calendar = 'AGREGAR AL CALENDARIO';
   const share = 'COMPARTIR';
+
+  beforeEach(() => jest.setSystemTime(new Date(2024, 2, 1, 10, 30)));
 
   it('read as buttons that open a page', async () => {
     await renderReady(ordinary);
@@ -349,7 +352,12 @@ describe('the deadlines', () => {
 describe('"AGREGAR AL CALENDARIO"', () => {
   const share = jest.mocked(shareCalendarFile);
   const NOW = new Date(2026, 2, 18, 10, 30);
-  const dated = order({ ...ordinaryJson, nro_orden: 'IM25015/3', almacenaje: 'pendiente' });
+  const dated = order({
+    ...ordinaryJson,
+    nro_orden: 'IM25015/3',
+    sobrestadia: '20/03/2026',
+    almacenaje: 'pendiente',
+  });
 
   beforeEach(() => {
     jest.setSystemTime(NOW);
@@ -360,6 +368,8 @@ describe('"AGREGAR AL CALENDARIO"', () => {
   it.each([
     ['no date', order({})],
     ['no date that reads', order({ sobrestadia: '31/02/2026', almacenaje: 'pendiente' })],
+    // Storage began 22 months ago, demurrage yesterday: an alarm for either is past.
+    ['only past dates', order({ sobrestadia: '17/03/2026', almacenaje: '2024-05-20' })],
   ])('is not there for an order with %s', async (_case, decunica) => {
     await renderReady(decunica);
     expect(screen.getByText('INFORMACION ADICIONAL ')).toBeOnTheScreen();

@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useState, type ReactElement, type Ref } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { useEffect, useRef, useState, type ReactElement, type Ref } from 'react';
+import { ScrollView, StyleSheet, View, type ScrollViewInstance } from 'react-native';
 import { Appbar, Snackbar } from 'react-native-paper';
 
 import { DATE_TILES } from '../data/date_tiles';
@@ -55,6 +55,16 @@ function TopBar({ backButton, onBack }: { backButton: Ref<View>; onBack: () => v
   );
 }
 
+// While a confirmation shows, the list leaves room for it at its foot and scrolls that far, so
+// that the box that answered (one of the last two) stays in view above it.
+function useKeptInView(room: number) {
+  const scroll = useRef<ScrollViewInstance>(null);
+  useEffect(() => {
+    if (room > 0) scroll.current?.scrollToEnd({ animated: false });
+  }, [room]);
+  return scroll;
+}
+
 export function DetailPage({ navigation, route }: Props) {
   const [_ready, set_ready] = useState(false);
   const { decunica, changes = [] } = route.params;
@@ -64,6 +74,7 @@ export function DetailPage({ navigation, route }: Props) {
   const share = useOrderShare(decunica, confirmation.confirm);
 
   useEffect(() => _callme(() => set_ready(true)), []);
+  const scroll = useKeptInView(confirmation.room);
   useAnnouncement(_ready ? undefined : LOADING);
   const backButton = useArrivalFocus<View>(_ready);
 
@@ -101,7 +112,7 @@ export function DetailPage({ navigation, route }: Props) {
   return (
     <View style={styles.page}>
       <TopBar backButton={backButton} onBack={() => navigation.goBack()} />
-      <ScrollView>
+      <ScrollView ref={scroll} contentContainerStyle={{ paddingBottom: confirmation.room }}>
         <Column>
           <View style={styles.topGap} />
           {DATE_ROWS.map((row) => (

@@ -37,10 +37,8 @@ function SearchStatusLine({ search, order }: StatusLineProps) {
   );
 }
 
-type ControlsProps = StatusLineProps & { inset: boolean };
-
 // The four state tiles, or the chip row of the active filter, and the status line under them.
-function SearchControls({ search, order, inset }: ControlsProps) {
+function SearchControls({ search, order }: StatusLineProps) {
   const _filters = () => (
     <StateTiles onTap={(caption, code) => search.activate(caption, 'via', code)} />
   );
@@ -52,11 +50,9 @@ function SearchControls({ search, order, inset }: ControlsProps) {
 
   return (
     <Column>
-      <View style={inset && styles.inset}>
-        {search.filtro.activo ? _filterSelected() : _filters()}
-        <View style={styles.gap10High} />
-        <SearchStatusLine search={search} order={order} />
-      </View>
+      {search.filtro.activo ? _filterSelected() : _filters()}
+      <View style={styles.gap10High} />
+      <SearchStatusLine search={search} order={order} />
     </Column>
   );
 }
@@ -102,7 +98,7 @@ export function SearchPage() {
     </View>
   );
 
-  const _controls = () => <SearchControls search={search} order={deadlineOrder} inset={whole} />;
+  const _controls = () => <SearchControls search={search} order={deadlineOrder} />;
 
   const _field = () => (
     <View testID="search-field-row" onLayout={fixedPart.measure('field')}>
@@ -129,6 +125,7 @@ export function SearchPage() {
           : undefined
       }
       reveal={search.searchedText}
+      sideInset={whole ? BODY_INSET : 0}
     />
   );
 
@@ -136,7 +133,7 @@ export function SearchPage() {
     <View style={[styles.fill, { backgroundColor: background }]}>
       {!whole && _header()}
       {!whole && _field()}
-      <View style={[styles.body, landscape && styles.bodyTurned, whole && styles.bodyWhole]}>
+      <View style={[styles.body, whole && styles.bodyWhole]}>
         {landscape ? (
           _results(_controls())
         ) : (
@@ -150,21 +147,22 @@ export function SearchPage() {
   );
 }
 
+const BODY_INSET = 15;
+
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   // Full width but the body's inset, 30 below the greeting and 10 above the tiles.
-  field: { alignSelf: 'stretch', marginTop: 30, marginBottom: 10, paddingHorizontal: 15 },
+  field: { alignSelf: 'stretch', marginTop: 30, marginBottom: 10, paddingHorizontal: BODY_INSET },
+  // Its column spans the body's width, so that the chip row starts at the body's left edge
+  // and the status line's toggle ends where the cards do; each part centres what it holds.
   body: {
     flex: 1,
-    paddingLeft: 15,
+    paddingLeft: BODY_INSET,
     paddingTop: 0,
-    paddingRight: 15,
+    paddingRight: BODY_INSET,
     paddingBottom: 0,
-    alignItems: 'center',
   },
-  bodyTurned: { alignItems: 'stretch' },
   // The greeting's blue reaches the window's sides: the body's inset moves onto its parts.
   bodyWhole: { paddingLeft: 0, paddingRight: 0 },
-  inset: { paddingHorizontal: 15 },
   gap10High: { height: 10 },
 });

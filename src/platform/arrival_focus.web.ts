@@ -19,7 +19,14 @@ export function useArrivalFocus<T>(enabled = true): RefObject<T | null> {
   useEffect(() => {
     if (!enabled) return undefined;
     // react-native-web hands out the DOM element itself as the ref.
-    const focus = () => focusTarget(ref.current)?.focus({ preventScroll: true });
+    // The screen does not jump to it, but a control below the window's foot (Login's first
+    // field on a phone on its side) is brought just into view: what is typed must show.
+    const focus = () => {
+      const target = focusTarget(ref.current);
+      target?.focus({ preventScroll: true });
+      // Once the screen has its layout for this window (the first paint's is an upright phone's).
+      requestAnimationFrame(() => target?.scrollIntoView({ block: 'nearest', inline: 'nearest' }));
+    };
     if (navigation.isFocused()) focus();
     return navigation.addListener('focus', focus);
   }, [enabled, navigation]);

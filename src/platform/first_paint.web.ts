@@ -26,6 +26,19 @@ function windowResized(): void {
   (window.visualViewport ?? window).dispatchEvent(new Event('resize'));
 }
 
+// Until the app has taken the page over, the window is the prerender's. A resize in between
+// (the browser settling its viewport) would give the components hydrated after it the real
+// size, and React keeps the drawn markup on hydration: their layout would stay the
+// prerender's for good. The resize after hydration tells the real size to all.
+function pinDrawnWindow(): () => void {
+  const get = Dimensions.get.bind(Dimensions);
+  const drawn = { ...get('window'), ...PRERENDER_WINDOW };
+  Dimensions.get = (dimension) => (dimension === 'window' ? drawn : get(dimension));
+  return () => {
+    Dimensions.get = get;
+  };
+}
+
 type Field = HTMLInputElement | HTMLTextAreaElement;
 
 // Hydration leaves the typed text in the fields but not in the app's state, and the screen
@@ -50,9 +63,7 @@ export function startApp(App: ComponentType): void {
     registerRootComponent(App);
     return;
   }
-  // react-native-web hands out its own window record and makes a new one on a resize: the
-  // first render reads the prerender's size, and the resize after it brings the real one.
-  Object.assign(Dimensions.get('window'), PRERENDER_WINDOW);
+  const unpinWindow = pinDrawnWindow();
   globalThis.__EXPO_ROUTER_HYDRATE__ = true;
   const drawn: HTMLElement = root;
   const focused = drawn.contains(document.activeElement) ? document.activeElement : null;
@@ -60,6 +71,7 @@ export function startApp(App: ComponentType): void {
   function Hydrated() {
     useEffect(() => {
       replayEarlyInput(drawn, focused);
+      unpinWindow();
       windowResized();
     }, []);
     return createElement(App);

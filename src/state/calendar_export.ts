@@ -5,7 +5,7 @@
 import { useState } from 'react';
 
 import { calendarFile, calendarFileName } from '../data/calendar_file';
-import { orderDeadlines } from '../data/deadline_date';
+import { localDay, upcomingDeadlines } from '../data/deadline_date';
 import type { Decunica } from '../data/decunica';
 import { ShareError, shareCalendarFile } from '../platform/calendar_share';
 import type { ShareFailure } from '../platform/share_error';
@@ -13,7 +13,7 @@ import { reportFailure } from './services';
 import { useSession } from './session';
 
 export type CalendarExport = {
-  /** Whether the order has a deadline that reads, so that a file has something in it. */
+  /** Whether the order has a deadline still to come, so that a file has something in it. */
   available: boolean;
   /** What the box and its dialog are given. */
   box: { onPress: () => void; failure: ShareFailure | undefined; onDismiss: () => void };
@@ -44,7 +44,7 @@ export function useCalendarExport(
     );
   };
   return {
-    available: orderDeadlines(decunica).length > 0,
+    available: upcomingDeadlines(decunica, localDay(new Date())).length > 0,
     box: { onPress: add, failure, onDismiss: () => setFailure(undefined) },
   };
 }

@@ -1,4 +1,4 @@
-// Detail's last box, which puts the order's deadlines into the user's own calendar, and the
+// Detail's box that puts the order's deadlines still to come into the user's own calendar, and the
 // dialog that says why they did not get there.
 import { ShareBox, type ShareBoxLook, type ShareBoxProps } from './share_box';
 

@@ -5,7 +5,6 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { createContext, memo, useContext, useMemo, type ReactElement, type Ref } from 'react';
 import {
   FlatList,
-  Platform,
   Pressable,
   StyleSheet,
   View,
@@ -26,6 +25,7 @@ import { AppIcon, type AppIconName } from './app_icon';
 import { ChangeLines } from './change_lines';
 import { Column } from './column_inset';
 import { DeadlineBadgeView } from './deadline_badge_view';
+import { WordBreak } from './word_break';
 import { useTextRoom } from './text_room';
 
 /** The transport mode's glyph; only the exact words "--" and "MARITIMO" have their own. */
@@ -36,13 +36,6 @@ function viaGlyph(via: string): AppIconName {
 }
 
 const ICON_SIZE = 50;
-// The browser joins the card's texts into one visible text, which must read as its label does
-// (what a voice-control user says): a space between them, out of the layout, keeps them apart.
-// It sits at its parent's top, on screen whenever the texts it parts are, even on a card that
-// the bottom edge of the list cuts.
-function WordBreak() {
-  return Platform.OS === 'web' ? <Text style={styles.wordBreak}> </Text> : null;
-}
 const ROOM_BESIDE_ICON = 300;
 const STACKED_INSET = 8;
 
@@ -177,6 +170,8 @@ export type DecunicaListProps = {
   refreshing?: boolean;
   onRefresh?: () => void;
   ListHeaderComponent?: ReactElement | undefined;
+  /** The cards' inset from the list's sides, besides the column's. */
+  rowInset?: number | undefined;
   /** Two rows between the header and the cards; the first stays at the top as the list scrolls. */
   pinned?: readonly [pinned: ReactElement, after: ReactElement] | undefined;
   style?: StyleProp<ViewStyle>;
@@ -197,16 +192,23 @@ const keyOf = (row: DecunicaRow, index: number) =>
 type CardsShown = {
   marks: DateMarks | undefined;
   onOpen: ((decunica: Decunica) => void) | undefined;
+  inset: number | undefined;
 };
 
-const CardsContext = createContext<CardsShown>({ marks: undefined, onOpen: undefined });
+const CardsContext = createContext<CardsShown>({
+  marks: undefined,
+  onOpen: undefined,
+  inset: undefined,
+});
 const PinnedContext = createContext<DecunicaListProps['pinned']>(undefined);
 
 function CardRow({ decunica }: { decunica: Decunica }) {
-  const { marks, onOpen } = useContext(CardsContext);
+  const { marks, onOpen, inset } = useContext(CardsContext);
   return (
     <Column>
-      <CardDecunica decunica={decunica} changes={marks?.changesOf(decunica)} onOpen={onOpen} />
+      <View style={{ paddingHorizontal: inset }}>
+        <CardDecunica decunica={decunica} changes={marks?.changesOf(decunica)} onOpen={onOpen} />
+      </View>
     </Column>
   );
 }
@@ -228,12 +230,13 @@ export function DecunicaList({
   refreshing,
   onRefresh,
   ListHeaderComponent,
+  rowInset,
   pinned,
   style,
   contentContainerStyle,
   ref,
 }: DecunicaListProps) {
-  const shown = useMemo(() => ({ marks, onOpen }), [marks, onOpen]);
+  const shown = useMemo(() => ({ marks, onOpen, inset: rowInset }), [marks, onOpen, rowInset]);
   return (
     <CardsContext.Provider value={shown}>
       <PinnedContext.Provider value={pinned}>
@@ -262,8 +265,6 @@ const LINE_HEIGHT = 20;
 
 const styles = StyleSheet.create({
   title: { fontSize: textSize(23) },
-  // At the top of its box, so that it is on the screen whenever the text before it is.
-  wordBreak: { position: 'absolute', top: 0, left: 0 },
   iconAbove: { marginLeft: STACKED_INSET, marginTop: 8 },
   stackedRow: { paddingRight: STACKED_INSET },
   stackedTexts: { paddingLeft: STACKED_INSET },

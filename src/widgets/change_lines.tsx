@@ -1,11 +1,13 @@
 // What moved since the user last looked: under a card's texts, one line per changed date
 // ("ETA: 12/05/2026 → 15/05/2026"); under a changed Detail tile's value, the value before.
+import { Fragment } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { textSize } from '../platform/text_scale';
 import { beforeLine, changeLine, type DateChange } from '../data/date_changes';
 import { Colors, useFace } from '../theme';
+import { WordBreak } from './word_break';
 
 export type ChangeLinesProps = { changes: readonly DateChange[] };
 
@@ -16,9 +18,12 @@ export function ChangeLines({ changes }: ChangeLinesProps) {
   return (
     <View testID="change-lines" style={styles.lines}>
       {changes.map((change) => (
-        <Text key={change.label} variant="bodyMedium" style={[bold, styles.line]}>
-          {changeLine(change)}
-        </Text>
+        <Fragment key={change.label}>
+          <WordBreak />
+          <Text variant="bodyMedium" style={[bold, styles.line]}>
+            {changeLine(change)}
+          </Text>
+        </Fragment>
       ))}
     </View>
   );

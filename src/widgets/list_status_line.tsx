@@ -27,7 +27,7 @@ export function ListStatusLine({ updatedAt, right }: ListStatusLineProps) {
       <Text variant="bodySmall" style={styles.updated}>
         {updatedAt === undefined ? '' : updatedText(updatedAt)}
       </Text>
-      {right}
+      {right !== undefined && <View style={styles.right}>{right}</View>}
     </View>
   );
 }
@@ -39,8 +39,11 @@ const styles = StyleSheet.create({
     flexWrap: 'wrap',
     alignItems: 'center',
     justifyContent: 'space-between',
+    columnGap: 10,
     paddingHorizontal: 10,
     paddingBottom: 6,
   },
+  // At the line's right end, on a line of its own too when there is no room beside the time.
+  right: { marginLeft: 'auto', flexShrink: 1 },
   updated: { color: Colors.darkBlue },
 });

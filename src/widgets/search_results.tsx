@@ -44,6 +44,8 @@ export type SearchResultsProps = {
   above?: { top: ReactElement; topHeight: number; pinned: ReactElement } | undefined;
   /** Whether what the area shows answers a typed search: it is brought into view. */
   reveal?: boolean;
+  /** The inset of the controls and the cards from the list's sides, where the list spans them. */
+  sideInset?: number;
 };
 
 // The list's header holds the controls above the area; once an answer to a typed search is
@@ -99,6 +101,7 @@ export function SearchResults(props: SearchResultsProps) {
       onRefresh={props.onRefresh}
       ListHeaderComponent={listHeader}
       pinned={pinned}
+      rowInset={props.sideInset}
       contentContainerStyle={room}
       style={styles.fill}
     />
@@ -106,7 +109,7 @@ export function SearchResults(props: SearchResultsProps) {
 
   if (header !== undefined) {
     const controls = (
-      <View>
+      <View style={{ paddingHorizontal: props.sideInset }}>
         <View onLayout={onHeaderLayout}>{header}</View>
         {banner()}
         {status()}
