@@ -38,7 +38,7 @@ const onPhone = (platform, tests, left = []) => ({
   preset: `jest-expo/${platform}`,
   testEnvironment: '<rootDir>/jest/ui-env.js',
   setupFiles: ['<rootDir>/jest/setup-ui.ts'],
-  setupFilesAfterEnv: ['<rootDir>/jest/console_guard.ts'],
+  setupFilesAfterEnv: ['<rootDir>/jest/console_guard.ts', '<rootDir>/jest/unmount_at_end.ts'],
   moduleNameMapper: paperIcons,
   transformIgnorePatterns: transformingAlso(`jest-expo/${platform}/jest-preset`, ['@noble/hashes']),
   modulePathIgnorePatterns,

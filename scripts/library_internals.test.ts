@@ -5,6 +5,8 @@
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { webCaller } from './prerender';
+
 const root = path.resolve(__dirname, '..');
 const modules = path.join(root, 'node_modules');
 const read = (file: string) => readFileSync(path.join(modules, file), 'utf8');
@@ -22,6 +24,8 @@ describe('the library internals the build uses', () => {
     ],
     // jest.config.js adds packages to the presets' transform list after this text.
     ['jest-expo/jest-preset.js', '|standard-navigation))'],
+    // The prerender keeps the service origin a reference for its own `define` through this.
+    ['babel-preset-expo/build/common.js', 'caller?.preserveEnvVars'],
   ])('%s holds %s', (file, text) => {
     expect(existsSync(path.join(modules, file)) && read(file).includes(text)).toBe(true);
   });
@@ -37,6 +41,16 @@ describe('the library internals the build uses', () => {
   ])('%s resolves (a path the web build imports)', (file) => {
     expect(() => require.resolve(file, { paths: [root] })).not.toThrow();
   });
+
+  // The prerender hands Babel what Expo's bundler hands it, field by field.
+  it.each(Object.keys(webCaller('/app/index.ts')))(
+    "@expo/metro-config's Babel caller for the bundle has the field %s",
+    (field) => {
+      const transformer = read('@expo/metro-config/build/babel-transformer.js');
+      const caller = /function getBabelCaller\([\s\S]*?\n\}/.exec(transformer)?.[0] ?? '';
+      expect(caller).toMatch(new RegExp(`\\b${field}(:|,)`));
+    },
+  );
 
   // The web build gives each its own stand-in for `color`, by the major it was written for.
   it.each([

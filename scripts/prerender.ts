@@ -1,18 +1,73 @@
 // The last step of the web build: the Login screen, rendered with react-dom/server as the
 // app's first render at "/" draws it, goes into the exported index.html with its styles, and
 // the page declares and preloads the faces it names, so that it paints before any script
-// has run and the app then takes the markup over. The app is bundled for Node with the web
-// build's module resolution, and run in this process: no file is written but index.html.
+// has run and the app then takes the markup over. The app is bundled for Node as the web
+// bundler builds it for the browser (the same stand-ins, the same Babel configuration), so
+// that the server's markup and the browser's first render come from the same code, and run
+// in this process: no file is written but index.html.
+import { transformAsync } from '@babel/core';
 import { build, type Plugin } from 'esbuild';
 import { createHash } from 'node:crypto';
 import { readFileSync, readdirSync } from 'node:fs';
 import { readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
+import { PAPER_ICON_MODULE, PAPER_ICON_PACKAGES } from './icon_modules';
 import type { Prerendered } from './prerender_entry';
+import { webStandIn } from './web_stand_ins';
 
 const ROOT = path.resolve(__dirname, '..');
 const ENTRY = path.join(__dirname, 'prerender_entry.tsx');
+
+// metro.config.js's resolution for the web: Paper's icon package is the app's icon module,
+// and some library modules are lighter stand-ins.
+const clientModules: Plugin = {
+  name: 'client-modules',
+  setup(bundle) {
+    bundle.onResolve({ filter: /.*/ }, ({ path: name, importer }) => {
+      if (PAPER_ICON_PACKAGES.includes(name)) return { path: path.join(ROOT, PAPER_ICON_MODULE) };
+      const standIn = webStandIn(name, importer);
+      return standIn === undefined ? undefined : { path: path.join(ROOT, standIn) };
+    });
+  },
+};
+
+/**
+ * What Expo's bundler (`getBabelCaller` in @expo/metro-config) tells Babel of a production web
+ * build; babel-preset-expo reads it.
+ */
+export const webCaller = (file: string) => ({
+  name: 'metro',
+  bundler: 'metro',
+  platform: 'web',
+  isDev: false,
+  isServer: false,
+  isNodeModule: file.includes(`${path.sep}node_modules${path.sep}`),
+  projectRoot: ROOT,
+  // The service origin stays a reference, which the bundle's `define` fills in.
+  preserveEnvVars: true,
+  supportsStaticESM: true,
+});
+
+// Every source goes through the project's Babel configuration as the web bundler runs it;
+// esbuild then only bundles.
+const clientTransform: Plugin = {
+  name: 'client-transform',
+  setup(bundle) {
+    bundle.onLoad({ filter: /\.[cm]?[jt]sx?$/ }, async ({ path: file }) => {
+      const result = await transformAsync(await readFile(file, 'utf8'), {
+        filename: file,
+        cwd: ROOT,
+        root: ROOT,
+        envName: 'production',
+        sourceType: 'unambiguous',
+        caller: webCaller(file),
+      });
+      if (typeof result?.code !== 'string') throw new Error(`Babel gave nothing for ${file}`);
+      return { contents: result.code, loader: 'js' };
+    });
+  },
+};
 
 // Only the root component's registration comes from Expo's package, and the server never
 // registers one.
@@ -81,7 +136,7 @@ async function renderApp(serviceOrigin: string): Promise<Prerendered> {
       'process.env.EXPO_OS': '"web"',
       'process.env.EXPO_PUBLIC_SERVICE_ORIGIN': JSON.stringify(serviceOrigin),
     },
-    plugins: [expoStandIn, assets],
+    plugins: [expoStandIn, clientModules, assets, clientTransform],
   });
   const [bundle] = outputFiles;
   if (bundle === undefined) throw new Error('the prerender bundle came out empty');

@@ -7,6 +7,7 @@
 const path = require('node:path');
 
 const STAND_INS = path.join('src', 'platform', 'stand_ins');
+/** @param {string} origin @param {string} name */
 const inside = (origin, name) =>
   origin.includes(`${path.sep}node_modules${path.sep}${name}${path.sep}`);
 

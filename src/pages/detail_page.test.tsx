@@ -1,10 +1,12 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { AccessibilityInfo, Platform, Text } from 'react-native';
+import { AccessibilityInfo, Platform } from 'react-native';
 
 import { calendarFile } from '../data/calendar_file';
 import type { DateChange } from '../data/date_changes';
 import { Decunica } from '../data/decunica';
+import { quietReportsInEachTest } from '../../test/support/quiet_reports';
 import { renderScreen } from '../../test/support/render_screen';
+import { standIn } from '../../test/support/stand_ins';
 import { ShareError, shareCalendarFile } from '../platform/calendar_share';
 import { openUrl } from '../platform/url_opener';
 
@@ -34,7 +36,7 @@ const ordinaryJson = {
 const ordinary = order(ordinaryJson);
 const SIGNED_IN_AS = 'ana.perez';
 
-const PreviousScreen = () => <Text>Pantalla anterior</Text>;
+const PreviousScreen = standIn('Pantalla anterior');
 
 // The detail route on top of a placeholder, as a card leaves it.
 async function renderDetail(decunica: Decunica, changes?: readonly DateChange[]) {
@@ -61,17 +63,15 @@ const buttonLabels = () =>
 
 const settle = () => act(async () => {});
 
-let consoleError: jest.SpyInstance;
+const reports = quietReportsInEachTest();
 
 beforeEach(() => {
   jest.useFakeTimers();
   opener.mockReset();
   opener.mockResolvedValue(true);
-  consoleError = jest.spyOn(console, 'error').mockImplementation(() => {});
 });
 
 afterEach(() => {
-  consoleError.mockRestore();
   jest.useRealTimers();
 });
 
@@ -100,7 +100,7 @@ describe('the one-second pause', () => {
     await view.unmount();
     expect(clearTimer).toHaveBeenCalledWith(pause);
     await act(() => jest.advanceTimersByTime(1000));
-    expect(consoleError).not.toHaveBeenCalled();
+    expect(reports()).not.toHaveBeenCalled();
   });
 
   it('closes through the back button of the top bar', async () => {
@@ -249,7 +249,7 @@ describe('the pages opened', () => {
       documents(nroInAddress),
       info(nroInAddress),
     ]);
-    expect(consoleError).not.toHaveBeenCalled();
+    expect(reports()).not.toHaveBeenCalled();
   });
 
   it('are handed over within the tap itself, before anything is awaited', async () => {
@@ -266,7 +266,7 @@ describe('the pages opened', () => {
     await fireEvent.press(screen.getByLabelText('SEGUIMIENTO DE NAVE SALIDA'));
     await settle();
     expect(opened()).toEqual([]);
-    expect(consoleError).toHaveBeenCalledTimes(2);
+    expect(reports()).toHaveBeenCalledTimes(2);
     expect(screen.getByText('No se pudo abrir la página.')).toBeOnTheScreen();
   });
 });
@@ -281,7 +281,7 @@ describe('a page that does not open', () => {
     expect(screen.queryByText('No se pudo abrir la página.')).toBeNull();
     await fireEvent.press(screen.getByLabelText('VER DOCUMENTOS'));
     await settle();
-    expect(consoleError).toHaveBeenCalledWith(
+    expect(reports()).toHaveBeenCalledWith(
       expect.objectContaining({ message: `Could not launch ${address}` }),
     );
     expect(screen.getByText('No se pudo abrir la página.')).toBeOnTheScreen();
@@ -294,13 +294,13 @@ describe('a page that does not open', () => {
     await renderReady(ordinary);
     await fireEvent.press(screen.getByLabelText('VER DOCUMENTOS'));
     await settle();
-    expect(consoleError).toHaveBeenCalledWith(failure);
+    expect(reports()).toHaveBeenCalledWith(failure);
     expect(screen.getByText('No se pudo abrir la página.')).toBeOnTheScreen();
 
     await fireEvent.press(screen.getByLabelText('VER DOCUMENTOS'));
     await settle();
     expect(opened()).toEqual([address, address]);
-    expect(consoleError).toHaveBeenCalledTimes(1);
+    expect(reports()).toHaveBeenCalledTimes(1);
   });
 
   it('lets the message go after a few seconds', async () => {
@@ -388,7 +388,7 @@ describe('"AGREGAR AL CALENDARIO"', () => {
     expect(text).not.toBe(calendarFile(dated, '', now));
     expect(text.match(/^BEGIN:VEVENT\r$/gm)).toHaveLength(1);
     await settle();
-    expect(consoleError).not.toHaveBeenCalled();
+    expect(reports()).not.toHaveBeenCalled();
     expect(screen.queryByText('No se agregó al calendario')).toBeNull();
     // The share sheet was the answer: nothing to confirm.
     expect(screen.queryByTestId('confirmation')).toBeNull();
@@ -419,7 +419,7 @@ describe('"AGREGAR AL CALENDARIO"', () => {
     await settle();
     expect(screen.getByText('No se agregó al calendario')).toBeOnTheScreen();
     expect(screen.getByText(new RegExp(words))).toBeOnTheScreen();
-    expect(consoleError).toHaveBeenCalledWith(failure);
+    expect(reports()).toHaveBeenCalledWith(failure);
     await fireEvent.press(screen.getByText('OK'));
     await act(() => jest.advanceTimersByTime(500));
     expect(screen.queryByText('No se agregó al calendario')).toBeNull();

@@ -4,34 +4,23 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { BackHandler, DeviceEventEmitter } from 'react-native';
 
 import { LOGIN_DIALOGS } from '../../test/support/login_dialogs';
+import { fakeService } from '../../test/support/fake_service';
 import { quietReportsInEachTest } from '../../test/support/quiet_reports';
-import {
-  json,
-  startRecordingServer,
-  type Answer,
-  type RecordingServer,
-} from '../../test/support/recording_server';
+import { json } from '../../test/support/recording_server';
 import { renderScreen } from '../../test/support/render_screen';
 import * as store from '../../test/support/secure_store_mock';
 import { servicesAt } from '../data/service/decunica_service';
 
 const GREETING = 'Hola Ana Pérez, Bienvenido!';
-const ORDERS_PATH = '/control/index.php/Api/decunica';
 
 const order = (nro_orden: string) => ({ id: '1', nro_orden, via: 'MARITIMO', regimen: 'IMP' });
 
-const answers: Record<string, Answer> = {
-  '/control/index.php/Api/login': json({ token: 'tok-android', status: true }),
-  '/control/index.php/Api/user': json({ nombre: 'Ana Pérez', email: 'ana@example.test' }),
-};
-
-let server: RecordingServer;
-let signInAnswer: Answer;
-
-beforeAll(async () => {
-  server = await startRecordingServer();
+const service = fakeService({
+  signIn: { token: 'tok-android', status: true },
+  user: { nombre: 'Ana Pérez', email: 'ana@example.test' },
+  orders: [order('IMP-0001'), order('IMP-0002')],
 });
-afterAll(() => server.close());
+const { orderRequests } = service;
 
 quietReportsInEachTest();
 
@@ -39,13 +28,6 @@ let exitApp: jest.SpyInstance;
 
 beforeEach(() => {
   store.reset();
-  server.requests.length = 0;
-  signInAnswer = answers['/control/index.php/Api/login']!;
-  server.answer(({ path }) => {
-    if (path.startsWith(ORDERS_PATH)) return json([order('IMP-0001'), order('IMP-0002')]);
-    if (path === '/control/index.php/Api/login') return signInAnswer;
-    return answers[path] ?? { status: 404 };
-  });
   exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
 });
 
@@ -54,10 +36,8 @@ afterEach(() => exitApp.mockRestore());
 /** What the phone sends when its Back button or gesture is used. */
 const pressBack = () => act(() => DeviceEventEmitter.emit('hardwareBackPress'));
 
-const orderRequests = () => server.requests.filter(({ path }) => path.startsWith(ORDERS_PATH));
-
 async function signIn() {
-  const view = await renderScreen([{ name: '/' }], { services: servicesAt(server.origin) });
+  const view = await renderScreen([{ name: '/' }], { services: servicesAt(service.server.origin) });
   await fireEvent.changeText(screen.getByLabelText('Usuario'), 'ana.perez');
   await fireEvent.changeText(screen.getByLabelText('Clave'), 'secreta');
   await act(() => fireEvent.press(screen.getByRole('button', { name: 'Login' })));
@@ -93,7 +73,7 @@ it('on Search, the only screen after sign-in, leaves the app instead of showing 
 
 it('closes a dialog, and only the dialog', async () => {
   const [title, text] = LOGIN_DIALOGS.refused;
-  signInAnswer = json({ token: 'tok-refused', status: false });
+  service.signIn = () => json({ token: 'tok-refused', status: false });
   const { routeNames } = await signIn();
   expect(await screen.findByText(title)).toBeOnTheScreen();
   expect(screen.getByText(text)).toBeOnTheScreen();

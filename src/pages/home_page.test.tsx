@@ -1,11 +1,19 @@
-import { createNavigationContainerRef, type RouteProp } from '@react-navigation/native';
+import { createNavigationContainerRef } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Text } from 'react-native';
 
 import { json, type Answer, type Handler } from '../../test/support/recording_server';
 import { deferred } from '../../test/support/deferred';
-import { expired, fakeService, hangUp, USER_PATH } from '../../test/support/fake_service';
+import {
+  expired,
+  fakeService,
+  hangUp,
+  list,
+  ORDERS_PATH,
+  USER_PATH,
+} from '../../test/support/fake_service';
+import { quietReportsInEachTest } from '../../test/support/quiet_reports';
 import { renderScreen } from '../../test/support/render_screen';
+import { detailProbe, standIn } from '../../test/support/stand_ins';
 import * as secureStore from '../../test/support/secure_store_mock';
 import {
   expectLoginAlone,
@@ -20,7 +28,7 @@ import type { RootParamList } from '../routes';
 
 const TOKEN = 'tok-home-3';
 const SIGNED_IN_AS = 'ana.p';
-const ORDERS_PATH = '/control/index.php/Api/decunica?longtail=all';
+const ALL_ORDERS_PATH = `${ORDERS_PATH}?longtail=all`;
 
 const orders = [
   {
@@ -51,11 +59,8 @@ const service = fakeService({ user: { nombre: 'Ana Pérez', email: 'ana@agency.t
 
 const navigation = createNavigationContainerRef<RootParamList>();
 
-function DetailProbe({ route }: { route: RouteProp<RootParamList, '/detail'> }) {
-  return <Text>{`detalle ${route.params.decunica.nro_orden}`}</Text>;
-}
-
-const SearchStandIn = () => <Text>Pantalla de búsqueda</Text>;
+const DetailProbe = detailProbe();
+const SearchStandIn = standIn('Pantalla de búsqueda');
 
 // Short, so that an answer that never comes fails within the test.
 const TIME_LIMIT_MS = 200;
@@ -82,17 +87,15 @@ const stack = () => navigation.getRootState()?.routes.map((route) => route.name)
 
 const bothAnswered = () => waitFor(() => expect(service.server.requests).toHaveLength(2));
 
-let consoleError: jest.SpyInstance;
+const reports = quietReportsInEachTest();
 
 beforeEach(() => {
   timeLimitMs = undefined;
   secureStore.reset();
   secureStore.items.set('jwt', TOKEN);
-  consoleError = jest.spyOn(console, 'error').mockImplementation(() => {});
 });
 
 afterEach(() => {
-  consoleError.mockRestore();
   jest.restoreAllMocks();
 });
 
@@ -111,13 +114,13 @@ describe('at creation', () => {
       ['all', Filtro.inactive()],
     ]);
     expect(service.server.requests.map((r) => [r.method, r.path]).sort()).toEqual([
-      ['GET', ORDERS_PATH],
+      ['GET', ALL_ORDERS_PATH],
       ['GET', USER_PATH],
     ]);
     for (const request of service.server.requests) {
       expect(request.headers.authorization).toBe(`Bearer ${TOKEN}`);
     }
-    expect(consoleError).not.toHaveBeenCalled();
+    expect(reports()).not.toHaveBeenCalled();
   });
 
   it('sends the order query without waiting for the user answer', async () => {
@@ -189,7 +192,9 @@ describe('queries that fail', () => {
       expect(screen.getByText('Tus Ordenes')).toBeOnTheScreen();
       expect(screen.queryByRole('progressbar')).toBeNull();
       expect(shownCards()).toEqual([]);
-      const reported = consoleError.mock.calls.map(([report]) => String(report)).sort();
+      const reported = reports()
+        .mock.calls.map(([report]) => String(report))
+        .sort();
       expect(reported).toEqual([
         expect.stringMatching(/^order query: /),
         expect.stringMatching(/^user query: /),
@@ -198,14 +203,14 @@ describe('queries that fail', () => {
       expect(secureStore.items.get('jwt')).toBe(TOKEN);
 
       timeLimitMs = undefined;
-      service.orders = () => json(orders);
+      service.orders = list(orders);
       await fireEvent.press(screen.getByText('Reintentar'));
       await waitFor(() => expect(shownCards()).toEqual(cardLabels));
       expect(screen.queryByText(message)).toBeNull();
       expect(screen.queryByText('Reintentar')).toBeNull();
       expect(service.server.requests.map((r) => r.path).sort()).toEqual([
-        ORDERS_PATH,
-        ORDERS_PATH,
+        ALL_ORDERS_PATH,
+        ALL_ORDERS_PATH,
         USER_PATH,
       ]);
     },
@@ -217,7 +222,7 @@ describe('queries that fail', () => {
     await fireEvent.press(await screen.findByText('Reintentar'));
     await waitFor(() => expect(service.server.requests).toHaveLength(3));
     expect(await screen.findByText(NO_CONNECTION)).toBeOnTheScreen();
-    service.orders = () => json(orders);
+    service.orders = list(orders);
     await fireEvent.press(screen.getByText('Reintentar'));
     await waitFor(() => expect(shownCards()).toEqual(cardLabels));
   });
@@ -259,7 +264,7 @@ describe('signing out', () => {
 
   it.each<[string, Handler]>([
     ['a 401', expired],
-    ['the orders', () => json(orders)],
+    ['the orders', list(orders)],
     ['a dropped connection', hangUp],
   ])('is not undone by %s arriving afterwards', async (_, late) => {
     const release = deferred<void>();

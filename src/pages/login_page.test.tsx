@@ -11,11 +11,8 @@ import { LOGIN_DIALOGS } from '../../test/support/login_dialogs';
 import { quietReportsInEachTest } from '../../test/support/quiet_reports';
 import * as store from '../../test/support/secure_store_mock';
 import { renderScreen } from '../../test/support/render_screen';
+import { Blank } from '../../test/support/stand_ins';
 import { DecunicaService, servicesAt } from '../data/service/decunica_service';
-
-function SearchStandIn() {
-  return null;
-}
 
 let server: RecordingServer;
 let closedOrigin: string;
@@ -47,7 +44,7 @@ async function renderLogin() {
   const { navigation } = await renderScreen([{ name: '/' }], {
     // The origin is read at each sign-in, so a case can move the service between two.
     services: () => servicesAt(origin, timeLimitMs)(),
-    screens: { '/search': SearchStandIn },
+    screens: { '/search': Blank },
   });
   return navigation;
 }

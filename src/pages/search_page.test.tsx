@@ -1,4 +1,4 @@
-import { createNavigationContainerRef, type RouteProp } from '@react-navigation/native';
+import { createNavigationContainerRef } from '@react-navigation/native';
 import {
   act,
   fireEvent,
@@ -6,17 +6,20 @@ import {
   screen,
   waitFor,
 } from '@testing-library/react-native';
-import { AccessibilityInfo, Text } from 'react-native';
+import { AccessibilityInfo } from 'react-native';
 
-import {
-  json,
-  startRecordingServer,
-  type Answer,
-  type Handler,
-  type RecordingServer,
-} from '../../test/support/recording_server';
+import { json, type Answer, type Handler } from '../../test/support/recording_server';
 import { deferred } from '../../test/support/deferred';
+import {
+  expired,
+  fakeService,
+  hangUp,
+  list,
+  ORDERS_PATH,
+  USER_PATH,
+} from '../../test/support/fake_service';
 import { renderScreen } from '../../test/support/render_screen';
+import { detailProbe } from '../../test/support/stand_ins';
 import { scrollViewAround } from '../../test/support/scroll_view';
 import { quietReportsInEachTest } from '../../test/support/quiet_reports';
 import * as secureStore from '../../test/support/secure_store_mock';
@@ -36,8 +39,6 @@ import { SEARCH_PAUSE_MS } from '../state/search_text';
 
 const TOKEN = 'tok-search-7';
 const SIGNED_IN_AS = 'ana.perez';
-const USER_PATH = '/control/index.php/Api/user';
-const ORDERS_PATH = '/control/index.php/Api/decunica';
 const LOAD_FAILED = 'No se pudieron cargar las órdenes.';
 const NO_CONNECTION = 'No se pudo conectar con el servidor.';
 const BAD_ANSWER = 'El servidor envió una respuesta no válida.';
@@ -59,14 +60,7 @@ const limitFor = (kind: string) => (kind === 'timeout' ? TIME_LIMIT_MS : undefin
 // One case for each kind of failure a query can meet; a refused token has tests of its own.
 const FAILURES: readonly (readonly [string, Handler, string])[] = [
   ['refused', () => json({ error: 'mantenimiento' }, 500), LOAD_FAILED],
-  [
-    'unreachable',
-    (_, response) => {
-      response.socket?.destroy();
-      return 'handled';
-    },
-    NO_CONNECTION,
-  ],
+  ['unreachable', hangUp, NO_CONNECTION],
   ['timeout', () => 'handled', NO_CONNECTION],
   ['bad-answer', () => ({ status: 200, body: '[{"nro_orden": ' }), BAD_ANSWER],
 ];
@@ -77,12 +71,12 @@ function orderJson(nro_orden: string, via = 'MARITIMO') {
   return { id: '1', nro_orden, via, referencia: 'PO-1', proveedor: 'Proveedor', regimen: 'IMP' };
 }
 
-// How the server answers each kind of request; a test swaps in what it needs.
-let userAnswer: Handler;
-let ordersAnswer: Handler;
-
-let server: RecordingServer;
-const orderRequests = () => server.requests.filter((r) => r.path.startsWith(ORDERS_PATH));
+const USER = { nombre: 'Ana Pérez', email: 'ana@example.test' };
+const service = fakeService({
+  user: USER,
+  orders: [orderJson('IMP-0001'), orderJson('IMP-0002', '--')],
+});
+const { orderRequests } = service;
 
 // Every order list the client read, so the detail screen can tell the very record from a copy.
 const readLists = jest.spyOn(records, 'fromJson');
@@ -93,18 +87,16 @@ const wasRead = (decunica: records.Decunica) =>
 
 const navigation = createNavigationContainerRef<RootParamList>();
 
-function DetailProbe({ route }: { route: RouteProp<RootParamList, '/detail'> }) {
-  const { decunica } = route.params;
-  return (
-    <Text>{`detalle ${decunica.nro_orden} ${wasRead(decunica) ? 'mismo registro' : 'copia'}`}</Text>
-  );
-}
+const DetailProbe = detailProbe(
+  ({ decunica }) =>
+    `detalle ${decunica.nro_orden} ${wasRead(decunica) ? 'mismo registro' : 'copia'}`,
+);
 
 const renderSearch = (params?: RootParamList['/search']) =>
   renderScreen([params === undefined ? { name: '/search' } : { name: '/search', params }], {
     navigation,
     // Read at each operation, so that a test can shorten the limit once the screen is open.
-    services: () => servicesAt(server.origin, timeLimitMs)(),
+    services: () => servicesAt(service.server.origin, timeLimitMs)(),
     screens: { '/detail': DetailProbe },
     signedInAs: SIGNED_IN_AS,
   });
@@ -121,35 +113,23 @@ const stack = () => navigation.getRootState()?.routes.map((route) => route.name)
 const tilesShown = () =>
   TILES.every(([caption]) => screen.queryByText(caption, keepBlanks) !== null);
 
-beforeAll(async () => {
-  server = await startRecordingServer();
-});
-
-afterAll(() => server.close());
-
 const reports = quietReportsInEachTest();
 
 beforeEach(() => {
   timeLimitMs = undefined;
   secureStore.reset();
   secureStore.items.set('jwt', TOKEN);
-  server.requests.length = 0;
   readLists.mockClear();
-  userAnswer = () => json({ nombre: 'Ana Pérez', email: 'ana@example.test' });
-  ordersAnswer = () => json([orderJson('IMP-0001'), orderJson('IMP-0002', '--')]);
-  server.answer((request, response) =>
-    request.path === USER_PATH ? userAnswer(request, response) : ordersAnswer(request, response),
-  );
 });
 
 describe('opening the screen', () => {
   it('greets with the empty name until the user answer comes, then with the name', async () => {
     const user = deferred<Answer>();
-    userAnswer = () => user.promise;
+    service.user = () => user.promise;
     await renderSearch();
     expect(await screen.findByText('Hola , Bienvenido!')).toBeOnTheScreen();
-    await waitFor(() => expect(server.requests.map((r) => r.path)).toEqual([USER_PATH]));
-    expect(server.requests[0]?.headers.authorization).toBe(`Bearer ${TOKEN}`);
+    await waitFor(() => expect(service.server.requests.map((r) => r.path)).toEqual([USER_PATH]));
+    expect(service.server.requests[0]?.headers.authorization).toBe(`Bearer ${TOKEN}`);
     user.resolve(json({ nombre: 'Ana Pérez', email: '' }));
     expect(await screen.findByText('Hola Ana Pérez, Bienvenido!')).toBeOnTheScreen();
   });
@@ -164,10 +144,10 @@ describe('opening the screen', () => {
     'keeps the empty name after a user query that fails (%s)',
     async (kind, fault) => {
       timeLimitMs = limitFor(kind);
-      userAnswer = fault;
+      service.user = fault;
       const user = jest.spyOn(DecunicaService.prototype, 'userAnswer');
       await renderSearch();
-      await waitFor(() => expect(server.requests.length).toBe(1));
+      await waitFor(() => expect(service.server.requests.length).toBe(1));
       await settled(user);
       timeLimitMs = undefined;
       expect(screen.getByText('Hola , Bienvenido!')).toBeOnTheScreen();
@@ -185,8 +165,8 @@ describe('a tile tap', () => {
   it.each(TILES)('%j asks for its orders with code %s and shows them', async (caption, code) => {
     // The answer is held so that the indicator is still there once the tap has been awaited.
     const held = deferred<void>();
-    const answer = ordersAnswer;
-    ordersAnswer = async (request, response) => {
+    const answer = service.orders;
+    service.orders = async (request, response) => {
       await held.promise;
       return answer(request, response);
     };
@@ -230,7 +210,7 @@ describe('a tile tap', () => {
   });
 
   it('leaves nothing below the chip row for an answer with no orders', async () => {
-    ordersAnswer = () => json([]);
+    service.orders = list([]);
     await openSearch();
     await fireEvent.press(tile('ORD. CONCLUIDA IMP.'));
     await waitFor(() => expect(screen.queryByTestId('loading')).toBeNull());
@@ -286,7 +266,7 @@ describe('an order query that fails', () => {
     async (kind, fault, message) => {
       await openSearch();
       timeLimitMs = limitFor(kind);
-      ordersAnswer = fault;
+      service.orders = fault;
       await fireEvent.press(tile('ORD. EN CURSO EXP. '));
       expect(await screen.findByText(message)).toBeOnTheScreen();
       expect(screen.getByText('Reintentar')).toBeOnTheScreen();
@@ -297,7 +277,7 @@ describe('an order query that fails', () => {
 
       timeLimitMs = undefined;
       const again = deferred<Answer>();
-      ordersAnswer = () => again.promise;
+      service.orders = () => again.promise;
       await fireEvent.press(screen.getByText('Reintentar'));
       await waitFor(() => expect(orderRequests()).toHaveLength(2));
       expect(screen.getByTestId('loading')).toBeOnTheScreen();
@@ -311,7 +291,7 @@ describe('an order query that fails', () => {
       ]);
 
       timeLimitMs = limitFor(kind);
-      ordersAnswer = fault;
+      service.orders = fault;
       await fireEvent.press(screen.getByRole('button', { name: 'X' }));
       await waitFor(() => expect(tilesShown()).toBe(true));
       expect(screen.queryByText('EXP-0010')).toBeNull();
@@ -326,10 +306,8 @@ describe('an order query that fails', () => {
 });
 
 describe('an expired session', () => {
-  const expired = () => json({ error: 'token vencido' }, 401);
-
   it('on a 401 to the user query, returns to Login alone, saying so', async () => {
-    userAnswer = expired;
+    service.user = expired;
     await renderSearch();
     await expectLoginAlone(stack, { userName: SIGNED_IN_AS, expired: true });
     expect(orderRequests()).toEqual([]);
@@ -337,7 +315,7 @@ describe('an expired session', () => {
 
   it('on a 401 to the order query, returns to Login alone, saying so', async () => {
     await openSearch();
-    ordersAnswer = expired;
+    service.orders = expired;
     await fireEvent.press(tile('ORD. CONCLUIDA IMP.'));
     await expectLoginAlone(stack, { userName: SIGNED_IN_AS, expired: true });
     expect(orderRequests()).toHaveLength(1);
@@ -348,12 +326,12 @@ describe('an expired session', () => {
     // while the second comes.
     const release = deferred<void>();
     secureStore.delaysMs.delete = 50;
-    userAnswer = () => release.promise.then(expired);
-    ordersAnswer = () => release.promise.then(expired);
+    service.user = (...args) => release.promise.then(() => expired(...args));
+    service.orders = (...args) => release.promise.then(() => expired(...args));
     await renderSearch();
     const stacks = stackHistory(navigation);
     await fireEvent.press(tile('ORD. EN CURSO IMP.'));
-    await waitFor(() => expect(server.requests).toHaveLength(2));
+    await waitFor(() => expect(service.server.requests).toHaveLength(2));
     release.resolve();
 
     await expectLoginAlone(stack, { userName: SIGNED_IN_AS, expired: true });
@@ -361,17 +339,18 @@ describe('an expired session', () => {
   });
 
   it('closes its dialog on "OK", and a new sign-in then sends the new password', async () => {
-    userAnswer = expired;
+    service.user = expired;
     await renderSearch();
     await expectLoginAlone(stack, { userName: SIGNED_IN_AS, expired: true });
     await fireEvent.press(screen.getByText('OK'));
     await waitFor(() => expect(screen.queryByText(EXPIRED_TITLE)).toBeNull());
 
-    server.answer(json({ token: 'tok-renewed', status: true }));
+    service.signIn = () => json({ token: 'tok-renewed', status: true });
+    service.user = () => json(USER);
     await fireEvent.changeText(screen.getByLabelText('Clave'), 'nueva');
     await act(() => fireEvent.press(screen.getByRole('button', { name: 'Login' })));
     await waitFor(() => expect(stack()).toEqual(['/search']));
-    const signIn = server.requests.find((r) => r.method === 'POST');
+    const signIn = service.server.requests.find((r) => r.method === 'POST');
     expect(signIn?.body.toString('utf8')).toBe(`username=${SIGNED_IN_AS}&password=nueva`);
     expect(secureStore.items.get('jwt')).toBe('tok-renewed');
   });
@@ -381,7 +360,7 @@ describe('signing out', () => {
   it('while an order query is under way: Login alone and empty, and its 401 changes nothing', async () => {
     const late = deferred<void>();
     const getAll = jest.spyOn(DecunicaService.prototype, 'getAllAnswer');
-    ordersAnswer = () => late.promise.then(() => json({ error: 'token vencido' }, 401));
+    service.orders = (...args) => late.promise.then(() => expired(...args));
     await openSearch();
     await fireEvent.press(tile('ORD. EN CURSO IMP.'));
     await waitFor(() => expect(orderRequests()).toHaveLength(1));
@@ -398,7 +377,7 @@ describe('overlapping loads', () => {
   it('aborts the load that the clear box superseded, and its answer changes nothing', async () => {
     const getAll = jest.spyOn(DecunicaService.prototype, 'getAllAnswer');
     const held = deferred<Answer>();
-    ordersAnswer = () => held.promise;
+    service.orders = () => held.promise;
     await openSearch();
     await fireEvent.press(tile('ORD. EN CURSO IMP.'));
     await waitFor(() => expect(orderRequests()).toHaveLength(1));
@@ -422,7 +401,7 @@ describe('pull to refresh', () => {
     await fireEvent.press(tile('ORD. CONCLUIDA IMP.'));
     const card = await screen.findByRole('button', { name: /^IMP-0001/ });
     const again = deferred<Answer>();
-    ordersAnswer = () => again.promise;
+    service.orders = () => again.promise;
     // The pull's own indicator spins until the answer, and only then.
     const spinning = () =>
       scrollViewAround(screen.getAllByText(/^IMP-000/)[0]!).props.refreshControl.props.refreshing;
@@ -460,12 +439,12 @@ describe('the search field', () => {
 
   it('sends the text again on a second search action before the first answer, dropping it', async () => {
     const first = deferred<Answer>();
-    ordersAnswer = () => first.promise;
+    service.orders = () => first.promise;
     await openSearch();
     await typed('IMP');
     await searchAction();
     await waitFor(() => expect(orderRequests()).toHaveLength(1));
-    ordersAnswer = () => json([orderJson('IMP-0002')]);
+    service.orders = () => json([orderJson('IMP-0002')]);
     await searchAction();
     expect(await screen.findByText('IMP-0002')).toBeOnTheScreen();
     await expect(getAll.mock.results[0]!.value).rejects.toMatchObject({ fault: 'cancelled' });
@@ -541,7 +520,7 @@ describe('the search field', () => {
 
   it('drops an older answer that arrives after a newer one', async () => {
     const older = deferred<Answer>();
-    ordersAnswer = (request) =>
+    service.orders = (request) =>
       request.path.includes('longtail=IMP')
         ? older.promise
         : json([orderJson('EXP-0009', 'AEREO')]);
@@ -575,12 +554,12 @@ describe('the search field', () => {
   });
 
   it('shows a failure after an empty answer in place of "nothing found"', async () => {
-    ordersAnswer = () => json([]);
+    service.orders = list([]);
     await openSearch();
     await typed('zz');
     await fireEvent.press(tile('ORD. EN CURSO IMP.'));
     expect(await screen.findByText(NO_RESULTS)).toBeOnTheScreen();
-    ordersAnswer = () => json({ error: 'mantenimiento' }, 500);
+    service.orders = () => json({ error: 'mantenimiento' }, 500);
     await searchAction();
     expect(await screen.findByText(LOAD_FAILED)).toBeOnTheScreen();
     expect(screen.queryByText(NO_RESULTS)).toBeNull();
@@ -588,7 +567,7 @@ describe('the search field', () => {
   });
 
   it("runs the filter's own query again on clearing the text with a filter", async () => {
-    ordersAnswer = (request) =>
+    service.orders = (request) =>
       json(request.path.includes('longtail=&') ? [orderJson('IMP-ALL')] : []);
     await openSearch();
     await typed('zz');
@@ -608,7 +587,7 @@ describe('the search field', () => {
     ['typed text and a filter', true, 'nada', 'ORD. EN CURSO IMP.'],
     ['a filter and no text', false, '', 'ORD. EN CURSO IMP.'],
   ])('for an empty answer to %s, the message is shown: %s', async (_, said, text, caption) => {
-    ordersAnswer = () => json([]);
+    service.orders = list([]);
     await openSearch();
     if (text !== '') await typed(text);
     if (caption === undefined) await searchAction();

@@ -1,16 +1,13 @@
-import { createNavigationContainerRef, type RouteProp } from '@react-navigation/native';
+import { createNavigationContainerRef } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { AccessibilityInfo, Text } from 'react-native';
+import { AccessibilityInfo } from 'react-native';
 
 import { deferred } from '../../test/support/deferred';
+import { fakeService, list } from '../../test/support/fake_service';
 import { quietReportsInEachTest } from '../../test/support/quiet_reports';
-import {
-  json,
-  startRecordingServer,
-  type Handler,
-  type RecordingServer,
-} from '../../test/support/recording_server';
+import { json, type Handler } from '../../test/support/recording_server';
 import { renderScreen } from '../../test/support/render_screen';
+import { detailProbe } from '../../test/support/stand_ins';
 import { scrollViewAround } from '../../test/support/scroll_view';
 import * as secureStore from '../../test/support/secure_store_mock';
 import { fakeClock, sqlStore } from '../../test/support/seen_stores';
@@ -23,7 +20,6 @@ import { SeenDatesError, type SeenAccount, type SeenDatesStore } from '../storag
 import { updatedText } from '../widgets/list_status_line';
 import { buildPageOrigins } from './services';
 
-const USER_PATH = '/control/index.php/Api/user';
 const SIGNED_IN_AS = 'maria.r';
 const ACCOUNT: SeenAccount = { origin: buildPageOrigins.serviceOrigin, userName: SIGNED_IN_AS };
 const OTHER: SeenAccount = { ...ACCOUNT, userName: 'luis.q' };
@@ -56,8 +52,7 @@ const A_NAME = `A, PO-A, Acme, IMP, ${A_LINES.join(', ')}`;
 
 const records = (list: Wire[]): Decunica[] => fromJson(JSON.stringify(list));
 
-let server: RecordingServer;
-let ordersAnswer: Handler;
+const service = fakeService({ user: { nombre: 'María', email: '' }, orders: NOW });
 // The app's own time limit, but for the reload that is left unanswered: a short one there
 // keeps the test quick, while a first load on a busy machine may take longer than that.
 const TIME_LIMIT_MS = 300;
@@ -67,10 +62,9 @@ let store: SeenDatesStore;
 const navigation = createNavigationContainerRef<RootParamList>();
 
 // Shows what the card handed over: the order and its changes.
-function DetailProbe({ route }: { route: RouteProp<RootParamList, '/detail'> }) {
-  const { decunica, changes = [] } = route.params;
-  return <Text>{[`detalle ${decunica.nro_orden}`, ...changes.map(changeLine)].join(' | ')}</Text>;
-}
+const DetailProbe = detailProbe(({ decunica, changes = [] }) =>
+  [`detalle ${decunica.nro_orden}`, ...changes.map(changeLine)].join(' | '),
+);
 
 const SCREENS = [
   ['Home', async () => renderOn('/home')],
@@ -86,7 +80,7 @@ const SCREENS = [
 async function renderOn(name: '/home' | '/search') {
   await renderScreen([{ name }], {
     navigation,
-    services: () => servicesAt(server.origin, timeLimitMs)(),
+    services: () => servicesAt(service.server.origin, timeLimitMs)(),
     seenDates: store,
     screens: { '/detail': DetailProbe },
     signedInAs: SIGNED_IN_AS,
@@ -109,12 +103,6 @@ async function searchWithMarks() {
   expect(await screen.findByText(A_LINES[0] ?? '')).toBeOnTheScreen();
 }
 
-beforeAll(async () => {
-  server = await startRecordingServer();
-});
-
-afterAll(() => server.close());
-
 const reports = quietReportsInEachTest();
 
 beforeEach(async () => {
@@ -123,12 +111,6 @@ beforeEach(async () => {
   secureStore.items.set('jwt', 'tok-marks');
   store = sqlStore(fakeClock());
   await store.compareAndRecord(ACCOUNT, records(BEFORE));
-  ordersAnswer = () => json(NOW);
-  server.answer((request, response) =>
-    request.path === USER_PATH
-      ? json({ nombre: 'María', email: '' })
-      : ordersAnswer(request, response),
-  );
 });
 
 describe.each(SCREENS)('the marks on %s', (_, open) => {
@@ -180,14 +162,14 @@ describe('a reload that fails', () => {
     async (_, fault, text, limit) => {
       await searchWithMarks();
       const time = screen.getByText(/^Actualizado /).props.children as string;
-      ordersAnswer = fault;
+      service.orders = fault;
       timeLimitMs = limit;
       await act(() => fireEvent(scrollViewAround(screen.getByTestId('change-lines')), 'refresh'));
       expect(await screen.findByRole('alert')).toHaveTextContent(text);
       expect(card(A_NAME)).toBeOnTheScreen();
       expect(screen.getByText(time)).toBeOnTheScreen();
       // The banner's button runs the query again; a good answer takes the banner away.
-      ordersAnswer = () => json(NOW);
+      service.orders = list(NOW);
       timeLimitMs = undefined;
       await fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
       await waitFor(() => expect(screen.queryByRole('alert')).toBeNull());
@@ -197,7 +179,7 @@ describe('a reload that fails', () => {
 
   it('of another query shows the failure in place of the list', async () => {
     await searchWithMarks();
-    ordersAnswer = () => json({ error: 'mantenimiento' }, 500);
+    service.orders = () => json({ error: 'mantenimiento' }, 500);
     await search('PO');
     expect(await screen.findByText(LOAD_FAILED)).toBeOnTheScreen();
     expect(screen.queryByText(/^A, /)).toBeNull();
@@ -208,7 +190,7 @@ describe('a reload that fails', () => {
 describe('the memory at the end of a session', () => {
   const END = [
     ['a sign-out forgets the account', false, () => undefined],
-    ['an expiry keeps it', true, () => (ordersAnswer = () => json({ error: 'token' }, 401))],
+    ['an expiry keeps it', true, () => (service.orders = () => json({ error: 'token' }, 401))],
   ] as const;
 
   it.each(END)('%s, and only it', async (_, kept, ending) => {
@@ -255,7 +237,7 @@ describe('the cards and the memory', () => {
     await SCREENS[1][1]();
     expect(await screen.findByRole('button', { name: 'A, PO-A, Acme, IMP' })).toBeOnTheScreen();
     // In the newer list A is as the account saw it, and B moved.
-    ordersAnswer = () => json([wire('A'), wire('B', { fch_estllega: '13/05/2026' })]);
+    service.orders = () => json([wire('A'), wire('B', { fch_estllega: '13/05/2026' })]);
     await search('PO');
     await waitFor(() => expect(compared).toHaveLength(2));
     await act(() => compared[1]);

@@ -3,12 +3,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { inDays } from '../../test/support/days_from_today';
 import { GOOD_TOKEN, GOOD_USER } from '../../test/support/fault_cases';
+import { fakeService } from '../../test/support/fake_service';
 import { quietReportsInEachTest } from '../../test/support/quiet_reports';
-import {
-  json,
-  startRecordingServer,
-  type RecordingServer,
-} from '../../test/support/recording_server';
 import { renderScreen } from '../../test/support/render_screen';
 import * as store from '../../test/support/secure_store_mock';
 import { signInAs, signOut } from '../../test/support/session_checks';
@@ -16,7 +12,6 @@ import { servicesAt } from '../data/service/decunica_service';
 import type { RootParamList } from '../routes';
 
 const TOGGLE = 'Por vencimiento';
-const ORDERS_PATH = '/control/index.php/Api/decunica';
 const GREETING = `Hola ${GOOD_USER.nombre}, Bienvenido!`;
 
 // In the service's order: none, demurrage in 10 days, storage in 2, only a past one.
@@ -32,24 +27,13 @@ const NEAREST_FIRST = ['ORD-C', 'ORD-B', 'ORD-A', 'ORD-D'];
 const navigation = createNavigationContainerRef<RootParamList>();
 const stack = () => navigation.getRootState()?.routes.map((route) => route.name) ?? [];
 
-let server: RecordingServer;
-const orderRequests = () => server.requests.filter((r) => r.path.startsWith(ORDERS_PATH));
-
-beforeAll(async () => {
-  server = await startRecordingServer();
-});
-afterAll(() => server.close());
+const service = fakeService({ signIn: GOOD_TOKEN, user: GOOD_USER, orders: ORDERS });
+const { orderRequests } = service;
 quietReportsInEachTest();
 
 beforeEach(() => {
   store.reset();
   store.items.set('jwt', 'tok-1');
-  server.requests.length = 0;
-  server.answer((request) => {
-    if (request.path.includes('/Api/login')) return json(GOOD_TOKEN);
-    if (request.path.includes('/Api/user')) return json(GOOD_USER);
-    return json(ORDERS);
-  });
 });
 
 const shownOrder = () => screen.getAllByText(/^ORD-/).map((title) => title.props.children);
@@ -58,7 +42,7 @@ const toggle = () => screen.getByRole('button', { name: TOGGLE });
 async function openSearch() {
   await renderScreen([{ name: '/search' }], {
     navigation,
-    services: servicesAt(server.origin),
+    services: servicesAt(service.server.origin),
     signedInAs: 'ana',
   });
   expect(await screen.findByText(GREETING)).toBeOnTheScreen();

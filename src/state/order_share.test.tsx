@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Platform, Share } from 'react-native';
 
+import { quietReportsInEachTest } from '../../test/support/quiet_reports';
 import { renderScreen } from '../../test/support/render_screen';
 import { localDay } from '../data/deadline_date';
 import { Decunica } from '../data/decunica';
@@ -35,19 +36,17 @@ const decunica = Decunica.fromJson({
 });
 
 const settle = () => act(async () => {});
-let consoleError: jest.SpyInstance;
+const reports = quietReportsInEachTest();
 let share: jest.SpyInstance;
 
 beforeEach(() => {
   jest.useFakeTimers();
   jest.setSystemTime(NOW);
-  consoleError = jest.spyOn(console, 'error').mockImplementation(() => {});
   share = jest
     .spyOn(Share, 'share')
     .mockResolvedValue({ action: Share.sharedAction, activityType: undefined });
 });
 afterEach(() => {
-  consoleError.mockRestore();
   share.mockRestore();
   jest.useRealTimers();
 });
@@ -82,7 +81,7 @@ describe('"COMPARTIR" on the phones', () => {
     await settle();
     expect(screen.queryByText('Copiado al portapapeles')).toBeNull();
     expect(screen.queryByText('No se compartió la orden')).toBeNull();
-    expect(consoleError).not.toHaveBeenCalled();
+    expect(reports()).not.toHaveBeenCalled();
   });
 
   // Through React Native's own Share, to what each platform's native module is handed.
@@ -120,7 +119,7 @@ describe('"COMPARTIR" on the phones', () => {
     await settle();
     expect(screen.getByText('No se compartió la orden')).toBeOnTheScreen();
     expect(screen.getByText('No se pudo compartir el texto de la orden.')).toBeOnTheScreen();
-    expect(consoleError).toHaveBeenCalledWith(
+    expect(reports()).toHaveBeenCalledWith(
       expect.objectContaining({
         name: 'ShareError',
         message: 'the share sheet failed: no activity',

@@ -43,8 +43,9 @@ export type QueryClientOptions = {
  * One cache per app frame. Answers are asked for when a screen says so, never again on their
  * own (no retry; never stale, so no refetch on focus, reconnection or a new watcher), and the
  * network state is not consulted (an offline request fails as it would without the library).
- * An answer goes as soon as no screen watches it. A refused token ends the session here, for
- * every query.
+ * An answer, and a finished mutation, goes as soon as no screen watches it: the library's
+ * five minutes would keep a sign-in's outcome, and a timer, long after its screen. A refused
+ * token ends the session here, for every query.
  */
 export function makeQueryClient({ onUnauthorized }: QueryClientOptions): QueryClient {
   return new QueryClient({
@@ -61,6 +62,7 @@ export function makeQueryClient({ onUnauthorized }: QueryClientOptions): QueryCl
         networkMode: 'always',
         structuralSharing: false,
       },
+      mutations: { gcTime: 0 },
     },
   });
 }

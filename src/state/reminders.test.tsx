@@ -4,12 +4,9 @@ import { AppState, Linking, Platform } from 'react-native';
 import { inDays } from '../../test/support/days_from_today';
 import { GOOD_TOKEN, GOOD_USER } from '../../test/support/fault_cases';
 import * as notifications from '../../test/support/notifications_fake';
+import { expired, fakeService, list } from '../../test/support/fake_service';
 import { quietReportsInEachTest } from '../../test/support/quiet_reports';
-import {
-  json,
-  startRecordingServer,
-  type RecordingServer,
-} from '../../test/support/recording_server';
+import { json } from '../../test/support/recording_server';
 import { renderScreen } from '../../test/support/render_screen';
 import { signInAs } from '../../test/support/session_checks';
 import * as store from '../../test/support/secure_store_mock';
@@ -36,25 +33,13 @@ const PENDING = [
   'Sobrestadía de IM250195 vence hoy',
 ];
 
-let server: RecordingServer;
-let orders: readonly object[] = ORDERS;
-
-beforeAll(async () => {
-  server = await startRecordingServer();
-});
-afterAll(() => server.close());
+const service = fakeService({ signIn: GOOD_TOKEN, user: GOOD_USER, orders: ORDERS });
 const reportSpy = quietReportsInEachTest();
 
 beforeEach(() => {
   store.reset();
   notifications.reset();
-  orders = ORDERS;
   store.items.set('jwt', 'tok-1');
-  server.answer((request) => {
-    if (request.path.includes('/Api/user')) return json(GOOD_USER);
-    if (request.path.includes('/Api/login')) return json(GOOD_TOKEN);
-    return json(orders);
-  });
 });
 
 const bell = () => screen.getByRole('togglebutton', { name: BELL });
@@ -64,7 +49,7 @@ const glyph = (name: keyof typeof appIconGlyphs) => String.fromCodePoint(appIcon
 
 async function openHome() {
   const shown = await renderScreen([{ name: '/home' }], {
-    services: servicesAt(server.origin),
+    services: servicesAt(service.server.origin),
     signedInAs: 'ana',
   });
   expect(await screen.findByText(GREETING)).toBeOnTheScreen();
@@ -165,10 +150,12 @@ describe('while on', () => {
     await openHome();
     await turnOn();
     await waitFor(() => expect(notifications.pendingTitles()).toHaveLength(4));
-    orders = wire([
-      { nro_orden: 'IM250195', sobrestadia: 'a confirmar', almacenaje: '' },
-      { nro_orden: 'IM250196', sobrestadia: '', almacenaje: inDays(5) },
-    ]);
+    service.orders = list(
+      wire([
+        { nro_orden: 'IM250195', sobrestadia: 'a confirmar', almacenaje: '' },
+        { nro_orden: 'IM250196', sobrestadia: '', almacenaje: inDays(5) },
+      ]),
+    );
     await act(() => fireEvent.press(screen.getByRole('button', { name: 'Buscar...' })));
     await act(() => fireEvent.press(screen.getByRole('button', { name: 'ORD. CONCLUIDA IMP.' })));
     await waitFor(() =>
@@ -194,7 +181,7 @@ describe('while on', () => {
     await openHome();
     await turnOn();
     await waitFor(() => expect(notifications.pendingTitles()).toHaveLength(4));
-    server.answer(json({ error: 'expired' }, 401));
+    service.user = service.orders = expired;
     await act(() => fireEvent.press(screen.getByRole('button', { name: 'Buscar...' })));
     await act(() => fireEvent.press(screen.getByRole('button', { name: 'ORD. CONCLUIDA IMP.' })));
     expect(await screen.findByLabelText('Usuario')).toBeOnTheScreen();
@@ -210,7 +197,9 @@ const ON_FOR_ANA = `reminders.${accountTag({ origin: serviceOrigin, userName: 'a
 async function restart() {
   await cleanup();
   store.items.delete('jwt');
-  const shown = await renderScreen([{ name: '/' }], { services: servicesAt(server.origin) });
+  const shown = await renderScreen([{ name: '/' }], {
+    services: servicesAt(service.server.origin),
+  });
   expect(await screen.findByLabelText('Usuario')).toBeOnTheScreen();
   return shown;
 }
@@ -248,11 +237,11 @@ describe('on a phone that lives on', () => {
         channelId: 'vencimientos',
       });
     }
-    orders = wire([{ nro_orden: 'IM9', sobrestadia: inDays(4), almacenaje: '' }]);
+    service.orders = list(wire([{ nro_orden: 'IM9', sobrestadia: inDays(4), almacenaje: '' }]));
     store.items.set(ON_FOR_ANA, 'on');
     notifications.permission.granted = true;
     await renderScreen([{ name: '/home' }], {
-      services: servicesAt(server.origin),
+      services: servicesAt(service.server.origin),
       signedInAs: 'ana',
     });
     await waitFor(() =>
@@ -321,29 +310,27 @@ describe('a tap on a reminder', () => {
     soonestId = notifications.pending()[0]?.identifier ?? '';
     await cleanup();
     // Search answers a search for the order with that order alone.
-    server.answer((request) => {
-      if (request.path.includes('/Api/user')) return json(GOOD_USER);
-      if (request.path.includes('/Api/login')) return json(GOOD_TOKEN);
-      if (request.path.includes('longtail=IM250196')) return json([ORDERS[1]]);
-      return json(ORDERS);
-    });
+    service.orders = (request) =>
+      json(request.path.includes('longtail=IM250196') ? [ORDERS[1]] : ORDERS);
   });
 
   const field = () => screen.getByLabelText('Buscar por orden, referencia o proveedor');
 
   it('that opened the app: after the sign-in, Search holds its order number and shows its card', async () => {
     notifications.tap(soonestId);
-    await renderScreen([{ name: '/' }], { services: servicesAt(server.origin) });
+    await renderScreen([{ name: '/' }], { services: servicesAt(service.server.origin) });
     await signInAs('ana', 'halvex-demo');
     await waitFor(() => expect(field()).toHaveDisplayValue('IM250196'));
     expect(await screen.findByText('IM250196')).toBeOnTheScreen();
     expect(screen.queryByText('IM250195')).toBeNull();
-    expect(server.requests.some(({ path }) => path.includes('longtail=IM250196'))).toBe(true);
+    expect(service.server.requests.some(({ path }) => path.includes('longtail=IM250196'))).toBe(
+      true,
+    );
   });
 
   it('of another account: the sign-in opens Search as always, the field empty', async () => {
     notifications.tap(soonestId);
-    await renderScreen([{ name: '/' }], { services: servicesAt(server.origin) });
+    await renderScreen([{ name: '/' }], { services: servicesAt(service.server.origin) });
     await signInAs('luis', 'clave');
     await waitFor(() => expect(field()).toHaveDisplayValue(''));
   });

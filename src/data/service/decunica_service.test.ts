@@ -1,6 +1,7 @@
 import vm from 'node:vm';
 
 import { closedPortOrigin } from '../../../test/support/closed_port';
+import { hangUp } from '../../../test/support/fake_service';
 import * as store from '../../../test/support/secure_store_mock';
 import {
   json,
@@ -291,11 +292,6 @@ describe('a request, once settled', () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate'] }),
   );
   afterEach(() => jest.useRealTimers());
-
-  const hangUp: Handler = (_, response) => {
-    response.socket?.destroy();
-    return 'handled';
-  };
 
   it.each<[string, Handler | Answer, boolean]>([
     ['answered', json([order]), false],

@@ -1,4 +1,5 @@
 import { closedPortOrigin } from '../../../test/support/closed_port';
+import { hangUp } from '../../../test/support/fake_service';
 import {
   json,
   startRecordingServer,
@@ -60,10 +61,6 @@ describe('attempt', () => {
     'order query': (service) => service.getAllAnswer('all', Filtro.inactive()),
   };
 
-  const hangUp: Handler = (_, response) => {
-    response.socket?.destroy();
-    return 'handled';
-  };
   const never: Handler = () => 'handled';
   // Each fault once, spread over the operations so that every secret can reach a report:
   // the password goes out with the sign-in, the stored token with the two queries.
