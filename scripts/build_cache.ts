@@ -22,6 +22,7 @@ const SOURCE_FILES = [
   'scripts/icon_modules.js',
   'scripts/prerender.ts',
   'scripts/prerender_entry.tsx',
+  'scripts/start_order.ts',
   'scripts/web_build.ts',
   'scripts/web_animations.js',
 ];

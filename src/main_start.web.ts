@@ -1,0 +1,61 @@
+// The web's start. Running the whole bundle in one go holds the page for a long task while it
+// is already painted (scripts/prerender.ts); instead its modules run in the order the build
+// wrote into it (scripts/start_order.ts), each after what it imports, in slices of about
+// SLICE_MS with a yield to the browser between them. The app's own start then finds them run
+// and only draws. A bundle without the order (the development server's) starts at once.
+declare global {
+  var __START_ORDER__: readonly number[] | undefined;
+  // The bundler's module runtime: runs a module once, by its id.
+  var __r: (id: number) => unknown;
+}
+
+export const SLICE_MS = 8;
+
+// A task after any the browser has waiting (input, paint): a message, not a timer, which
+// browsers clamp to 4 ms once nested.
+function yieldToBrowser(): Promise<void> {
+  if ('scheduler' in globalThis) return scheduler.postTask(() => {}, { priority: 'user-visible' });
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => resolve();
+    channel.port2.postMessage(null);
+  });
+}
+
+function runModule(id: number): void {
+  try {
+    globalThis.__r(id);
+  } catch {
+    // A module that fails here fails again, where the app requires it, as it would have
+    // without the slices; one the app never requires stays unused.
+  }
+}
+
+async function runInSlices(order: readonly number[]): Promise<void> {
+  let next = 0;
+  while (next < order.length) {
+    const sliceEnds = performance.now() + SLICE_MS;
+    do {
+      const id = order[next];
+      next += 1;
+      if (id !== undefined) runModule(id);
+    } while (next < order.length && performance.now() < sliceEnds);
+    await yieldToBrowser();
+  }
+}
+
+// Required here, not imported: the bundler would run an import's whole tree at this module's
+// own start, in one task.
+function startApp(): void {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- see above
+  (require('./main') as typeof import('./main')).main();
+}
+
+export function start(): void {
+  const order = globalThis.__START_ORDER__;
+  if (order === undefined) {
+    startApp();
+    return;
+  }
+  void runInSlices(order).then(startApp);
+}
