@@ -107,6 +107,47 @@ describe('the first paint', () => {
   });
 });
 
+describe('a press before the app is live', () => {
+  const login = (page: Page) => page.getByRole('button', { name: 'Login', exact: true }).click();
+  const enter = (page: Page) => page.getByLabel('Clave', { exact: true }).press('Enter');
+  const presses: [string, (page: Page) => Promise<void>][] = [
+    ['Login', login],
+    ['Enter in Clave', enter],
+    [
+      'Enter, then Login twice',
+      async (page) => {
+        await enter(page);
+        await login(page);
+        await login(page);
+      },
+    ],
+  ];
+  for (const [name, press] of presses) {
+    it(`is made once, when the app is live: ${name}`, async () => {
+      const held = await openHeld();
+      try {
+        const { page } = held;
+        const signIns: string[] = [];
+        page.on('request', (request) => {
+          if (request.method() === 'POST') signIns.push(request.url());
+        });
+        await page.getByLabel('Usuario', { exact: true }).fill(demoAccount.username);
+        await page.getByLabel('Clave', { exact: true }).fill(demoAccount.password);
+        await press(page);
+        assert.equal(await page.evaluate(takenOver), false, 'pressed before any script ran');
+        held.release();
+        await page.getByText(`Hola ${demoAccount.nombre}, Bienvenido!`, { exact: true }).waitFor();
+        // A second sign-in would have come by now: Home shows once the first is answered.
+        await page.waitForLoadState('networkidle');
+        assert.equal(signIns.length, 1, `sign-ins: ${signIns.join(', ')}`);
+        assert.deepEqual(held.complaints, []);
+      } finally {
+        await held.close();
+      }
+    });
+  }
+});
+
 const FIXTURES = path.join(__dirname, 'fixtures');
 
 // The share of pixels of two PNG images (given in base64) that differ in a colour channel by
