@@ -31,15 +31,26 @@ function runModule(id: number): void {
   }
 }
 
+/** The name of each slice's performance measure; a long one names its modules' times. */
+export const SLICE_MEASURE = 'start slice';
+const LONG_SLICE_MS = 50;
+
 async function runInSlices(order: readonly number[]): Promise<void> {
   let next = 0;
   while (next < order.length) {
-    const sliceEnds = performance.now() + SLICE_MS;
+    const start = performance.now();
+    const ran: [number, number][] = [];
+    let now = start;
     do {
-      const id = order[next];
+      const id = order[next] ?? -1;
       next += 1;
-      if (id !== undefined) runModule(id);
-    } while (next < order.length && performance.now() < sliceEnds);
+      runModule(id);
+      const then = now;
+      now = performance.now();
+      ran.push([id, now - then]);
+    } while (next < order.length && now - start < SLICE_MS);
+    const detail = now - start > LONG_SLICE_MS ? { modules: ran } : undefined;
+    performance.measure(SLICE_MEASURE, { start, end: now, detail });
     await yieldToBrowser();
   }
 }
