@@ -242,7 +242,7 @@ const startRatios = (top: readonly Start[], bottom: readonly Start[]): Ratios =>
 });
 
 /** A slice of the start over 50 ms: its length and its modules by source file, with times. */
-export type LongSlice = { duration: number; modules: string };
+type LongSlice = { duration: number; modules: string };
 
 function longSlices(starts: readonly Start[], buildDir: string): LongSlice[] {
   const names = JSON.parse(readFileSync(path.join(buildDir, MODULE_NAMES_FILE), 'utf8')) as Record<
