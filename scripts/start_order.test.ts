@@ -6,42 +6,71 @@ import path from 'node:path';
 
 import {
   BundleFormatError,
+  COMPILE_HINT,
   MODULE_NAMES_FILE,
   readBundle,
   startOrder,
   writeStartOrder,
 } from './start_order';
 
-const define = (id: number, dependencies: string) =>
-  `__d(function(g,r,i,a,m,e,d){"use strict";e.id=${id}},${id},${dependencies});`;
+// A module requires its dependencies as it runs, through require, importDefault and importAll
+// in turn, except those whose indexes `later` names, which it requires inside a function.
+function define(id: number, dependencies: string, later: readonly number[] = []): string {
+  // Each id of a list, or each numbered key of a chunk's map.
+  const count = (dependencies.match(dependencies.startsWith('{') ? /"\d+":/g : /[^[\],]+/g) ?? [])
+    .length;
+  const requires = Array.from({ length: count }, (_, index) => `${'ria'[index % 3]}(d[${index}])`);
+  const atOnce = requires.filter((_, index) => !later.includes(index));
+  const inside = requires.filter((_, index) => later.includes(index));
+  return (
+    `__d(function(g,r,i,a,m,e,d){"use strict";e.id=${id};${atOnce.join(';')};` +
+    `e.later=function(){${inside.join(';')}}},${id},${dependencies});`
+  );
+}
 
 const PRELUDE = 'var __DEV__=false;\n!(function(e){e.__d=function(){}})(globalThis);';
 
-function bundle(modules: [number, string][], entries = [0]): string {
+type Module = [id: number, dependencies: string, later?: number[]];
+
+function bundle(modules: Module[], entries = [0]): string {
   return [
     PRELUDE,
-    ...modules.map(([id, deps]) => define(id, deps)),
+    ...modules.map(([id, deps, later]) => define(id, deps, later)),
     ...entries.map((id) => `__r(${id});`),
   ].join('\n');
 }
 
-const orderOf = (modules: [number, string][], entries?: number[]) =>
+const orderOf = (modules: Module[], entries?: number[]) =>
   startOrder(readBundle(bundle(modules, entries)));
 
 describe('the start order', () => {
-  it('puts each module after what it depends on, deepest first, the entry left out', () => {
+  it('puts what the start requires after what each module requires as it runs', () => {
+    // The entry (0) requires the start (1) as it runs; the start requires the app (2) later.
     const order = orderOf([
       [0, '[1]'],
-      [1, '[2,3]'],
-      [2, '[3]'],
-      [3, '[]'],
+      [1, '[2]', [0]],
+      [2, '[3,4]'],
+      [3, '[4]'],
+      [4, '[]'],
     ]);
-    expect(order).toEqual([3, 2, 1]);
+    expect(order).toEqual([4, 3, 2]);
+  });
+
+  it('leaves what a module requires only inside its functions to its first use', () => {
+    const order = orderOf([
+      [0, '[1]', [0]],
+      [1, '[2,3,5]', [1]],
+      [2, '[]'],
+      [3, '[4]'],
+      [4, '[]'],
+      [5, '[]'],
+    ]);
+    expect(order).toEqual([2, 5, 1]);
   });
 
   it('enters a cycle once and takes a shared module once', () => {
     const order = orderOf([
-      [0, '[1,4]'],
+      [0, '[1,4]', [0, 1]],
       [1, '[2]'],
       [2, '[3]'],
       [3, '[1]'],
@@ -53,14 +82,15 @@ describe('the start order', () => {
   it("leaves out what the earlier entries run and another chunk's modules", () => {
     const order = orderOf(
       [
-        [0, '{"0":1,"1":9,"paths":{"9":"/_expo/static/js/web/rest-1.js"}}'],
-        [1, '[2]'],
+        [0, '{"0":1,"1":9,"paths":{"9":"/_expo/static/js/web/rest-1.js"}}', [0, 1]],
+        [1, '[2,6]'],
         [2, '[]'],
-        [5, '[2]'],
+        [5, '[2,6]', [1]],
+        [6, '[]'],
       ],
       [5, 0],
     );
-    expect(order).toEqual([1]);
+    expect(order).toEqual([6, 1]);
   });
 
   it.each([
@@ -68,6 +98,7 @@ describe('the start order', () => {
     ['a definition with a string id', `${PRELUDE}\n__d(function(){},"a",[]);\n__r(0);`],
     ['a dependency that is no id', `${PRELUDE}\n${define(0, '[x]')}\n__r(0);`],
     ['an argument more', `${PRELUDE}\n__d(function(){},0,[],"index.ts");\n__r(0);`],
+    ['a factory without the dependency map', `${PRELUDE}\n__d(function(g,r){},0,[]);\n__r(0);`],
     ['no start', `${PRELUDE}\n${define(0, '[]')}`],
     ['a start of an undefined module', `${PRELUDE}\n${define(0, '[]')}\n__r(7);`],
     ['no definition at all', `${PRELUDE}\nrun();`],
@@ -100,9 +131,9 @@ describe('writing the order into an export', () => {
       })),
     });
 
-  it('puts the order before the start, names the modules, and drops the source maps', async () => {
+  it('puts the order before the start and the compile hint first, names the modules, and drops the source maps', async () => {
     const code = bundle([
-      [0, '[1]'],
+      [0, '[1]', [0]],
       [1, '[]'],
     ]);
     const comments = '\n//# sourceMappingURL=/_expo/static/js/web/index-1.js.map\n//# debugId=x';
@@ -117,7 +148,9 @@ describe('writing the order into an export', () => {
     await writeStartOrder(dir);
 
     const written = await readFile(path.join(scripts(), 'index-1.js'), 'utf8');
-    expect(written).toBe(code.replace('__r(0);', 'globalThis.__START_ORDER__=[1];\n__r(0);'));
+    expect(written).toBe(
+      COMPILE_HINT + code.replace('__r(0);', 'globalThis.__START_ORDER__=[1];\n__r(0);'),
+    );
     expect(await readFile(path.join(scripts(), 'rest-2.js'), 'utf8')).toBe(define(9, '[]'));
     expect((await readdir(scripts())).sort()).toEqual(['index-1.js', 'rest-2.js']);
     expect(JSON.parse(await readFile(path.join(dir, MODULE_NAMES_FILE), 'utf8'))).toEqual({

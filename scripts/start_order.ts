@@ -2,7 +2,10 @@
 // bundle's modules, a few at a time between yields to the browser (src/main_start.web.ts), read
 // from the bundle itself, so that it follows every change of the code. The bundler defines each
 // module as `__d(factory, id, [dependency ids])` and ends with `__r(id)` for the modules it
-// starts; a module comes after all it depends on (deepest first), and a cycle is entered once.
+// starts. A module requires some of its dependencies as it runs (at its factory's top level)
+// and the rest only inside its functions, when first used (inline requires): the order holds
+// what the app's start requires as it runs, each module after what it requires so (deepest
+// first, a cycle entered once), and leaves the rest to run when the app first uses it.
 // A bundle in any other form fails the build: the start would silently run it all at once.
 import { parseSync, types as t } from '@babel/core';
 import { readFile, readdir, rm, writeFile } from 'node:fs/promises';
@@ -20,6 +23,8 @@ export class BundleFormatError extends Error {
 export type BundleModules = {
   /** Each module's id with its dependencies' ids, in the order of their definitions. */
   definitions: Map<number, readonly number[]>;
+  /** Each module's id with the ids of the dependencies it requires as it runs. */
+  requiredAtOnce: Map<number, readonly number[]>;
   /** The ids the bundle starts, in order; the last one is the app's entry. */
   entries: readonly number[];
   /** The 0-based line each definition starts on. */
@@ -62,17 +67,61 @@ function dependencyIds(node: t.Node | undefined): number[] | undefined {
   return ids;
 }
 
-function definitionOf(call: t.CallExpression, line: number): [number, number[]] {
+type Definition = { id: number; dependencies: number[]; requiredAtOnce: number[] };
+
+// The factory's parameters: global, require, importDefault, importAll, module, exports and the
+// dependency map, whose entries are indexes into the module's dependency ids.
+const FACTORY_PARAMETERS = 7;
+
+/** The dependencies a factory requires outside its functions, that is as the module runs. */
+function requiredAtOnce(factory: t.FunctionExpression, ids: readonly number[]): number[] {
+  const names = factory.params.map((param) => (param.type === 'Identifier' ? param.name : ''));
+  const [, require = '', importDefault = '', importAll = '', , , map = ''] = names;
+  const requires = new Set([require, importDefault, importAll]);
+  const found = new Set<number>();
+  const visit = (node: t.Node | null | undefined): void => {
+    // A function's body runs when it is called: its requires are inline ones.
+    if (node === null || node === undefined || t.isFunction(node)) return;
+    if (node.type === 'CallExpression' && node.callee.type === 'Identifier') {
+      const [argument] = node.arguments;
+      if (
+        requires.has(node.callee.name) &&
+        argument?.type === 'MemberExpression' &&
+        argument.object.type === 'Identifier' &&
+        argument.object.name === map
+      ) {
+        const dependency = ids[numberOf(argument.property) ?? -1];
+        if (dependency !== undefined) found.add(dependency);
+      }
+    }
+    for (const key of t.VISITOR_KEYS[node.type] ?? []) {
+      const child = (node as unknown as Record<string, unknown>)[key];
+      for (const item of Array.isArray(child) ? child : [child]) {
+        if (item !== null && typeof item === 'object' && 'type' in item) visit(item as t.Node);
+      }
+    }
+  };
+  factory.body.body.forEach(visit);
+  return [...found];
+}
+
+function definitionOf(call: t.CallExpression, line: number): Definition {
   const [factory, id, dependencies, ...rest] = call.arguments;
   const where = `the module defined on line ${line + 1}`;
   if (factory?.type !== 'FunctionExpression' || rest.length > 0) {
     throw new BundleFormatError(`${where} is not __d(function, id, [ids])`);
   }
+  if (
+    factory.params.length !== FACTORY_PARAMETERS ||
+    !factory.params.every((param) => param.type === 'Identifier')
+  ) {
+    throw new BundleFormatError(`${where} has no factory of ${FACTORY_PARAMETERS} parameters`);
+  }
   const moduleId = numberOf(id);
   if (moduleId === undefined) throw new BundleFormatError(`${where} has no numeric id`);
   const ids = dependencyIds(dependencies);
   if (ids === undefined) throw new BundleFormatError(`${where} has no list of dependency ids`);
-  return [moduleId, ids];
+  return { id: moduleId, dependencies: ids, requiredAtOnce: requiredAtOnce(factory, ids) };
 }
 
 /** The bundle's module definitions and entries; throws BundleFormatError on any other form. */
@@ -85,6 +134,7 @@ export function readBundle(code: string): BundleModules {
   });
   if (file === null) throw new BundleFormatError('the bundle does not parse');
   const definitions = new Map<number, readonly number[]>();
+  const atOnce = new Map<number, readonly number[]>();
   const lines = new Map<number, number>();
   const entries: number[] = [];
   let entriesAt = -1;
@@ -94,9 +144,10 @@ export function readBundle(code: string): BundleModules {
     const entry = callOf(statement, '__r');
     if (definition !== undefined) {
       if (entries.length > 0) throw new BundleFormatError('a module is defined after the start');
-      const [id, dependencies] = definitionOf(definition, line);
+      const { id, dependencies, requiredAtOnce: required } = definitionOf(definition, line);
       if (definitions.has(id)) throw new BundleFormatError(`module ${id} is defined twice`);
       definitions.set(id, dependencies);
+      atOnce.set(id, required);
       lines.set(id, line);
     } else if (entry !== undefined) {
       const id = numberOf(entry.arguments[0]);
@@ -115,29 +166,32 @@ export function readBundle(code: string): BundleModules {
   if (entries.length === 0 || entriesAt < 0) {
     throw new BundleFormatError('the bundle starts no module by __r');
   }
-  return { definitions, entries, lines, entriesAt };
+  return { definitions, requiredAtOnce: atOnce, entries, lines, entriesAt };
 }
 
 /**
- * The modules the app's entry reaches, each after those it depends on (a module reached again
- * inside a cycle is not waited for), leaving out what the earlier entries run and the entry
- * itself. Dependencies defined in no module of this bundle load with another chunk.
+ * What the app's start runs, in order: the entry and what it requires as it runs make the start
+ * itself, which requires the app once its slices are done; so the order holds every module
+ * those depend on, each after what it requires as it runs (a module reached again inside a
+ * cycle is not waited for), leaving out the start's own modules and what the earlier entries
+ * run. Dependencies defined in no module of this bundle load with another chunk.
  */
 export function startOrder({
   definitions,
+  requiredAtOnce,
   entries,
-}: Pick<BundleModules, 'definitions' | 'entries'>): number[] {
+}: Pick<BundleModules, 'definitions' | 'requiredAtOnce' | 'entries'>): number[] {
   const visited = new Set<number>();
   const order: number[] = [];
   const visit = (root: number) => {
-    // Depth first without recursion: a module goes out once all it depends on has.
+    if (visited.has(root) || !definitions.has(root)) return;
+    // Depth first without recursion: a module goes out once all it requires at once has.
     const stack: { id: number; next: number }[] = [{ id: root, next: 0 }];
     visited.add(root);
     while (stack.length > 0) {
       const top = stack[stack.length - 1];
       if (top === undefined) break;
-      const dependencies = definitions.get(top.id) ?? [];
-      const dependency = dependencies[top.next];
+      const dependency = requiredAtOnce.get(top.id)?.[top.next];
       top.next += 1;
       if (dependency === undefined) {
         stack.pop();
@@ -152,8 +206,11 @@ export function startOrder({
   // The earlier entries run before the app's, all at once, as the bundle says.
   for (const entry of entries.slice(0, -1)) visit(entry);
   const ranBefore = order.length;
-  if (app !== undefined && !visited.has(app)) visit(app);
-  return order.slice(ranBefore).filter((id) => id !== app);
+  if (app === undefined) return [];
+  visit(app);
+  const start = new Set(order.slice(ranBefore));
+  for (const id of start) for (const dependency of definitions.get(id) ?? []) visit(dependency);
+  return order.slice(ranBefore).filter((id) => !start.has(id));
 }
 
 type SourceMap = { sections?: { offset: { line: number }; map: { sources?: string[] } }[] };
@@ -171,6 +228,10 @@ export function moduleNames(modules: BundleModules, map: SourceMap): Record<numb
   return names;
 }
 
+// V8 compiles every function of a script with this first line as it streams the script in, off
+// the page's thread, rather than each one on the page's thread when first called.
+export const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
+
 const SOURCE_MAP_COMMENTS = /\n\/\/# (sourceMappingURL|debugId)=[^\n]*/g;
 
 /** The page's entry bundle, as its one script element names it. */
@@ -184,8 +245,8 @@ async function entryBundle(outDir: string): Promise<string> {
 }
 
 /**
- * Writes the start's order into the exported entry bundle (before its start), the module
- * names beside the build, and drops the source maps the names were read from, with the
+ * Writes the start's order into the exported entry bundle (before its start) with the compile
+ * hint at its top, the module names beside the build, and drops the source maps the names were read from, with the
  * comments that point to them.
  */
 export async function writeStartOrder(outDir: string): Promise<void> {
@@ -202,7 +263,7 @@ export async function writeStartOrder(outDir: string): Promise<void> {
   const names = moduleNames(modules, map);
   const ordered = `globalThis.${START_ORDER_GLOBAL}=${JSON.stringify(order)};\n`;
   const text = code.slice(0, modules.entriesAt) + ordered + code.slice(modules.entriesAt);
-  await writeFile(bundle, text.replace(SOURCE_MAP_COMMENTS, ''));
+  await writeFile(bundle, COMPILE_HINT + text.replace(SOURCE_MAP_COMMENTS, ''));
   await writeFile(path.join(outDir, MODULE_NAMES_FILE), JSON.stringify(names));
   const scripts = path.dirname(bundle);
   for (const file of await readdir(scripts)) {

@@ -1,8 +1,10 @@
 // The web's start. Running the whole bundle in one go holds the page for a long task while it
-// is already painted (scripts/prerender.ts); instead its modules run in the order the build
-// wrote into it (scripts/start_order.ts), each after what it imports, in slices of about
-// SLICE_MS with a yield to the browser between them. The app's own start then finds them run
-// and only draws. A bundle without the order (the development server's) starts at once.
+// is already painted (scripts/prerender.ts); instead the modules the app's start requires as it
+// runs go first, in the order the build wrote into the bundle (scripts/start_order.ts), each
+// after what it imports, in slices of about SLICE_MS with a yield to the browser between them.
+// The app's own start then finds them run and draws; a module it requires only inside a
+// function runs when first used, in the slices of the hydration. A bundle without the order
+// (the development server's) starts at once.
 declare global {
   var __START_ORDER__: readonly number[] | undefined;
   // The bundler's module runtime: runs a module once, by its id.
