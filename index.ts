@@ -1,3 +1,3 @@
-import { main } from './src/main';
+import { start } from './src/main_start';
 
-main();
+start();

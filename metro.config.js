@@ -10,11 +10,13 @@ const { webStandIn } = require('./scripts/web_stand_ins');
 const config = getDefaultConfig(__dirname);
 const iconModule = path.join(__dirname, PAPER_ICON_MODULE);
 
-// Terser's extra passes find what its first leaves (inlined constants, dead branches).
-const { compress } = config.transformer.minifierConfig;
+// Terser's extra passes find what its first leaves (inlined constants, dead branches); one
+// kind of quotes throughout (rather than each string's own) compresses better.
+const { compress, output } = config.transformer.minifierConfig;
 config.transformer.minifierConfig = {
   ...config.transformer.minifierConfig,
   compress: { ...compress, passes: 3 },
+  output: { ...output, quote_style: 0 },
 };
 
 // On the web a module runs when first used, not all at start: the page's first task then runs

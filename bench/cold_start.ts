@@ -9,6 +9,9 @@ import { cpSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { startDemoService } from '../demo-service/service';
+import { DEFAULT_ACCOUNT } from '../demo-service/settings';
+import { MODULE_NAMES_FILE } from '../scripts/start_order';
+import { SLICE_MEASURE } from '../src/main_start.web';
 import { PHONE_VIEWPORT } from '../tools/chromium/browser';
 import { webBuild } from '../tools/chromium/web_build';
 import { PROJECT_ROOT, expoEnv } from '../scripts/web_export';
@@ -97,7 +100,12 @@ function formShownScript(origin: string, scripted: boolean): string {
   })`;
 }
 
-type Start = { shown: number; paint: number; longest: number };
+type Slice = { duration: number; modules: [number, number][] };
+type Start = { shown: number; paint: number; longest: number; slices: Slice[] };
+
+// The start's slices (src/main_start.web.ts); a long one names its modules with their times.
+const SLICES = `performance.getEntriesByName(${JSON.stringify(SLICE_MEASURE)}).map((entry) => ({
+  duration: entry.duration, modules: entry.detail?.modules ?? [] }))`;
 
 // Lighthouse's slow 4G as DevTools applies it (its "applied" latency and throughputs).
 const SLOW_4G = {
@@ -146,7 +154,11 @@ async function coldStart(
 ): Promise<Start> {
   const page = await openPage(browser, `${origin}/`, { cpuSlowdown });
   try {
-    return await evaluateOnArrival<Start>(page, formShownScript(origin, scripted));
+    const start = await evaluateOnArrival<Omit<Start, 'slices'>>(
+      page,
+      formShownScript(origin, scripted),
+    );
+    return { ...start, slices: await page.evaluate<Slice[]>(SLICES) };
   } finally {
     await page.close();
   }
@@ -210,13 +222,14 @@ function buildStaticPage(appBuild: string): void {
   writeFileSync(page, readFileSync(page, 'utf8').replace(/<script\b[^>]*>[\s\S]*?<\/script>/g, ''));
 }
 
-type Timings = { shown: Spread; paint: Spread; longest: Spread };
+type Timings = { shown: Spread; paint: Spread; longest: Spread; slice: Spread };
 const timings = (starts: readonly Start[]): Timings => ({
   shown: spread(starts.map((start) => start.shown)),
   paint: spread(starts.map((start) => start.paint)),
   longest: spread(starts.map((start) => start.longest)),
+  slice: spread(starts.map((start) => Math.max(0, ...start.slices.map((s) => s.duration)))),
 });
-type Ratios = Omit<Timings, 'longest'>;
+type Ratios = Omit<Timings, 'longest' | 'slice'>;
 const startRatios = (top: readonly Start[], bottom: readonly Start[]): Ratios => ({
   shown: ratios(
     top.map((start) => start.shown),
@@ -228,8 +241,33 @@ const startRatios = (top: readonly Start[], bottom: readonly Start[]): Ratios =>
   ),
 });
 
+/** A slice of the start over 50 ms: its length and its modules by source file, with times. */
+type LongSlice = { duration: number; modules: string };
+
+function longSlices(starts: readonly Start[], buildDir: string): LongSlice[] {
+  const names = JSON.parse(readFileSync(path.join(buildDir, MODULE_NAMES_FILE), 'utf8')) as Record<
+    string,
+    string
+  >;
+  return starts.flatMap((start) =>
+    start.slices
+      .filter((slice) => slice.modules.length > 0)
+      .map((slice) => ({
+        duration: slice.duration,
+        // The modules that took a millisecond or more, longest first.
+        modules: slice.modules
+          .filter(([, time]) => time >= 1)
+          .sort((a, b) => b[1] - a[1])
+          .map(([id, time]) => `${names[id] ?? `module ${id}`} ${time.toFixed(0)} ms`)
+          .join(', '),
+      })),
+  );
+}
+
 export type ColdStartFigures = {
   app: Timings;
+  /** The app's slices over 50 ms, in every round. */
+  longSlices: LongSlice[];
   bare: Timings;
   floor: Timings;
   overBare: Ratios;
@@ -269,6 +307,7 @@ export async function benchColdStart({
     }
     return {
       app: timings(app),
+      longSlices: longSlices(app, build.dir),
       bare: timings(bare),
       floor: timings(floor),
       overBare: startRatios(app, bare),
@@ -277,5 +316,96 @@ export async function benchColdStart({
   } finally {
     await browser.close();
     await Promise.all(services.map((service) => service.close()));
+  }
+}
+
+// Home's greeting, once the sign-in is through.
+const HOME_SHOWN = `document.body.innerText.includes('Bienvenido!')`;
+/** When a press counts as early: the page is painted, its script not yet live. */
+export const EARLY_PRESS_MS = 1500;
+// How long a kept press may take to bring Home; a lost one never does.
+const HOME_TIMEOUT_MS = 20_000;
+
+type Press = { early: boolean; kept: boolean; home: number };
+
+async function pressLogin(
+  browser: Chromium,
+  origin: string,
+  account: { username: string; password: string },
+  when: 'early' | 'live',
+  cpuSlowdown: number,
+): Promise<Press> {
+  const page = await openPage(browser, `${origin}/`, { cpuSlowdown, slow4g: true });
+  try {
+    await evaluateOnArrival(
+      page,
+      `new Promise((resolve) => {
+      const check = () => (location.origin === ${JSON.stringify(origin)} && ${FORM} ? resolve() : requestAnimationFrame(check));
+      check();
+    })`,
+    );
+    if (when === 'live') await page.waitFor(ANSWERS);
+    await page.type('input[aria-label="Usuario"]', account.username);
+    await page.type('input[aria-label="Clave"]', account.password);
+    if (when === 'early') {
+      await page.evaluate(
+        `new Promise((resolve) => setTimeout(resolve, ${EARLY_PRESS_MS} - performance.now()))`,
+      );
+    }
+    const early = !(await page.evaluate<boolean>(ANSWERS));
+    await page.click(button('Login'));
+    try {
+      await page.waitFor(HOME_SHOWN, HOME_TIMEOUT_MS);
+    } catch (error) {
+      if (!(error instanceof CdpError)) throw error;
+      return { early, kept: false, home: Infinity };
+    }
+    return { early, kept: true, home: await page.evaluate<number>('performance.now()') };
+  } finally {
+    await page.close();
+  }
+}
+
+export type EarlyPressFigures = {
+  rounds: number;
+  /** Rounds whose press came while the page was not yet live, and of those the kept ones. */
+  early: number;
+  kept: number;
+  /** From the navigation to Home, for the early press and for a press as soon as Login answers. */
+  earlyHome: Spread;
+  liveHome: Spread;
+};
+
+/**
+ * On slow 4G with the CPU slowed: the sign-in pressed at EARLY_PRESS_MS, while the page is
+ * drawn but not live, and, interleaved, pressed as soon as Login answers (the soonest a press
+ * could be made without keeping it); each to Home.
+ */
+export async function benchEarlyPress({
+  rounds = 5,
+  cpuSlowdown = 4,
+} = {}): Promise<EarlyPressFigures> {
+  const build = await webBuild();
+  const account = DEFAULT_ACCOUNT;
+  const service = await startDemoService({ port: build.port, webDir: build.dir, account });
+  const browser = Chromium.launch();
+  try {
+    const early: Press[] = [];
+    const live: Press[] = [];
+    for (let round = 0; round < rounds; round++) {
+      early.push(await pressLogin(browser, service.origin, account, 'early', cpuSlowdown));
+      live.push(await pressLogin(browser, service.origin, account, 'live', cpuSlowdown));
+    }
+    const pressedEarly = early.filter((press) => press.early);
+    return {
+      rounds,
+      early: pressedEarly.length,
+      kept: pressedEarly.filter((press) => press.kept).length,
+      earlyHome: spread(early.map((press) => press.home)),
+      liveHome: spread(live.map((press) => press.home)),
+    };
+  } finally {
+    await browser.close();
+    await service.close();
   }
 }

@@ -78,7 +78,26 @@ type Report = {
 
 type LighthouseRun = { score: number; fcp: number; lcp: number; tbt: number };
 
+// Lighthouse now and then fails to record its trace on a loaded machine (NO_NAVSTART, among
+// its runtime errors); such a run is made again, at most this many times.
+const RUN_ATTEMPTS = 3;
+
+class LighthouseRuntimeError extends Error {
+  override name = 'LighthouseRuntimeError';
+}
+
 function runLighthouse(url: string): LighthouseRun {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return runLighthouseOnce(url);
+    } catch (error) {
+      if (!(error instanceof LighthouseRuntimeError) || attempt >= RUN_ATTEMPTS) throw error;
+      console.error(`${error.message}; running it again`);
+    }
+  }
+}
+
+function runLighthouseOnce(url: string): LighthouseRun {
   const chromeFlags = ['--headless=new', '--no-sandbox', ...CHROMIUM_ARGS].join(' ');
   const run = spawnSync(
     process.execPath,
@@ -99,9 +118,16 @@ function runLighthouse(url: string): LighthouseRun {
       env: { ...process.env, CHROME_PATH: findChromium() },
     },
   );
+  // With a runtime error the command fails too, naming it on its error output.
+  const runtimeError = /Runtime error encountered: .*/.exec(run.stderr)?.[0];
+  if (run.status !== 0 && runtimeError !== undefined) {
+    throw new LighthouseRuntimeError(`Lighthouse: ${runtimeError}`);
+  }
   if (run.status !== 0) throw new Error(`Lighthouse failed: ${run.stderr.slice(-4000)}`);
   const report = JSON.parse(run.stdout) as Report;
-  if (report.runtimeError) throw new Error(`Lighthouse: ${report.runtimeError.message}`);
+  if (report.runtimeError) {
+    throw new LighthouseRuntimeError(`Lighthouse: ${report.runtimeError.message}`);
+  }
   const value = (audit: string) => {
     const found = report.audits[audit]?.numericValue;
     if (found === undefined) throw new Error(`Lighthouse's report has no ${audit}`);

@@ -4,7 +4,7 @@
 // decode row of an old Hermes, --lighthouse three Lighthouse audits of `npm start`, each
 // installing its tool into a cache of its own first.
 import { buildBytes } from './bytes';
-import { benchColdStart, benchRestAfterLogin } from './cold_start';
+import { EARLY_PRESS_MS, benchColdStart, benchEarlyPress, benchRestAfterLogin } from './cold_start';
 import { ORDER_SETS, benchDecode, type DecodeFigures, type OrderSet } from './decode';
 import { HERMES_LABEL, benchDecodeInChromium, benchDecodeInHermes } from './decode_engines';
 import { benchLighthouse } from './lighthouse';
@@ -138,6 +138,10 @@ async function main(args: readonly string[]) {
     );
   }
   console.log(`  app / bare app: form ready ${times(slow.overBare.shown)}`);
+  console.log(`  the app's start in slices: longest slice ${ms(slow.app.slice)}`);
+  for (const slice of slow.longSlices) {
+    console.log(`  slice over 50 ms: ${slice.duration.toFixed(0)} ms, ${slice.modules}`);
+  }
   goals.push(
     ratioGoal(
       `Login interactive, CPU ${SLOW_CPU}x slower, app / bare app`,
@@ -147,8 +151,14 @@ async function main(args: readonly string[]) {
     {
       figure: `longest task of the app's cold start, CPU ${SLOW_CPU}x slower`,
       measured: ms(slow.app.longest),
-      goal: '<= 200 ms',
-      met: slow.app.longest.median <= 200,
+      goal: '<= 150 ms',
+      met: slow.app.longest.median <= 150,
+    },
+    {
+      figure: `slices of the start over 50 ms, CPU ${SLOW_CPU}x slower, in all rounds`,
+      measured: String(slow.longSlices.length),
+      goal: '0',
+      met: slow.longSlices.length === 0,
     },
   );
 
@@ -156,6 +166,27 @@ async function main(args: readonly string[]) {
   console.log(
     `slow 4G, CPU ${SLOW_CPU}x slower: Login form ready ${ms(rest.shown)}, the other screens' ` +
       `chunk come ${ms(rest.rest)}, ${ms(rest.gap)} after the form`,
+  );
+
+  const press = await benchEarlyPress({ cpuSlowdown: SLOW_CPU });
+  console.log(
+    `slow 4G, CPU ${SLOW_CPU}x slower: Login pressed at ${EARLY_PRESS_MS} ms, before the app is ` +
+      `live, in ${press.early} of ${press.rounds} rounds, kept in ${press.kept}; Home at ` +
+      `${ms(press.earlyHome)}; pressed as soon as Login answers, Home at ${ms(press.liveHome)}`,
+  );
+  goals.push(
+    {
+      figure: `an early press kept, slow 4G, CPU ${SLOW_CPU}x slower`,
+      measured: `${press.kept} of ${press.early}`,
+      goal: 'every round',
+      met: press.early === press.rounds && press.kept === press.early,
+    },
+    {
+      figure: 'Home after an early press, against a press as soon as Login answers',
+      measured: `${ms(press.earlyHome)} / ${ms(press.liveHome)}`,
+      goal: 'no later',
+      met: press.earlyHome.median <= press.liveHome.median,
+    },
   );
 
   const bytes = buildBytes((await webBuild()).dir);

@@ -5,9 +5,12 @@ import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { after, before, describe, it } from './support/test';
 import type { Page } from 'playwright-core';
+import { PNG } from 'pngjs';
 
 import { PHONE_VIEWPORT } from '../tools/chromium/browser';
-import { demoAccount, startApp, type E2eApp } from './support/app';
+import { demoOrders } from '../demo-service/orders';
+import { START_ORDER_GLOBAL } from '../scripts/start_order';
+import { demoAccount, signIn, startApp, type E2eApp } from './support/app';
 import { blockOutsideRequests } from './support/network';
 
 let app: E2eApp;
@@ -138,6 +141,47 @@ describe('the window size while the app takes the page over', () => {
   });
 });
 
+describe('a press before the app is live', () => {
+  const login = (page: Page) => page.getByRole('button', { name: 'Login', exact: true }).click();
+  const enter = (page: Page) => page.getByLabel('Clave', { exact: true }).press('Enter');
+  const presses: [string, (page: Page) => Promise<void>][] = [
+    ['Login', login],
+    ['Enter in Clave', enter],
+    [
+      'Enter, then Login twice',
+      async (page) => {
+        await enter(page);
+        await login(page);
+        await login(page);
+      },
+    ],
+  ];
+  for (const [name, press] of presses) {
+    it(`is made once, when the app is live: ${name}`, async () => {
+      const held = await openHeld();
+      try {
+        const { page } = held;
+        const signIns: string[] = [];
+        page.on('request', (request) => {
+          if (request.method() === 'POST') signIns.push(request.url());
+        });
+        await page.getByLabel('Usuario', { exact: true }).fill(demoAccount.username);
+        await page.getByLabel('Clave', { exact: true }).fill(demoAccount.password);
+        await press(page);
+        assert.equal(await page.evaluate(takenOver), false, 'pressed before any script ran');
+        held.release();
+        await page.getByText(`Hola ${demoAccount.nombre}, Bienvenido!`, { exact: true }).waitFor();
+        // A second sign-in would have come by now: Home shows once the first is answered.
+        await page.waitForLoadState('networkidle');
+        assert.equal(signIns.length, 1, `sign-ins: ${signIns.join(', ')}`);
+        assert.deepEqual(held.complaints, []);
+      } finally {
+        await held.close();
+      }
+    });
+  }
+});
+
 const FIXTURES = path.join(__dirname, 'fixtures');
 
 // The share of pixels of two PNG images (given in base64) that differ in a colour channel by
@@ -201,4 +245,85 @@ describe('the wave', () => {
       }
     });
   }
+});
+
+// The start's order, as the build writes it into the bundle; without it the start runs the app
+// at once.
+const START_ORDER = new RegExp(`globalThis\\.${START_ORDER_GLOBAL}=\\[[\\d,]*\\];\\n`);
+
+/** The page's bundle as served, or without the start's order. */
+async function entryBundle(sliced: boolean): Promise<{ name: string; code: string }> {
+  const page = await (await fetch(`${app.origin}/`)).text();
+  const name = /<script\b[^>]*\bsrc="([^"]+\.js)"/.exec(page)?.[1];
+  assert.ok(name !== undefined, 'the page names no bundle');
+  const code = await (await fetch(`${app.origin}${name}`)).text();
+  assert.match(code, START_ORDER);
+  return { name, code: sliced ? code : code.replace(START_ORDER, '') };
+}
+
+const differingPixels = (a: Buffer, b: Buffer): number => {
+  const [first, second] = [PNG.sync.read(a), PNG.sync.read(b)];
+  if (first.width !== second.width || first.height !== second.height) return Infinity;
+  let count = 0;
+  for (let i = 0; i < first.data.length; i += 4) {
+    if (first.data.readUInt32BE(i) !== second.data.readUInt32BE(i)) count += 1;
+  }
+  return count;
+};
+
+const SCREENS = ['Login', 'Login typed', 'Search', 'Detail'] as const;
+type Screen = (typeof SCREENS)[number];
+
+// Each screen once the app has drawn it and nothing moves: the same steps on either start.
+async function screensOf(sliced: boolean): Promise<Record<Screen, Buffer>> {
+  const bundle = await entryBundle(sliced);
+  const context = await app.browser.newContext({
+    viewport: PHONE_VIEWPORT,
+    deviceScaleFactor: 2,
+    isMobile: true,
+  });
+  context.setDefaultTimeout(10_000);
+  try {
+    await blockOutsideRequests(context);
+    await context.route(`${app.origin}${bundle.name}`, (route) =>
+      route.fulfill({ body: bundle.code, contentType: 'application/javascript' }),
+    );
+    const page = await context.newPage();
+    const still = async () => {
+      await page.waitForLoadState('networkidle');
+      await page.evaluate(() => document.fonts.ready);
+      return page.screenshot({ animations: 'disabled', caret: 'hide' });
+    };
+    await page.goto(`${app.origin}/`);
+    await hydrated(page);
+    const login = await still();
+    await page.getByLabel('Usuario', { exact: true }).fill(demoAccount.username);
+    await page.getByLabel('Clave', { exact: true }).fill(demoAccount.password);
+    await page.getByLabel('Clave', { exact: true }).blur();
+    const typed = await still();
+    await signIn(page);
+    const tile = page.getByRole('button', { name: 'ORD. EN CURSO IMP.', exact: true });
+    await tile.waitFor();
+    const search = await still();
+    await tile.click();
+    await page.getByText(DETAIL_ORDER, { exact: true }).click();
+    await page.getByRole('button', { name: 'VER INCIDENCIAS', exact: true }).waitFor();
+    const detail = await still();
+    return { Login: login, 'Login typed': typed, Search: search, Detail: detail };
+  } finally {
+    await context.close();
+  }
+}
+
+// An import order under way, in the tile above.
+const DETAIL_ORDER = demoOrders.find((order) => order.estado === 'PI')?.record.nro_orden ?? '';
+
+describe('the start in slices', () => {
+  it('draws every screen to the pixel as the start at once does', async () => {
+    const sliced = await screensOf(true);
+    const atOnce = await screensOf(false);
+    for (const screen of SCREENS) {
+      assert.equal(differingPixels(sliced[screen], atOnce[screen]), 0, `${screen}: pixels differ`);
+    }
+  });
 });

@@ -5,15 +5,18 @@ import { writeBuildOrigin } from '../demo-service/build_origin';
 import { writeCompressedForms } from '../demo-service/precompressed';
 import { serviceOrigin as configuredOrigin } from '../src/settings';
 import { prerenderInto } from './prerender';
+import { writeStartOrder } from './start_order';
 import { exportWeb, type WebExport } from './web_export';
 
 /**
- * Expo's web export into `outDir`, then the Login screen prerendered into its index.html, then
- * the .br and .gz forms of every text file, which the demo service sends as they are, and the
- * service origin the build was made for, which the demo service run alone checks.
+ * Expo's web export into `outDir`, then the order of its modules' start written into its
+ * bundle, the Login screen prerendered into its index.html, then the .br and .gz forms of
+ * every text file, which the demo service sends as they are, and the service origin the build
+ * was made for, which the demo service run alone checks.
  */
 export async function buildWeb(options: WebExport): Promise<void> {
   await exportWeb(options);
+  await writeStartOrder(options.outDir);
   await prerenderInto(options.outDir, options.serviceOrigin);
   await writeCompressedForms(options.outDir);
   await writeBuildOrigin(options.outDir, options.serviceOrigin);

@@ -44,8 +44,9 @@ export type WebExport = {
 };
 
 export function exportWeb({ serviceOrigin, outDir, output, onStart }: WebExport): Promise<void> {
-  // The bundler's cache keeps the origin of an earlier build, hence --clear.
-  const args = ['export', '--platform', 'web', '--clear', '--output-dir', outDir];
+  // The bundler's cache keeps the origin of an earlier build, hence --clear. The source maps
+  // name the modules for the build's next step (scripts/start_order.ts), which drops them.
+  const args = ['export', '--platform', 'web', '--clear', '--source-maps', '--output-dir', outDir];
   const child = spawnExpo(args, expoEnv(serviceOrigin, 'build'), output);
   onStart?.(child);
   let captured = '';
