@@ -435,3 +435,43 @@ describe('the keyboard', () => {
     });
   }
 });
+
+describe('the alert dialog', () => {
+  it('is a modal alertdialog named by its title, described by its text, that keeps the focus', async () => {
+    await withPhone(app, async ({ page }) => {
+      await page.getByLabel('Usuario', { exact: true }).fill(demoAccount.username);
+      const password = page.getByLabel('Clave', { exact: true });
+      await password.fill('otra-clave');
+      await password.press('Enter');
+      const dialog = page.getByRole('alertdialog', { name: 'Error de Autenticación', exact: true });
+      await dialog.waitFor();
+      assert.equal(await page.getByRole('alertdialog').count(), 1);
+      assert.equal(await dialog.getAttribute('aria-modal'), 'true');
+      const description = await dialog.evaluate((element) =>
+        (element.getAttribute('aria-describedby') ?? '')
+          .split(' ')
+          .map((id) => document.getElementById(id)?.textContent ?? `no #${id}`)
+          .join(' '),
+      );
+      assert.equal(description, 'Usuario o clave incorrecto');
+
+      const focusInDialog = () =>
+        page.evaluate(() => Boolean(document.activeElement?.closest('[role="alertdialog"]')));
+      await page.waitForFunction(() => document.activeElement?.closest('[role="alertdialog"]'));
+      for (const key of ['Tab', 'Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab']) {
+        await page.keyboard.press(key);
+        assert.ok(await focusInDialog(), `the focus left the dialog on ${key}`);
+      }
+      // Moved out by other means than the keyboard, the focus comes back in.
+      await password.evaluate((field) => field.focus());
+      assert.ok(await focusInDialog(), 'the focus stayed on the field behind the dialog');
+
+      await page.keyboard.press('Escape');
+      await dialog.waitFor({ state: 'hidden' });
+      assert.equal(
+        await page.evaluate(() => document.activeElement?.getAttribute('aria-label')),
+        'Clave',
+      );
+    });
+  });
+});

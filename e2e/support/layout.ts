@@ -64,22 +64,38 @@ export function layoutFaults(page: Page, scope?: string, pinned?: string): Promi
           }
         }
       }
+      // What of a text can be seen: its box within every box that clips or scrolls it. A text
+      // scrolled past its list's edge is hidden there, not over what lies beyond the list.
+      const seen = texts.map((element) => {
+        const rect = element.getBoundingClientRect();
+        let [left, top, right, bottom] = [rect.left, rect.top, rect.right, rect.bottom];
+        for (let parent = element.parentElement; parent; parent = parent.parentElement) {
+          const style = getComputedStyle(parent);
+          const clip = parent.getBoundingClientRect();
+          if (style.overflowX !== 'visible')
+            [left, right] = [Math.max(left, clip.left), Math.min(right, clip.right)];
+          if (style.overflowY !== 'visible')
+            [top, bottom] = [Math.max(top, clip.top), Math.min(bottom, clip.bottom)];
+        }
+        return { left, top, right, bottom };
+      });
       for (const [index, element] of texts.entries()) {
-        const box = element.getBoundingClientRect();
-        for (const other of texts.slice(index + 1)) {
+        const box = seen[index]!;
+        for (const [at, other] of texts.entries()) {
+          if (at <= index) continue;
           if (element.contains(other) || other.contains(element)) continue;
           const underPinned = [element, other].filter(
             (text) => pinnedRow !== undefined && text.closest(pinnedRow) !== null,
           );
           if (underPinned.length === 1) continue;
-          const with_ = other.getBoundingClientRect();
+          const with_ = seen[at]!;
           const overlapX = Math.min(box.right, with_.right) - Math.max(box.left, with_.left);
           const overlapY = Math.min(box.bottom, with_.bottom) - Math.max(box.top, with_.top);
           if (overlapX > 1 && overlapY > 1) {
             faults.push({
               fault: 'overlaps',
               text: names[index] ?? '',
-              other: names[texts.indexOf(other)] ?? '',
+              other: names[at] ?? '',
             });
           }
         }

@@ -1,6 +1,12 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState, type ReactElement, type Ref } from 'react';
-import { ScrollView, StyleSheet, View, type ScrollViewInstance } from 'react-native';
+import {
+  ScrollView,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+  type ScrollViewInstance,
+} from 'react-native';
 import { Appbar, Snackbar } from 'react-native-paper';
 
 import { DATE_TILES } from '../data/date_tiles';
@@ -55,14 +61,26 @@ function TopBar({ backButton, onBack }: { backButton: Ref<View>; onBack: () => v
   );
 }
 
-// While a confirmation shows, the list leaves room for it at its foot and scrolls that far, so
-// that the box that answered (one of the last two) stays in view above it.
+type Answering = 'calendar' | 'share';
+type Place = { y: number; height: number };
+
+// While a confirmation shows, the list leaves room for it at its foot and scrolls to its end,
+// so that the box that answered (one of the last two) stands in view above it; where the room
+// is too short for both (large text), it scrolls only as far as that box's top.
 function useKeptInView(room: number) {
   const scroll = useRef<ScrollViewInstance>(null);
+  const places = useRef<Partial<Record<Answering | 'list', Place>>>({});
+  const [answering, setAnswering] = useState<Answering>('share');
   useEffect(() => {
-    if (room > 0) scroll.current?.scrollToEnd({ animated: false });
-  }, [room]);
-  return scroll;
+    const { [answering]: box, share: last, list } = places.current;
+    if (room === 0 || box === undefined || last === undefined || list === undefined) return;
+    const end = last.y + last.height + room - list.height;
+    scroll.current?.scrollTo({ y: Math.max(0, Math.min(end, box.y)), animated: false });
+  }, [room, answering]);
+  const place = (part: Answering | 'list') => (event: LayoutChangeEvent) => {
+    places.current[part] = event.nativeEvent.layout;
+  };
+  return { scroll, place, answered: setAnswering };
 }
 
 export function DetailPage({ navigation, route }: Props) {
@@ -70,11 +88,15 @@ export function DetailPage({ navigation, route }: Props) {
   const { decunica, changes = [] } = route.params;
   const { launch, run, failed, dismissFailure } = usePageLaunch(decunica);
   const confirmation = useConfirmation();
-  const calendar = useCalendarExport(decunica, confirmation.confirm);
-  const share = useOrderShare(decunica, confirmation.confirm);
+  const { scroll, place, answered } = useKeptInView(confirmation.room);
+  const confirmBy = (box: Answering) => (message: string) => {
+    answered(box);
+    confirmation.confirm(message);
+  };
+  const calendar = useCalendarExport(decunica, confirmBy('calendar'));
+  const share = useOrderShare(decunica, confirmBy('share'));
 
   useEffect(() => _callme(() => set_ready(true)), []);
-  const scroll = useKeptInView(confirmation.room);
   useAnnouncement(_ready ? undefined : LOADING);
   const backButton = useArrivalFocus<View>(_ready);
 
@@ -112,7 +134,11 @@ export function DetailPage({ navigation, route }: Props) {
   return (
     <View style={styles.page}>
       <TopBar backButton={backButton} onBack={() => navigation.goBack()} />
-      <ScrollView ref={scroll} contentContainerStyle={{ paddingBottom: confirmation.room }}>
+      <ScrollView
+        ref={scroll}
+        onLayout={place('list')}
+        contentContainerStyle={{ paddingBottom: confirmation.room }}
+      >
         <Column>
           <View style={styles.topGap} />
           {DATE_ROWS.map((row) => (
@@ -125,8 +151,14 @@ export function DetailPage({ navigation, route }: Props) {
           {incidencias()}
           {documentos()}
           {informacion()}
-          {calendar.available && <CalendarBox {...calendar.box} />}
-          <OrderShareBox {...share} />
+          {calendar.available && (
+            <View onLayout={place('calendar')}>
+              <CalendarBox {...calendar.box} />
+            </View>
+          )}
+          <View onLayout={place('share')}>
+            <OrderShareBox {...share} />
+          </View>
         </Column>
       </ScrollView>
       <Confirmation {...confirmation} />

@@ -125,6 +125,7 @@ export function SearchPage() {
           : undefined
       }
       reveal={search.searchedText}
+      filter={search.filtro.activo ? `${search.filtro.campo}=${search.filtro.valor}` : ''}
       sideInset={whole ? BODY_INSET : 0}
     />
   );

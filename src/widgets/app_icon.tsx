@@ -22,13 +22,23 @@ export type AppIconProps = {
   color?: string | undefined;
   style?: StyleProp<TextStyle> | undefined;
   testID?: string | undefined;
+  /** Whether the glyph grows with the text size, as the box it stands in does. */
+  scaled?: boolean;
 };
 
 function isAppIconName(name: string): name is AppIconName {
   return Object.hasOwn(appIconGlyphs, name);
 }
 
-export function AppIcon({ name, size = DEFAULT_ICON_SIZE, color, style, testID }: AppIconProps) {
+export function AppIcon({
+  name,
+  size = DEFAULT_ICON_SIZE,
+  color,
+  style,
+  testID,
+  scaled = true,
+}: AppIconProps) {
+  const drawn = scaled ? textSize(size) : size;
   // A phone asked for a family it has not loaded warns and falls back; browsers just fall back.
   const named = useFacesLoaded() || Platform.OS === 'web';
   return (
@@ -38,9 +48,10 @@ export function AppIcon({ name, size = DEFAULT_ICON_SIZE, color, style, testID }
       // A glyph is drawing, not text: screen readers and the web's text checks skip it.
       aria-hidden
       importantForAccessibility="no"
+      allowFontScaling={scaled}
       style={[
         styles.glyph,
-        { fontSize: textSize(size), lineHeight: textSize(size), color },
+        { fontSize: drawn, lineHeight: drawn, color },
         named && styles.family,
         style,
       ]}
@@ -60,14 +71,17 @@ export type PaperIconProps = Omit<AppIconProps, 'name' | 'size'> & { name: strin
 
 /**
  * Paper's icon source: the app's glyph names, and Paper's names for the glyphs the font has.
- * Any other name leaves a blank of the icon's size, never a stray character.
+ * Any other name leaves a blank of the icon's size, never a stray character. Paper lays its
+ * icons' boxes out at their size whatever the text size, so the glyph keeps that size too.
  */
 export function PaperIcon({ name, size, color, style, testID }: PaperIconProps) {
   const glyph = isAppIconName(name) ? name : paperNames.get(name);
   if (glyph === undefined) {
     return <Text testID={testID} style={[{ width: size, height: size }, style]} />;
   }
-  return <AppIcon name={glyph} size={size} color={color} style={style} testID={testID} />;
+  return (
+    <AppIcon name={glyph} size={size} color={color} style={style} testID={testID} scaled={false} />
+  );
 }
 
 const styles = StyleSheet.create({

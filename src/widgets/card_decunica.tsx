@@ -15,6 +15,7 @@ import {
 import { List, Text, useTheme } from 'react-native-paper';
 
 import { textSize } from '../platform/text_scale';
+import { useWholeWords } from '../platform/whole_words';
 import { changesSuffix, type DateChange, type DateMarks } from '../data/date_changes';
 import { cardBadge, type DeadlineBadge } from '../data/deadline_badge';
 import { localDay } from '../data/deadline_date';
@@ -80,6 +81,18 @@ function CardDescription({ decunica, changes, deadline, stacked, color }: CardDe
   );
 }
 
+// The order's number, read whole however large the text.
+function CardTitle({ number, color }: { number: string; color: string }) {
+  const bold = useFace('700');
+  const { boxRef, style: fitted } = useWholeWords(number);
+  return (
+    <View ref={boxRef}>
+      <Text style={[bold, styles.title, { color }, fitted]}>{number}</Text>
+      <WordBreak />
+    </View>
+  );
+}
+
 export type CardDecunicaProps = {
   decunica: Decunica;
   /** What moved since the user last looked at the order. */
@@ -95,7 +108,6 @@ export const CardDecunica = memo(function CardDecunica({
   onOpen,
 }: CardDecunicaProps) {
   const navigation = useNavigation<NativeStackNavigationProp<RootParamList>>();
-  const bold = useFace('700');
   // With little room for text the glyph goes above the texts rather than beside them.
   const stacked = useTextRoom().width < ROOM_BESIDE_ICON;
   const theme = useTheme();
@@ -142,12 +154,7 @@ export const CardDecunica = memo(function CardDecunica({
                   />
                 ),
               })}
-          title={({ color }) => (
-            <>
-              <Text style={[bold, styles.title, { color }]}>{nro_orden}</Text>
-              <WordBreak />
-            </>
-          )}
+          title={({ color }) => <CardTitle number={nro_orden} color={color} />}
           description={({ color }) => (
             <CardDescription
               decunica={decunica}

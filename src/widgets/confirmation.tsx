@@ -3,8 +3,9 @@
 // screen's column, and says how much room it takes at the screen's foot, so that the screen
 // can keep what it covers in view.
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
-import { Snackbar } from 'react-native-paper';
+import { Snackbar, Text, useTheme } from 'react-native-paper';
 
+import { useWholeWords } from '../platform/whole_words';
 import { Column } from './column_inset';
 import { useAnnouncement } from './use_announcement';
 
@@ -22,6 +23,9 @@ export type ConfirmationProps = {
 
 export function Confirmation({ message, onDismiss, onRoom }: ConfirmationProps) {
   useAnnouncement(message);
+  // It may name a file after the order's number, which is read whole.
+  const { boxRef, style: fitted } = useWholeWords(message ?? '');
+  const color = useTheme().colors.inverseOnSurface;
   const onLayout = (event: LayoutChangeEvent) =>
     onRoom?.(event.nativeEvent.layout.height + 2 * BAR_MARGIN);
   return (
@@ -34,7 +38,11 @@ export function Confirmation({ message, onDismiss, onRoom }: ConfirmationProps) 
           duration={SHOWN_MS}
           onLayout={onLayout}
         >
-          {message ?? ''}
+          <View ref={boxRef}>
+            <Text variant="bodyMedium" style={[{ color }, fitted]}>
+              {message ?? ''}
+            </Text>
+          </View>
         </Snackbar>
       </View>
     </Column>

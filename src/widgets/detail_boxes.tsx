@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { textSize } from '../platform/text_scale';
+import { useWholeWords } from '../platform/whole_words';
 import { beforeLine, type DateChange } from '../data/date_changes';
 import type { DeadlineBadge } from '../data/deadline_badge';
 import { Colors, panelBox, useFace } from '../theme';
@@ -18,6 +19,8 @@ const NO_DATE = 'sin fecha';
 const OPENS_PAGE = 'Abre una página';
 // Two date tiles share a row only while each has this much room for its label ("SOBRESTADIA").
 const TILE_TEXT_WIDTH = 130;
+// With less room than this for text, a box gives its padding and its gap to its label.
+const ROOM_FOR_PADDING = 300;
 
 export type DateTileProps = {
   label: string;
@@ -57,17 +60,23 @@ export type PageBoxProps = { label: string; onPress: () => void; hint?: string }
 
 export function PageBox({ label, onPress, hint = OPENS_PAGE }: PageBoxProps) {
   const bold = useFace('700');
+  const narrow = useTextRoom().width < ROOM_FOR_PADDING;
+  // Its words read whole, the label keeps to fewer lines, so that the last two boxes and a
+  // confirmation under them still share the screen.
+  const { boxRef, style: fitted } = useWholeWords(label);
   return (
     <Pressable
-      style={styles.box}
+      style={[styles.box, narrow && styles.narrowBox]}
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityHint={hint}
     >
       <View style={styles.boxRow}>
-        <View style={styles.boxGap} />
-        <Text style={[bold, styles.boxLabel]}>{label}</Text>
+        {!narrow && <View style={styles.boxGap} />}
+        <View ref={boxRef} style={styles.boxLabel}>
+          <Text style={[bold, styles.labelText, fitted]}>{label}</Text>
+        </View>
       </View>
     </Pressable>
   );
@@ -75,6 +84,7 @@ export function PageBox({ label, onPress, hint = OPENS_PAGE }: PageBoxProps) {
 
 const styles = StyleSheet.create({
   box: { ...panelBox, padding: 20 },
+  narrowBox: { paddingHorizontal: 8, paddingVertical: 12 },
   // Its content centred in the height the row gives it.
   tile: { flexGrow: 5, flexShrink: 1, alignItems: 'center', justifyContent: 'center' },
   dateLabel: { color: Colors.greyText, fontSize: textSize(12), textAlign: 'center' },
@@ -88,6 +98,8 @@ const styles = StyleSheet.create({
   movedValue: { color: Colors.darkBlue },
   boxRow: { flexDirection: 'row', justifyContent: 'center' },
   boxGap: { width: 15 },
-  // A label that wraps stays centred, line by line.
-  boxLabel: { flexShrink: 1, color: Colors.black, textAlign: 'center' },
+  // The label's box takes the row, so that it follows the window's width; the label stays
+  // centred in it, line by line.
+  boxLabel: { flex: 1 },
+  labelText: { color: Colors.black, textAlign: 'center' },
 });

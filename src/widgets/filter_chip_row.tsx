@@ -7,7 +7,13 @@ import { Text } from 'react-native-paper';
 import { textSize } from '../platform/text_scale';
 import type { Filtro } from '../dto/filtro';
 import { Colors } from '../theme';
+import { useTextRoom } from './text_room';
 import { touchSlop } from './touch_area';
+
+// The circle holds the "X"'s line and a padding round it: 40 across at the normal text size,
+// and it grows with the line.
+const CLEAR_PADDING = 10;
+const X_LINE = 20;
 
 export type FilterChipRowProps = {
   /** The active filter, which always carries its three texts. */
@@ -19,6 +25,7 @@ export type FilterChipRowProps = {
 
 export function FilterChipRow({ filtro, onClear, onChip }: FilterChipRowProps) {
   const { activo, titulo = '', campo = '', valor = '' } = filtro;
+  const side = 2 * CLEAR_PADDING + X_LINE * Math.max(1, useTextRoom().fontScale);
   const _buttonFilter = () => (
     <Pressable
       style={styles.chipTouch}
@@ -42,7 +49,7 @@ export function FilterChipRow({ filtro, onClear, onChip }: FilterChipRowProps) {
         accessibilityLabel="X"
         onPress={onClear}
       >
-        <View style={styles.clearBox}>
+        <View style={[styles.clearBox, { width: side, height: side, borderRadius: side / 2 }]}>
           <Text variant="bodyMedium">X</Text>
         </View>
       </Pressable>
@@ -65,10 +72,7 @@ const styles = StyleSheet.create({
   chipTouch: { ...touchSlop(6, 0), flexShrink: 1 },
   // A square box with the radius of half its side draws the circle round the "X".
   clearBox: {
-    width: 40,
-    height: 40,
-    padding: 10,
-    borderRadius: 20,
+    padding: CLEAR_PADDING,
     borderWidth: 1,
     borderColor: Colors.black,
     backgroundColor: Colors.white,

@@ -8,6 +8,7 @@ import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { textSize } from '../platform/text_scale';
+import { useWholeWords } from '../platform/whole_words';
 import { Colors, useFace } from '../theme';
 import { AppIcon } from './app_icon';
 import { Column } from './column_inset';
@@ -28,13 +29,18 @@ export type GreetingHeaderProps = {
 export function GreetingHeader({ userName, onSignOut, headingRef, bell }: GreetingHeaderProps) {
   const { top } = useSafeAreaInsets();
   const face = useFace('400');
+  const greeting = 'Hola ' + userName + ', Bienvenido!';
+  // The user's name is read whole, however large the text.
+  const { boxRef, style: fitted } = useWholeWords(greeting);
   return (
     <View>
       <View testID="top-bar" style={[styles.topBar, { height: top + TOP_BAR_HEIGHT }]} />
       <Column style={styles.bar}>
         <View testID="greeting-bar" style={styles.box}>
           <View ref={headingRef} accessibilityRole="header" tabIndex={-1} style={styles.heading}>
-            <Text style={[face, styles.greeting]}>{'Hola ' + userName + ', Bienvenido!'}</Text>
+            <View ref={boxRef}>
+              <Text style={[face, styles.greeting, fitted]}>{greeting}</Text>
+            </View>
           </View>
           {bell && <ReminderBell {...bell} />}
           <Pressable

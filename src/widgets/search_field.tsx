@@ -9,9 +9,12 @@ import { textSize } from '../platform/text_scale';
 import { inputEllipsis } from '../platform/input_ellipsis';
 import { Colors, panelBox, useFace } from '../theme';
 import { AppIcon } from './app_icon';
+import { useTextRoom } from './text_room';
 
 const SEARCH_PLACEHOLDER = 'Buscar por orden, referencia o proveedor';
 const INSET = 12;
+const CLEAR_GLYPH = 24;
+const CLEAR_TOUCH = 44;
 
 type Props = {
   text: string;
@@ -23,6 +26,9 @@ type Props = {
 export function SearchField({ text, onChangeText, onSubmit, autoFocus = false }: Props) {
   const [focused, setFocused] = useState(false);
   const face = useFace('400');
+  // The glyph grows with the text; the touch area round it only where it has to, so that the
+  // field keeps its room.
+  const clearSide = Math.max(0, (CLEAR_TOUCH - CLEAR_GLYPH * useTextRoom().fontScale) / 2);
   return (
     <View testID="focus-ring" style={[panelBox, styles.box, focused && styles.boxFocused]}>
       <TextInput
@@ -43,12 +49,12 @@ export function SearchField({ text, onChangeText, onSubmit, autoFocus = false }:
       />
       {text === '' ? null : (
         <Pressable
-          style={styles.clear}
+          style={[styles.clear, { paddingHorizontal: clearSide }]}
           onPress={() => onChangeText('')}
           accessibilityRole="button"
           accessibilityLabel="Borrar búsqueda"
         >
-          <AppIcon name="close" color={Colors.darkBlue} />
+          <AppIcon name="close" size={CLEAR_GLYPH} color={Colors.darkBlue} />
         </Pressable>
       )}
     </View>

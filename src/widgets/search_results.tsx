@@ -44,6 +44,8 @@ export type SearchResultsProps = {
   above?: { top: ReactElement; topHeight: number; pinned: ReactElement } | undefined;
   /** Whether what the area shows answers a typed search: it is brought into view. */
   reveal?: boolean;
+  /** The filter the orders answer: the list of a new one shows from its top. */
+  filter?: string;
   /** The inset of the controls and the cards from the list's sides, where the list spans them. */
   sideInset?: number;
 };
@@ -60,6 +62,10 @@ function useRevealPastHeader(props: SearchResultsProps) {
   const { reveal = false, header, isLoading, decunicas, failureMessage, emptyMessage } = props;
   const shows = header !== undefined && reveal;
   const past = (props.above?.topHeight ?? 0) + headerHeight;
+  // Else the offset of the last list would put the new one's controls partly under the pinned row.
+  useEffect(() => {
+    if (!shows) list.current?.scrollToOffset({ offset: 0, animated: false });
+  }, [shows, props.filter]);
   useEffect(() => {
     if (shows) list.current?.scrollToOffset({ offset: past, animated: false });
   }, [shows, past, isLoading, decunicas, failureMessage, emptyMessage]);
