@@ -25,6 +25,7 @@ import {
   coveredControls,
   edgesOf,
   focusPlace,
+  laidOutForWindow,
   layoutFaults,
   settled,
   unreachableDialogParts,
@@ -193,6 +194,7 @@ const STATES: readonly State[] = [
       await page.waitForFunction(
         () => document.activeElement?.getAttribute('aria-label') === 'Usuario',
       );
+      await laidOutForWindow(page);
     },
   },
   {

@@ -10,6 +10,7 @@ import { filterOrders } from '../demo-service/api';
 import { demoOrders } from '../demo-service/orders';
 import { demoAccount, screenshot, signIn, startApp, withPhone, type E2eApp } from './support/app';
 import { contrastRatio } from './support/axe';
+import { laidOutForWindow } from './support/layout';
 import { openRouteFromOutside, routeReach } from './support/route_reach';
 
 const GREETING = `Hola ${demoAccount.nombre}, Bienvenido!`;
@@ -311,17 +312,6 @@ function samples(box: { x: number; y: number; width: number; height: number }) {
     for (let j = 0; j <= 4; j += 1)
       points.push({ x: box.x + (box.width * i) / 4, y: box.y + (box.height * j) / 4 });
   return points;
-}
-
-/**
- * Waits for Login to be laid out for the window. The page arrives drawn for an upright phone;
- * once the app has taken it over, the wave is half the window's height, whatever the window.
- */
-function laidOutForWindow(page: Page) {
-  return page.waitForFunction(() => {
-    const wave = document.querySelector<HTMLElement>('[data-testid="bezier-container"]');
-    return wave !== null && Math.abs(wave.offsetHeight - window.innerHeight / 2) < 1;
-  });
 }
 
 describe('Login', () => {

@@ -249,3 +249,22 @@ export function edgesOf(page: Page, selector: string): Promise<[number, number] 
     return [box.left, box.right] as [number, number];
   }, selector);
 }
+
+/**
+ * Waits for Login to be laid out for the window, and for the frames after it. The page arrives
+ * drawn for an upright phone; once the app has taken it over, the wave is half the window's
+ * height, whatever the window, and what follows a new layout (the focused field brought into
+ * view) has run two frames later.
+ */
+export async function laidOutForWindow(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const wave = document.querySelector<HTMLElement>('[data-testid="bezier-container"]');
+    return wave !== null && Math.abs(wave.offsetHeight - window.innerHeight / 2) < 1;
+  });
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) =>
+        requestAnimationFrame(() => requestAnimationFrame(() => resolve())),
+      ),
+  );
+}

@@ -21,14 +21,31 @@ export function useArrivalFocus<T>(enabled = true): RefObject<T | null> {
     // react-native-web hands out the DOM element itself as the ref.
     // The screen does not jump to it, but a control below the window's foot (Login's first
     // field on a phone on its side) is brought just into view: what is typed must show.
+    let watch: ResizeObserver | undefined;
     const focus = () => {
       const target = focusTarget(ref.current);
-      target?.focus({ preventScroll: true });
-      // Once the screen has its layout for this window (the first paint's is an upright phone's).
-      requestAnimationFrame(() => target?.scrollIntoView({ block: 'nearest', inline: 'nearest' }));
+      if (target === null) return;
+      target.focus({ preventScroll: true });
+      // Each time the control or a box round it is laid out anew while it has the focus: the
+      // screen's layout for this window comes after the first paint's (an upright phone's), in
+      // a transition, and the faces' arrival moves what stands above the control.
+      const keepInView = () => {
+        if (document.activeElement === target) {
+          target.scrollIntoView({ block: 'nearest', inline: 'nearest' });
+        } else watch?.disconnect();
+      };
+      watch?.disconnect();
+      watch = new ResizeObserver(keepInView);
+      for (let box: Element | null = target; box !== null; box = box.parentElement) {
+        watch.observe(box);
+      }
     };
     if (navigation.isFocused()) focus();
-    return navigation.addListener('focus', focus);
+    const unsubscribe = navigation.addListener('focus', focus);
+    return () => {
+      unsubscribe();
+      watch?.disconnect();
+    };
   }, [enabled, navigation]);
   return ref;
 }
