@@ -5,6 +5,7 @@
 // Usage: node --max-old-space-size=640 --import tsx test/support/bomb_client.ts KIND COUNT
 //   gzip COUNT, brotli COUNT: the order query, answered with an array of COUNT empty objects
 //   deep COUNT: the user query, answered with a name nested in COUNT arrays, gzipped
+import { readFileSync, writeFileSync } from 'node:fs';
 import { registerHooks } from 'node:module';
 import path from 'node:path';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
@@ -49,6 +50,22 @@ function bombBody(kind: BombKind, count: number): { body: Buffer; coding: string
 
 const megabytes = (bytes: number) => Math.round(bytes / 2 ** 20);
 
+// Linux resets the peak it keeps (VmHWM) on request, so that the peak of loading the modules
+// counts for nothing; elsewhere the process's peak so far stands in.
+function peakRiseFromNow(): () => number {
+  const before = process.memoryUsage().rss;
+  try {
+    writeFileSync('/proc/self/clear_refs', '5');
+    return () => {
+      const status = readFileSync('/proc/self/status', 'utf8');
+      const kilobytes = Number(/^VmHWM:\s+(\d+) kB$/m.exec(status)?.[1]);
+      return Math.max(0, megabytes(kilobytes * 1024 - before));
+    };
+  } catch {
+    return () => Math.max(0, megabytes(process.resourceUsage().maxRSS * 1024 - before));
+  }
+}
+
 async function main(kind: BombKind, count: number): Promise<BombOutcome> {
   const { startRecordingServer } = await import('./recording_server');
   const { DecunicaService } = await import('../../src/data/service/decunica_service');
@@ -60,8 +77,7 @@ async function main(kind: BombKind, count: number): Promise<BombOutcome> {
     headers: { 'content-type': 'application/json', 'content-encoding': coding },
     body,
   });
-  const before = process.memoryUsage().rss;
-  const peakRiseMb = () => Math.max(0, megabytes(process.resourceUsage().maxRSS * 1024 - before));
+  const peakRiseMb = peakRiseFromNow();
   try {
     const service = new DecunicaService({ origin: server.origin, timeLimitMs: 120_000 });
     if (kind === 'deep') {
