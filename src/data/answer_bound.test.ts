@@ -7,7 +7,8 @@ const list = (count: number, element: string) =>
   `[${Array.from({ length: count }, () => element).join(',')}]`;
 const nested = (levels: number) => `${'['.repeat(levels)}${']'.repeat(levels)}`;
 // An order whose text holds more brackets than a full answer: the text takes the exact pass.
-const crowded = `{"referencia":"${'{['.repeat(MAX_ORDERS)}"}`;
+const crowdedBy = (brackets: number) => `{"referencia":"${'['.repeat(brackets)}"}`;
+const crowded = crowdedBy(2 * MAX_ORDERS);
 
 const CONTAINERS = `more than ${MAX_ORDERS + 1} objects and arrays`;
 const TOP_LEVEL = `more than ${MAX_ORDERS} top-level elements`;
@@ -32,6 +33,15 @@ describe('the bound on what an answer builds', () => {
       list(MAX_ORDERS, '{"r":"\\\\",  "s":[]}'),
       CONTAINERS,
     ],
+    [
+      'a full answer, laid out in lines',
+      JSON.stringify(
+        Array.from({ length: MAX_ORDERS }, () => ({ referencia: '{[x]}', via: 'MARITIMO' })),
+        null,
+        2,
+      ),
+      undefined,
+    ],
     ['one order more than an answer holds', list(MAX_ORDERS + 1, '{}'), TOP_LEVEL],
     [
       'one object more than a full answer, a level down',
@@ -45,6 +55,16 @@ describe('the bound on what an answer builds', () => {
     ],
     ['nesting of many levels', nested(MAX_ORDERS + 2), DEPTH],
     ['a deep value in a full answer', `[${crowded},{"a":${nested(MAX_DEPTH)}}]`, DEPTH],
+    // With no more brackets than a full answer, the tree is small whatever its shape: the
+    // readers then refuse it by its types or its length.
+    ['few brackets nested deep', `{"nombre":${nested(10)}}`, undefined],
+    ['numbers past the order count', list(MAX_ORDERS + 1, '1'), undefined],
+    [
+      'as many brackets as a full answer, one level too deep',
+      `[${crowdedBy(MAX_ORDERS - 4)},${nested(3)}]`,
+      undefined,
+    ],
+    ['one bracket more, one level too deep', `[${crowdedBy(MAX_ORDERS - 3)},${nested(3)}]`, DEPTH],
     ['a string that never closes', `["${'{'.repeat(MAX_ORDERS + 2)}`, undefined],
   ])('%s', (_, text, excess) => {
     expect(answerExcess(text)).toBe(excess);

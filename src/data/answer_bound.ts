@@ -24,24 +24,28 @@ const OPEN_BRACKET = 0x5b;
 const CLOSE_BRACE = 0x7d;
 const CLOSE_BRACKET = 0x5d;
 
-function occurrences(text: string, char: string, most: number): number {
+// Whether the text holds more than `most` opening brackets, in strings or not.
+function moreBracketsThan(text: string, most: number): boolean {
   let count = 0;
-  for (let at = text.indexOf(char); at !== -1 && count <= most; at = text.indexOf(char, at + 1)) {
-    count++;
+  for (const bracket of ['{', '[']) {
+    for (let at = text.indexOf(bracket); at !== -1; at = text.indexOf(bracket, at + 1)) {
+      if (++count > most) return true;
+    }
   }
-  return count;
+  return false;
 }
 
-// The index just past the string whose opening quote is before `from`; the text's end when
-// the string never closes (the parser then refuses the text).
+// The index just past the string whose opening quote is just before `from`; the text's end
+// when the string never closes (the parser then refuses the text).
 function afterString(text: string, from: number): number {
   for (let start = from; ;) {
     const quote = text.indexOf('"', start);
     if (quote === -1) return text.length;
-    let backslash = quote - 1;
-    while (backslash >= from && text.charCodeAt(backslash) === BACKSLASH) backslash--;
+    // The opening quote ends any run of backslashes before this one.
+    let escapes = 0;
+    while (text.charCodeAt(quote - 1 - escapes) === BACKSLASH) escapes++;
     // An even run of backslashes escapes itself, not the quote.
-    if ((quote - 1 - backslash) % 2 === 0) return quote + 1;
+    if (escapes % 2 === 0) return quote + 1;
     start = quote + 1;
   }
 }
@@ -52,8 +56,7 @@ function afterString(text: string, from: number): number {
  */
 export function answerExcess(text: string): string | undefined {
   const containers = MAX_ORDERS + 1;
-  const brackets = occurrences(text, '{', containers);
-  if (brackets + occurrences(text, '[', containers - brackets) <= containers) return undefined;
+  if (!moreBracketsThan(text, containers)) return undefined;
   let depth = 0;
   let opened = 0;
   let topLevel = 1;

@@ -75,6 +75,11 @@ describe('a long text', () => {
     ['at the limit, whole', 'a'.repeat(MAX_TITLE_CHARS), 'a'.repeat(MAX_TITLE_CHARS)],
     ['one past it, cut', 'a'.repeat(MAX_TITLE_CHARS + 1), `${'a'.repeat(MAX_TITLE_CHARS - 1)}…`],
     ['a pair across the cut, left out whole', `${'a'.repeat(118)}𝔸𝔸`, `${'a'.repeat(118)}…`],
+    [
+      'a pair across the cut, then letters',
+      `${'a'.repeat(118)}𝔸${'b'.repeat(9)}`,
+      `${'a'.repeat(118)}…`,
+    ],
     ['a pair just before the cut, kept', `${'a'.repeat(117)}𝔸𝔸`, `${'a'.repeat(117)}𝔸…`],
     ['cut after the cleaning', `${'\u202E'.repeat(200)}IM1`, 'IM1'],
   ])('%s', (_, text, title) => {
