@@ -109,7 +109,7 @@ export function orderAnswer(count: number, set: OrderSet = 'long'): string {
 // Each timing starts from a collected heap, so that neither side pays for the other's garbage.
 const collect: () => void = (globalThis as { gc?: () => void }).gc ?? (() => undefined);
 
-function timeMs(run: () => unknown): number {
+export function timeMs(run: () => unknown): number {
   collect();
   const start = process.hrtime.bigint();
   run();

@@ -3,6 +3,7 @@
 // brackets. Ends with the goals table (Markdown, as docs/figures.md keeps it). --hermes adds the
 // decode row of an old Hermes, --lighthouse three Lighthouse audits of `npm start`, each
 // installing its tool into a cache of its own first.
+import { benchAnswerBound } from './answer_bound';
 import { buildBytes } from './bytes';
 import { EARLY_PRESS_MS, benchColdStart, benchEarlyPress, benchRestAfterLogin } from './cold_start';
 import { ORDER_SETS, benchDecode, type DecodeFigures, type OrderSet } from './decode';
@@ -62,6 +63,17 @@ async function main(args: readonly string[]) {
     ratioGoal("decode, Chromium, today's orders", chromium.long.ratio, 1.15),
     ratioGoal('decode, Chromium, realistic short fields', chromium.short.ratio, 1.4),
   );
+  const bound = benchAnswerBound();
+  for (const [name, figures] of [
+    ["today's orders (the quick count)", bound.quick],
+    ['brackets in a text of each order (the exact pass)', bound.exact],
+  ] as const) {
+    console.log(
+      `answer bound, 10,000 orders, ${name}, Node: pass ${ms(figures.pass)}, ` +
+        `JSON.parse ${ms(figures.parse)}, pass / JSON.parse ${times(figures.ratio)}`,
+    );
+  }
+  goals.push(ratioGoal("decode with the answer bound, Node, today's orders", node.long.ratio, 1.3));
   if (args.includes('--hermes')) {
     const hermes = benchDecodeInHermes();
     console.log(

@@ -202,10 +202,14 @@ describe('the calendar file of an order', () => {
         expect(
           Math.max(...lines.map((line) => Buffer.byteLength(line, 'utf8'))),
         ).toBeLessThanOrEqual(75);
-        // Controls dropped, every kind of line break read as a newline.
+        // Controls (C0, DEL and C1 but NEL) and bidirectional controls dropped, every kind of
+        // line break read as a newline.
         const asRead = (value: string) =>
           value
-            .replace(/[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F]/g, '')
+            .replace(
+              /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F-\u0084\u0086-\u009F\u061C\u200E\u200F\u202A-\u202E\u2066-\u2069]/g,
+              '',
+            )
             .replace(/\r\n|[\r\u0085\u2028\u2029]/g, '\n');
         expect(events(file)[0]?.description).toBe(
           `Referencia: ${asRead(referencia)}\nProveedor: ${asRead(proveedor)}`,
@@ -216,6 +220,7 @@ describe('the calendar file of an order', () => {
         examples: [
           ['OC-1\r', 'Prov\r\n'],
           ['OC\u2028\u0001', '\u0085\u007F'],
+          ['OC\u202E1\u0090', '\u2067Prov\u2069\u200F'],
         ],
       },
     );

@@ -12,6 +12,7 @@ import {
   type Deadline,
 } from './deadline_date';
 import type { Decunica } from './decunica';
+import { displayText } from './display_text';
 
 /** What the file is made of: the order's deadlines, its reference and supplier. */
 export type CalendarOrder = Pick<
@@ -37,16 +38,16 @@ function stampValue(moment: Date): string {
     .replace(/\.\d{3}/, '');
 }
 
-// Control characters have no place in a TEXT value (TAB aside): they are dropped.
-const CONTROL = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F]/g;
 // Every line break a reader may split at (NEL and the Unicode separators too) is written as
 // an escaped newline, so that no text can start a line of its own.
 const LINE_BREAK = /\r\n|[\r\n\u0085\u2028\u2029]/g;
 
-/** A TEXT value: backslash, semicolon, comma and line breaks escaped, controls dropped. */
+/**
+ * A TEXT value: cleaned for display (controls but TAB dropped, no bidirectional control, no
+ * lone surrogate), then backslash, semicolon, comma and line breaks escaped.
+ */
 function escapeText(text: string): string {
-  return text
-    .replace(CONTROL, '')
+  return displayText(text)
     .replace(/[\\;,]/g, (char) => `\\${char}`)
     .replace(LINE_BREAK, '\\n');
 }

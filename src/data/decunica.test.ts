@@ -1,11 +1,6 @@
 import { ORDER_KEYS as SERVICE_ORDER_KEYS } from '../../demo-service/orders';
-import {
-  DECUNICA_WIRE_KEYS,
-  Decunica,
-  MAX_ORDERS,
-  fromJson,
-  type DecunicaWireKey,
-} from './decunica';
+import { MAX_ORDERS } from './answer_bound';
+import { DECUNICA_WIRE_KEYS, Decunica, fromJson, type DecunicaWireKey } from './decunica';
 import { RecordFormatError, RecordLimitError, RecordTypeError } from './json_reader';
 
 const fullOrder = {

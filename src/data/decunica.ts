@@ -1,3 +1,4 @@
+import { MAX_ORDERS } from './answer_bound';
 import {
   RecordLimitError,
   RecordTypeError,
@@ -7,12 +8,6 @@ import {
   type JsonObject,
   type JsonValue,
 } from './json_reader';
-
-/**
- * The most orders an answer may hold. The largest account holds about 10,000 (6 MB of JSON);
- * past this a phone would spend its memory on records nobody scrolls to.
- */
-export const MAX_ORDERS = 25_000;
 
 /**
  * The longest text an order's field may hold, in UTF-16 code units. No real order comes near
@@ -154,8 +149,8 @@ export class Decunica {
 export function fromJson(text: string): Decunica[] {
   const value = parseJson(text);
   if (!Array.isArray(value)) throw new RecordTypeError('(top level)', 'a JSON array', value);
-  // Checked before any record is built: an array of tiny objects is cheap to send and parse,
-  // but each record costs eighteen fields.
+  // Checked before any record is built: an array of numbers is cheap to send and parse, but
+  // each record costs eighteen fields.
   if (value.length > MAX_ORDERS) {
     throw new RecordLimitError(`the answer holds ${value.length} orders, more than ${MAX_ORDERS}`);
   }

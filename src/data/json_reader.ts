@@ -1,6 +1,8 @@
 // What the record modules share: the JSON reader, its two kinds of failure, and the field
 // checks. A format error means the text is not JSON (or not UTF-8); a type error means the
 // JSON is well formed but a value, or the top level, has the wrong type.
+import { answerExcess } from './answer_bound';
+
 export type JsonValue = null | boolean | number | string | JsonValue[] | JsonObject;
 export type JsonObject = { [key: string]: JsonValue };
 
@@ -32,6 +34,8 @@ function describe(value: JsonValue | undefined): string {
 }
 
 export function parseJson(text: string): JsonValue {
+  const excess = answerExcess(text);
+  if (excess !== undefined) throw new RecordLimitError(`the answer holds ${excess}`);
   try {
     return JSON.parse(text) as JsonValue;
   } catch {

@@ -16,6 +16,7 @@ import {
   type DeadlineKind,
 } from './deadline_date';
 import type { Decunica } from './decunica';
+import { MAX_TITLE_CHARS, displayTitle } from './display_text';
 
 /** Whose reminders: the service and the user name signed in to it. */
 export type ReminderAccount = { readonly origin: string; readonly userName: string };
@@ -88,7 +89,8 @@ export function planReminders(
   const reminders: Reminder[] = [];
   for (const order of orders) {
     const tag = hash('order', owner, orderKey(order));
-    const reference = order.referencia === '' ? '' : `Referencia ${order.referencia}, `;
+    const reference =
+      order.referencia === '' ? '' : `Referencia ${displayTitle(order.referencia)}, `;
     for (const { kind, day } of orderDeadlines(order)) {
       for (const offset of OFFSETS) {
         const at = reminderTime(day, offset);
@@ -102,13 +104,20 @@ export function planReminders(
           day: dayText(day),
           offset,
           nro: order.nro_orden,
-          title: `${DEADLINE_LABELS[kind]} de ${order.nro_orden} vence ${WHEN[offset]}`,
+          title: reminderTitle(DEADLINE_LABELS[kind], order.nro_orden, WHEN[offset]),
           body: `${reference}según la lista del ${listTime}`,
         });
       }
     }
   }
   return reminders.sort(nearestFirst);
+}
+
+// The number is what gets cut, so that a title always ends in when the date falls due.
+function reminderTitle(label: string, nroOrden: string, when: string): string {
+  const head = `${label} de `;
+  const tail = ` vence ${when}`;
+  return `${head}${displayTitle(nroOrden, MAX_TITLE_CHARS - head.length - tail.length)}${tail}`;
 }
 
 // A stable sort keeps the list's own order within a time: demurrage before storage.

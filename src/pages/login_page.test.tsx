@@ -267,6 +267,17 @@ describe('too many sign-ins', () => {
       'Espere un momento e intente de nuevo.',
     ],
     ['no wait at all', () => ({ 'retry-after': '0' }), 'Espere un momento e intente de nuevo.'],
+    ['an hour', () => ({ 'retry-after': '3600' }), 'Espere 3600 segundos e intente de nuevo.'],
+    [
+      'an hour and a second',
+      () => ({ 'retry-after': '3601' }),
+      'Espere unos minutos e intente de nuevo.',
+    ],
+    [
+      'a date in the year 9999',
+      () => ({ 'retry-after': 'Fri, 31 Dec 9999 23:59:59 GMT' }),
+      'Espere unos minutos e intente de nuevo.',
+    ],
   ])('with %s say how long to wait, not that the password is wrong', async (_, headers, text) => {
     server.answer({ status: 429, headers: headers(), body: '{"token":"","status":false}' });
     const navigation = await renderLogin();

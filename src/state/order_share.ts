@@ -5,7 +5,7 @@ import { useState } from 'react';
 
 import { localDay } from '../data/deadline_date';
 import type { Decunica } from '../data/decunica';
-import { orderText } from '../data/order_text';
+import { orderShareTitle, orderText } from '../data/order_text';
 import { shareOrderText } from '../platform/order_share';
 import { ShareError, type ShareFailure } from '../platform/share_error';
 
@@ -24,7 +24,7 @@ export function useOrderShare(decunica: Decunica, confirm: (message: string) => 
   const [failure, setFailure] = useState<ShareFailure | undefined>(undefined);
   const onPress = () => {
     const text = orderText(decunica, localDay(new Date()));
-    shareOrderText(`Orden ${decunica.nro_orden}`, text).then(
+    shareOrderText(orderShareTitle(decunica), text).then(
       (outcome) => {
         if (outcome === 'copied') confirm(COPIED);
       },

@@ -33,8 +33,12 @@ const loginAlerts: Record<Exclude<LoginAlert, 'too-many'>, AlertText> = {
   expired: { title: 'Sesión expirada', content: 'Su sesión ha expirado. Ingrese nuevamente.' },
 };
 
+// A wait past an hour is no count anyone waits out (a date in the year 9999 gives billions).
+const LONGEST_COUNTED_WAIT_SECONDS = 3600;
+
 function waitText(seconds: number | undefined): string {
   if (seconds === undefined || seconds < 1) return 'Espere un momento e intente de nuevo.';
+  if (seconds > LONGEST_COUNTED_WAIT_SECONDS) return 'Espere unos minutos e intente de nuevo.';
   if (seconds === 1) return 'Espere 1 segundo e intente de nuevo.';
   return `Espere ${seconds} segundos e intente de nuevo.`;
 }

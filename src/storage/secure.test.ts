@@ -131,6 +131,10 @@ describe('a platform call that never settles', () => {
       await jest.advanceTimersByTimeAsync(STORE_TIME_LIMIT_MS);
       await failed;
       await expect(stalled).rejects.toThrow(`${what} within ${STORE_TIME_LIMIT_MS} ms`);
+      // As the error report writes it.
+      await expect(stalled.catch(String)).resolves.toBe(
+        `StoreTimeoutError: the secure store did not finish a ${what} within ${STORE_TIME_LIMIT_MS} ms`,
+      );
       await expect(read).resolves.toBe('before');
     },
   );

@@ -1,7 +1,7 @@
 // What the memory of seen dates offers the screens, on the phones and on the web alike.
 import type { DateMarks } from '../data/date_changes';
 import type { Decunica } from '../data/decunica';
-import { MAX_ORDERS } from '../data/decunica';
+import { MAX_ORDERS } from '../data/answer_bound';
 
 /** Whose memory: the service and the user name signed in to it. */
 export type SeenAccount = { readonly origin: string; readonly userName: string };

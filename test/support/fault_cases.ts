@@ -4,8 +4,11 @@
 // and browser tests a few of them. Which value a record takes for which key is the readers'
 // own matter, tested with them. Free of any test runner's API, so that Jest and Node's own
 // runner can both load it.
-import { DECUNICA_WIRE_KEYS, MAX_ORDERS, type DecunicaWireKey } from '../../src/data/decunica';
-import type { TransportFault } from '../../src/data/provider/http';
+import { brotliCompressSync } from 'node:zlib';
+
+import { MAX_ORDERS } from '../../src/data/answer_bound';
+import { DECUNICA_WIRE_KEYS, type DecunicaWireKey } from '../../src/data/decunica';
+import { MAX_BODY_BYTES, type TransportFault } from '../../src/data/provider/http';
 import { json, type Answer, type Handler } from './recording_server';
 
 export type Operation = 'login' | 'user' | 'getAll';
@@ -90,12 +93,32 @@ const rawAnswer = (text: string) => (): Handler => (_, response) => {
   return 'handled';
 };
 const jsonCase = (value: unknown) => (): Handler => () => json(value);
+const jsonText = (text: string) => (): Handler => () => ({
+  status: 200,
+  headers: JSON_HEADERS,
+  body: text,
+});
 
-// The most orders the client takes (about 12 MB of them): a large account, which must still
-// decode, and one order more, which must not.
+/** `{},` is three bytes: the most empty objects an array under the body cap holds. */
+export const EMPTY_OBJECTS_UNDER_CAP = Math.floor((MAX_BODY_BYTES - 2) / 3);
+const DEEP = 1_000_000;
+
+// An order with texts as long as a real account's longest (about 610 bytes of JSON).
+const LONG_ORDER = {
+  ...GOOD_ORDER,
+  cliente: 'Importaciones y Distribuciones del Pacífico S.A.C. 96',
+  proveedor: 'Guangzhou Industrial Equipment Manufacturing Co., Ltd. lote 24999',
+  regimen: 'IMPORTACION PARA EL CONSUMO',
+  referencia: 'PO-24999/2026 contenedor MSKU0024999',
+  puertos_transbordo: 'Balboa (PA), Manzanillo (MX), Cartagena (CO)',
+  fecha_llegada: '2026-03-02 14:30',
+};
+
+// The most orders the client takes (about 15 MB of them, under the body cap): a large
+// account, which must still decode, and one order more, which must not.
 function orderList(length: number): Buffer {
   return Buffer.from(
-    JSON.stringify(Array.from({ length }, (_, i) => ({ ...GOOD_ORDER, nro_orden: `N-${i}` }))),
+    JSON.stringify(Array.from({ length }, (_, i) => ({ ...LONG_ORDER, nro_orden: `N-${i}` }))),
   );
 }
 const bigLists = new Map<number, Buffer>();
@@ -175,6 +198,34 @@ export const FAULT_CASES: readonly FaultCase[] = [
       return () => ({ status: 200, headers: JSON_HEADERS, body: big });
     },
     outcome: { ...asArray, getAll: transport('too-large') },
+    reaches: ['getAll'],
+  },
+  {
+    // 33 bytes on the wire: the parse would build five million objects before any reader
+    // could count them.
+    name: 'a brotli answer of empty objects up to the body cap',
+    respond: () => {
+      const bomb = brotliCompressSync(`[${'{},'.repeat(EMPTY_OBJECTS_UNDER_CAP - 1)}{}]`);
+      return () => ({
+        status: 200,
+        headers: { ...JSON_HEADERS, 'content-encoding': 'br' },
+        body: bomb,
+      });
+    },
+    outcome: all(transport('too-large')),
+    reaches: EVERY,
+  },
+  {
+    name: 'nesting a million levels deep',
+    respond: jsonText(`{"nombre":${'['.repeat(DEEP)}${']'.repeat(DEEP)}}`),
+    outcome: all(transport('too-large')),
+    reaches: EVERY,
+  },
+  {
+    // Few brackets: read, and refused by the reader with the field's name.
+    name: 'order "nro_orden" as a nested object',
+    respond: jsonCase([{ ...GOOD_ORDER, nro_orden: { numero: [17] } }]),
+    outcome: { ...asArray, getAll: typeError('nro_orden') },
     reaches: ['getAll'],
   },
   {

@@ -1,10 +1,8 @@
 import type { Filtro } from '../../dto/filtro';
 import { fromJson, type Decunica } from '../decunica';
-import { RecordLimitError } from '../json_reader';
 import { answered, type Answered } from './answered';
 import { authorizedGet } from './authorized';
 import { defaultClientConfig, type ClientConfig } from './client_config';
-import { TransportError } from './http';
 import { queryComponent } from './percent_encoding';
 
 export class DecunicaApi {
@@ -20,16 +18,6 @@ export class DecunicaApi {
       query += `&${queryComponent(campo)}=${queryComponent(valor)}`;
     }
     const url = new URL(`${this.config.origin}/control/index.php/Api/decunica${query}`);
-    return answered(await authorizedGet(url, this.config, cancel), (text) => {
-      try {
-        return fromJson(text);
-      } catch (error) {
-        // Too many orders is too large an answer, like one past the body cap.
-        if (error instanceof RecordLimitError) {
-          throw new TransportError('too-large', url.href, error.message);
-        }
-        throw error;
-      }
-    });
+    return answered(await authorizedGet(url, this.config, cancel), fromJson, url);
   }
 }

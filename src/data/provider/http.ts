@@ -125,6 +125,9 @@ async function exchange(
       ...(body === undefined ? {} : { body: body as BodyInit }),
       redirect: redirectPolicy[method],
       cache: 'no-store',
+      // The token alone vouches for a request: a cookie the service or a proxy sets is
+      // neither kept nor sent.
+      credentials: 'omit',
       signal,
     });
   } catch (error) {

@@ -22,13 +22,14 @@ export class TokenApi {
         ['password', password],
       ]),
     );
+    const url = new URL(`${this.config.origin}/control/index.php/Api/login`);
     const answer = await send({
       method: 'POST',
-      url: new URL(`${this.config.origin}/control/index.php/Api/login`),
+      url,
       headers: { 'content-type': 'application/x-www-form-urlencoded; charset=utf-8' },
       body,
       timeLimitMs: this.config.timeLimitMs,
     });
-    return answered(answer, fromJson);
+    return answered(answer, fromJson, url);
   }
 }

@@ -8,6 +8,6 @@ export class UserApi {
 
   async user(): Promise<Answered<User>> {
     const url = new URL(`${this.config.origin}/control/index.php/Api/user`);
-    return answered(await authorizedGet(url, this.config), fromJson);
+    return answered(await authorizedGet(url, this.config), fromJson, url);
   }
 }
