@@ -1,7 +1,7 @@
 // A cookie set by the service's answer, or by a proxy in front of it, in Chromium: the client
 // keeps none and sends none, so that nothing but the token it holds vouches for its requests.
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { after, before, describe, it } from './support/test';
 
 import { OPERATION_PATHS } from '../test/support/fault_cases';
 import { signIn, startApp, withPhone, type E2eApp } from './support/app';
