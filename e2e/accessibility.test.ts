@@ -15,11 +15,11 @@ import {
   withPhone,
 } from './support/app';
 import { contrastExemptions, contrastRatio, runAxe } from './support/axe';
+import { GREETING, button, text, toSearch } from './support/roads';
 import { openRouteFromOutside, routeReach } from './support/route_reach';
 import { layoutFaults } from './support/layout';
 import { brokenWords } from './support/words';
 
-const GREETING = `Hola ${demoAccount.nombre}, Bienvenido!`;
 const TILE = 'ORD. EN CURSO IMP.';
 const FIRST_PI = demoOrders.find((order) => order.estado === 'PI')!.record;
 const ORDER_QUERY = '**/control/index.php/Api/decunica**';
@@ -33,14 +33,6 @@ before(async () => {
   app = await startApp({ signInLimit: { attempts: 200 } });
 });
 after(() => app?.close());
-
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-const text = (page: Page, shown: string) => page.getByText(shown, { exact: true });
-
-async function toSearch(page: Page) {
-  await signIn(page);
-  await text(page, GREETING).waitFor();
-}
 
 async function toCards(page: Page) {
   await toSearch(page);

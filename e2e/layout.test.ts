@@ -21,6 +21,7 @@ import {
   type Phone,
 } from './support/app';
 import { runAxe } from './support/axe';
+import { button, text, toSearch } from './support/roads';
 import {
   coveredControls,
   edgesOf,
@@ -55,7 +56,6 @@ const SIZES: readonly Size[] = [
   { name: '1280x800', viewport: { width: 1280, height: 800 }, deviceScaleFactor: 1 },
 ];
 
-const GREETING = `Hola ${demoAccount.nombre}, Bienvenido!`;
 const SEARCH_FIELD = 'Buscar por orden, referencia o proveedor';
 const SIGN_IN = '**/control/index.php/Api/login';
 const ORDER_QUERY = '**/control/index.php/Api/decunica**';
@@ -139,14 +139,6 @@ type State = {
   confirmation?: boolean;
   edges?: EdgeRule;
 };
-
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-const text = (page: Page, shown: string) => page.getByText(shown, { exact: true });
-
-async function toSearch(page: Page) {
-  await signIn(page);
-  await text(page, GREETING).waitFor();
-}
 
 async function toCards(page: Page) {
   await toSearch(page);
