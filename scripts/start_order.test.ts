@@ -12,6 +12,7 @@ import {
   startOrder,
   writeStartOrder,
 } from './start_order';
+import { renameAcross } from './bundle_names';
 
 // A module requires its dependencies as it runs, through require, importDefault and importAll
 // in turn, except those whose indexes `later` names, which it requires inside a function.
@@ -148,10 +149,11 @@ describe('writing the order into an export', () => {
     await writeStartOrder(dir);
 
     const written = await readFile(path.join(scripts(), 'index-1.js'), 'utf8');
-    expect(written).toBe(
-      COMPILE_HINT + code.replace('__r(0);', 'globalThis.__START_ORDER__=[1];\n__r(0);'),
+    const definitions = await renameAcross(code.slice(0, code.indexOf('__r(0);')));
+    expect(written).toBe(`${COMPILE_HINT}${definitions}\nglobalThis.__START_ORDER__=[1];\n__r(0);`);
+    expect(await readFile(path.join(scripts(), 'rest-2.js'), 'utf8')).toBe(
+      await renameAcross(define(9, '[]')),
     );
-    expect(await readFile(path.join(scripts(), 'rest-2.js'), 'utf8')).toBe(define(9, '[]'));
     expect((await readdir(scripts())).sort()).toEqual(['index-1.js', 'rest-2.js']);
     expect(JSON.parse(await readFile(path.join(dir, MODULE_NAMES_FILE), 'utf8'))).toEqual({
       0: 'index.ts',

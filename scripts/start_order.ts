@@ -11,6 +11,8 @@ import { parseSync, types as t } from '@babel/core';
 import { readFile, readdir, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
+import { renameAcross } from './bundle_names';
+
 /** The global the start reads its order from. */
 export const START_ORDER_GLOBAL = '__START_ORDER__';
 /** Beside the build, never served (a hidden name): each module's id with its source file. */
@@ -246,8 +248,9 @@ async function entryBundle(outDir: string): Promise<string> {
 
 /**
  * Writes the start's order into the exported entry bundle (before its start) with the compile
- * hint at its top, the module names beside the build, and drops the source maps the names were read from, with the
- * comments that point to them.
+ * hint at its top, the module names beside the build, and drops the source maps the names were
+ * read from, with the comments that point to them. Every script's local names are then chosen
+ * across the whole script (scripts/bundle_names.ts).
  */
 export async function writeStartOrder(outDir: string): Promise<void> {
   const bundle = await entryBundle(outDir);
@@ -262,7 +265,8 @@ export async function writeStartOrder(outDir: string): Promise<void> {
   const order = startOrder(modules);
   const names = moduleNames(modules, map);
   const ordered = `globalThis.${START_ORDER_GLOBAL}=${JSON.stringify(order)};\n`;
-  const text = code.slice(0, modules.entriesAt) + ordered + code.slice(modules.entriesAt);
+  const definitions = await renameAcross(code.slice(0, modules.entriesAt));
+  const text = `${definitions}\n${ordered}${code.slice(modules.entriesAt)}`;
   await writeFile(bundle, COMPILE_HINT + text.replace(SOURCE_MAP_COMMENTS, ''));
   await writeFile(path.join(outDir, MODULE_NAMES_FILE), JSON.stringify(names));
   const scripts = path.dirname(bundle);
@@ -270,7 +274,8 @@ export async function writeStartOrder(outDir: string): Promise<void> {
     const full = path.join(scripts, file);
     if (file.endsWith('.map')) await rm(full);
     else if (file.endsWith('.js') && full !== bundle) {
-      await writeFile(full, (await readFile(full, 'utf8')).replace(SOURCE_MAP_COMMENTS, ''));
+      const chunk = (await readFile(full, 'utf8')).replace(SOURCE_MAP_COMMENTS, '');
+      await writeFile(full, await renameAcross(chunk));
     }
   }
 }
