@@ -2,7 +2,9 @@
 // Lighter modules the web bundle takes in place of some the libraries import (the phones keep
 // the real ones): `color` as react-native-paper (its major 3) and React Navigation (major 4)
 // call it, Paper's index cut down to the names the app imports, and no SectionList behind
-// react-native-web's Animated, and Paper's shadow importing one MD2 colour by name. Each is in src/platform/stand_ins/, with its test.
+// react-native-web's Animated, Paper's shadow importing its one MD2 colour by name, and
+// TanStack Query's two indexes cut down to what the app uses. Each is in
+// src/platform/stand_ins/, with its test.
 // Plain CommonJS: metro.config.js reads it before anything is compiled.
 const path = require('node:path');
 
@@ -26,6 +28,8 @@ function webStandIn(moduleName, origin) {
   if (moduleName === 'react-native-paper' && !inside(origin, 'react-native-paper')) {
     return path.join(STAND_INS, 'paper.js');
   }
+  if (moduleName === '@tanstack/react-query') return path.join(STAND_INS, 'react_query.js');
+  if (moduleName === '@tanstack/query-core') return path.join(STAND_INS, 'query_core.js');
   if (moduleName.endsWith('styles/shadow') && inside(origin, 'react-native-paper')) {
     return path.join(STAND_INS, 'paper_shadow.js');
   }
