@@ -8,6 +8,7 @@ import {
   BundleFormatError,
   COMPILE_HINT,
   MODULE_NAMES_FILE,
+  definitionsBySource,
   readBundle,
   startOrder,
   writeStartOrder,
@@ -43,6 +44,25 @@ function bundle(modules: Module[], entries = [0]): string {
 
 const orderOf = (modules: Module[], entries?: number[]) =>
   startOrder(readBundle(bundle(modules, entries)));
+
+describe('the definitions by source file', () => {
+  it('puts each definition in the order of its source, the prelude first, the start left out', () => {
+    const code = bundle([
+      [0, '[2,1]'],
+      [1, '[]'],
+      [2, '[]'],
+    ]);
+    const modules = readBundle(code);
+    const names = { 0: 'src/main.tsx', 1: 'node_modules/b/index.js', 2: 'node_modules/a/x.js' };
+    const grouped = definitionsBySource(code, modules, names);
+    expect(grouped).toBe(
+      [PRELUDE, define(2, '[]'), define(1, '[]'), define(0, '[2,1]'), ''].join('\n'),
+    );
+    const regrouped = readBundle(`${grouped}__r(0);`);
+    expect(regrouped.definitions).toEqual(modules.definitions);
+    expect(startOrder(regrouped)).toEqual(startOrder(modules));
+  });
+});
 
 describe('the start order', () => {
   it('puts what the start requires after what each module requires as it runs', () => {
