@@ -22,6 +22,13 @@ describe('the library internals the build uses', () => {
       'react-native-web/dist/vendor/react-native/Animated/Animated.js',
       './components/AnimatedSectionList',
     ],
+    // The stand-in for Animated's mock (tests only) replaces this import.
+    ['react-native-web/dist/vendor/react-native/Animated/Animated.js', "from './AnimatedMock'"],
+    // The stand-ins for the stack's header and back button replace these imports.
+    ['@react-navigation/elements/lib/module/index.js', '"./Header/Header.js"'],
+    ['@react-navigation/elements/lib/module/index.js', '"./Header/HeaderBackButton.js"'],
+    // The stand-in for Paper's shadow replaces its imports, which end so.
+    ['react-native-paper/lib/module/components/Surface.js', "styles/shadow'"],
     // jest.config.js adds packages to the presets' transform list after this text.
     ['jest-expo/jest-preset.js', '|standard-navigation))'],
     // The prerender keeps the service origin a reference for its own `define` through this.
@@ -33,13 +40,28 @@ describe('the library internals the build uses', () => {
   it.each([
     // The prerender registers the images it meets with the web's own registry.
     'react-native-web/dist/modules/AssetRegistry',
-    ...[
-      ...readFileSync(path.join(root, 'src/platform/stand_ins/paper.js'), 'utf8').matchAll(
-        /from '(react-native-paper\/lib\/module\/[^']+)'/g,
-      ),
-    ].map(([, file]) => String(file)),
+    ...['paper.js', 'paper_list.js', 'paper_shadow.js'].flatMap((standIn) =>
+      [
+        ...readFileSync(path.join(root, 'src/platform/stand_ins', standIn), 'utf8').matchAll(
+          /from '(react-native-paper\/lib\/module\/[^']+)'/g,
+        ),
+      ].map(([, file]) => String(file)),
+    ),
   ])('%s resolves (a path the web build imports)', (file) => {
     expect(() => require.resolve(file, { paths: [root] })).not.toThrow();
+  });
+
+  // TanStack Query's stand-ins import its modules by path from the project's node_modules.
+  it.each(
+    ['react_query.js', 'query_core.js'].flatMap((standIn) =>
+      [
+        ...readFileSync(path.join(root, 'src/platform/stand_ins', standIn), 'utf8').matchAll(
+          /from '\.\.\/\.\.\/\.\.\/node_modules\/([^']+)'/g,
+        ),
+      ].map(([, file]) => String(file)),
+    ),
+  )('%s is there (a path the web build imports)', (file) => {
+    expect(existsSync(path.join(modules, file))).toBe(true);
   });
 
   // The prerender hands Babel what Expo's bundler hands it, field by field.

@@ -8,10 +8,12 @@ import {
   BundleFormatError,
   COMPILE_HINT,
   MODULE_NAMES_FILE,
+  definitionsBySource,
   readBundle,
   startOrder,
   writeStartOrder,
 } from './start_order';
+import { renameAcross } from './bundle_names';
 
 // A module requires its dependencies as it runs, through require, importDefault and importAll
 // in turn, except those whose indexes `later` names, which it requires inside a function.
@@ -42,6 +44,25 @@ function bundle(modules: Module[], entries = [0]): string {
 
 const orderOf = (modules: Module[], entries?: number[]) =>
   startOrder(readBundle(bundle(modules, entries)));
+
+describe('the definitions by source file', () => {
+  it('puts each definition in the order of its source, the prelude first, the start left out', () => {
+    const code = bundle([
+      [0, '[2,1]'],
+      [1, '[]'],
+      [2, '[]'],
+    ]);
+    const modules = readBundle(code);
+    const names = { 0: 'src/main.tsx', 1: 'node_modules/b/index.js', 2: 'node_modules/a/x.js' };
+    const grouped = definitionsBySource(code, modules, names);
+    expect(grouped).toBe(
+      [PRELUDE, define(2, '[]'), define(1, '[]'), define(0, '[2,1]'), ''].join('\n'),
+    );
+    const regrouped = readBundle(`${grouped}__r(0);`);
+    expect(regrouped.definitions).toEqual(modules.definitions);
+    expect(startOrder(regrouped)).toEqual(startOrder(modules));
+  });
+});
 
 describe('the start order', () => {
   it('puts what the start requires after what each module requires as it runs', () => {
@@ -148,10 +169,11 @@ describe('writing the order into an export', () => {
     await writeStartOrder(dir);
 
     const written = await readFile(path.join(scripts(), 'index-1.js'), 'utf8');
-    expect(written).toBe(
-      COMPILE_HINT + code.replace('__r(0);', 'globalThis.__START_ORDER__=[1];\n__r(0);'),
+    const definitions = await renameAcross(code.slice(0, code.indexOf('__r(0);')));
+    expect(written).toBe(`${COMPILE_HINT}${definitions}\nglobalThis.__START_ORDER__=[1];\n__r(0);`);
+    expect(await readFile(path.join(scripts(), 'rest-2.js'), 'utf8')).toBe(
+      await renameAcross(define(9, '[]')),
     );
-    expect(await readFile(path.join(scripts(), 'rest-2.js'), 'utf8')).toBe(define(9, '[]'));
     expect((await readdir(scripts())).sort()).toEqual(['index-1.js', 'rest-2.js']);
     expect(JSON.parse(await readFile(path.join(dir, MODULE_NAMES_FILE), 'utf8'))).toEqual({
       0: 'index.ts',

@@ -11,6 +11,8 @@ import { parseSync, types as t } from '@babel/core';
 import { readFile, readdir, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
+import { renameAcross } from './bundle_names';
+
 /** The global the start reads its order from. */
 export const START_ORDER_GLOBAL = '__START_ORDER__';
 /** Beside the build, never served (a hidden name): each module's id with its source file. */
@@ -29,6 +31,8 @@ export type BundleModules = {
   entries: readonly number[];
   /** The 0-based line each definition starts on. */
   lines: Map<number, number>;
+  /** Where each definition's statement starts and ends in the text. */
+  spans: Map<number, readonly [start: number, end: number]>;
   /** Where the first `__r` statement starts in the text. */
   entriesAt: number;
 };
@@ -136,6 +140,7 @@ export function readBundle(code: string): BundleModules {
   const definitions = new Map<number, readonly number[]>();
   const atOnce = new Map<number, readonly number[]>();
   const lines = new Map<number, number>();
+  const spans = new Map<number, readonly [number, number]>();
   const entries: number[] = [];
   let entriesAt = -1;
   for (const statement of file.program.body) {
@@ -149,6 +154,7 @@ export function readBundle(code: string): BundleModules {
       definitions.set(id, dependencies);
       atOnce.set(id, required);
       lines.set(id, line);
+      spans.set(id, [statement.start ?? 0, statement.end ?? 0]);
     } else if (entry !== undefined) {
       const id = numberOf(entry.arguments[0]);
       if (id === undefined || entry.arguments.length !== 1) {
@@ -166,7 +172,7 @@ export function readBundle(code: string): BundleModules {
   if (entries.length === 0 || entriesAt < 0) {
     throw new BundleFormatError('the bundle starts no module by __r');
   }
-  return { definitions, requiredAtOnce: atOnce, entries, lines, entriesAt };
+  return { definitions, requiredAtOnce: atOnce, entries, lines, spans, entriesAt };
 }
 
 /**
@@ -228,6 +234,27 @@ export function moduleNames(modules: BundleModules, map: SourceMap): Record<numb
   return names;
 }
 
+/**
+ * The bundle's text up to its start with the module definitions in the order of their source
+ * files (as `names` has them), which puts a package's modules side by side: gzip finds far more
+ * of their repeats within its window (2.5 KB less). The bundler's runtime only records each
+ * definition until the start requires one, so their order changes nothing.
+ */
+export function definitionsBySource(
+  code: string,
+  { spans, entriesAt }: Pick<BundleModules, 'spans' | 'entriesAt'>,
+  names: Record<number, string>,
+): string {
+  const source = (id: number) => names[id] ?? '';
+  const ordered = [...spans].sort(([a], [b]) =>
+    source(a) < source(b) ? -1 : source(a) > source(b) ? 1 : 0,
+  );
+  const first = Math.min(...[...spans.values()].map(([start]) => start));
+  const last = Math.max(...[...spans.values()].map(([, end]) => end));
+  const definitions = ordered.map(([, [start, end]]) => code.slice(start, end)).join('\n');
+  return code.slice(0, first) + definitions + code.slice(last, entriesAt);
+}
+
 // V8 compiles every function of a script with this first line as it streams the script in, off
 // the page's thread, rather than each one on the page's thread when first called.
 export const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
@@ -246,8 +273,9 @@ async function entryBundle(outDir: string): Promise<string> {
 
 /**
  * Writes the start's order into the exported entry bundle (before its start) with the compile
- * hint at its top, the module names beside the build, and drops the source maps the names were read from, with the
- * comments that point to them.
+ * hint at its top, the module names beside the build, and drops the source maps the names were
+ * read from, with the comments that point to them. Every script's local names are then chosen
+ * across the whole script (scripts/bundle_names.ts).
  */
 export async function writeStartOrder(outDir: string): Promise<void> {
   const bundle = await entryBundle(outDir);
@@ -262,7 +290,8 @@ export async function writeStartOrder(outDir: string): Promise<void> {
   const order = startOrder(modules);
   const names = moduleNames(modules, map);
   const ordered = `globalThis.${START_ORDER_GLOBAL}=${JSON.stringify(order)};\n`;
-  const text = code.slice(0, modules.entriesAt) + ordered + code.slice(modules.entriesAt);
+  const definitions = await renameAcross(definitionsBySource(code, modules, names));
+  const text = `${definitions}\n${ordered}${code.slice(modules.entriesAt)}`;
   await writeFile(bundle, COMPILE_HINT + text.replace(SOURCE_MAP_COMMENTS, ''));
   await writeFile(path.join(outDir, MODULE_NAMES_FILE), JSON.stringify(names));
   const scripts = path.dirname(bundle);
@@ -270,7 +299,8 @@ export async function writeStartOrder(outDir: string): Promise<void> {
     const full = path.join(scripts, file);
     if (file.endsWith('.map')) await rm(full);
     else if (file.endsWith('.js') && full !== bundle) {
-      await writeFile(full, (await readFile(full, 'utf8')).replace(SOURCE_MAP_COMMENTS, ''));
+      const chunk = (await readFile(full, 'utf8')).replace(SOURCE_MAP_COMMENTS, '');
+      await writeFile(full, await renameAcross(chunk));
     }
   }
 }

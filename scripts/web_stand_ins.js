@@ -1,8 +1,11 @@
 // @ts-check
 // Lighter modules the web bundle takes in place of some the libraries import (the phones keep
 // the real ones): `color` as react-native-paper (its major 3) and React Navigation (major 4)
-// call it, Paper's index cut down to the names the app imports, and no SectionList behind
-// react-native-web's Animated. Each is in src/platform/stand_ins/, with its test.
+// call it, Paper's index cut down to the names the app imports (its List to List.Item), its
+// shadow importing its one MD2 colour by name, TanStack Query's two indexes cut down to what
+// the app uses, no header nor back button of React Navigation's stack (the app draws its own),
+// and neither the SectionList behind react-native-web's Animated nor its mock for tests. Each
+// is in src/platform/stand_ins/, with its test.
 // Plain CommonJS: metro.config.js reads it before anything is compiled.
 const path = require('node:path');
 
@@ -26,8 +29,22 @@ function webStandIn(moduleName, origin) {
   if (moduleName === 'react-native-paper' && !inside(origin, 'react-native-paper')) {
     return path.join(STAND_INS, 'paper.js');
   }
+  if (moduleName === '@tanstack/react-query') return path.join(STAND_INS, 'react_query.js');
+  if (moduleName === '@tanstack/query-core') return path.join(STAND_INS, 'query_core.js');
+  if (
+    ['./Header/Header.js', './Header/HeaderBackButton.js'].includes(moduleName) &&
+    inside(origin, path.join('@react-navigation', 'elements'))
+  ) {
+    return path.join(STAND_INS, 'navigation_header.js');
+  }
+  if (moduleName.endsWith('styles/shadow') && inside(origin, 'react-native-paper')) {
+    return path.join(STAND_INS, 'paper_shadow.js');
+  }
   if (moduleName === './components/AnimatedSectionList' && inside(origin, 'react-native-web')) {
     return path.join(STAND_INS, 'animated_section_list.js');
+  }
+  if (moduleName === './AnimatedMock' && inside(origin, 'react-native-web')) {
+    return path.join(STAND_INS, 'animated_mock.js');
   }
   return undefined;
 }

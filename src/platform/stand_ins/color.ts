@@ -3,7 +3,7 @@
 // alpha, fade, lighten, darken, mix, tell light from dark, and write it back as `color` writes
 // it. The package carries every colour model and its conversions, which the web bundle never
 // needs. Its results, rounding and clamping included, are kept exactly: see color.slow.test.ts.
-import colorNames from 'color-name';
+import { processColor } from 'react-native';
 
 type Model = 'rgb' | 'hsl';
 type Channels = readonly [number, number, number];
@@ -100,9 +100,15 @@ function parseRgb(text: string): Parsed | null {
   } else if ((match = NAME.exec(text))) {
     const name = match[1] ?? '';
     if (name === 'transparent') return { model: 'rgb', channels: [0, 0, 0], alpha: 0 };
-    const named = Object.hasOwn(colorNames, name) ? colorNames[name] : undefined;
-    if (named === undefined) return null;
-    return { model: 'rgb', channels: [named[0], named[1], named[2]], alpha: 1 };
+    // The web's own table of the CSS names (react-native-web's), read as 0xAARRGGBB.
+    const named = processColor(name);
+    if (typeof named !== 'number') return null;
+    const argb = named >>> 0;
+    return {
+      model: 'rgb',
+      channels: [(argb >>> 16) & 255, (argb >>> 8) & 255, argb & 255],
+      alpha: 1,
+    };
   } else return null;
   const [r, g, b] = channels;
   return {

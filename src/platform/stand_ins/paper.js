@@ -15,4 +15,4 @@ export { default as Dialog } from 'react-native-paper/lib/module/components/Dial
 export { default as Portal } from 'react-native-paper/lib/module/components/Portal/Portal';
 export { default as Snackbar } from 'react-native-paper/lib/module/components/Snackbar';
 export { default as Text } from 'react-native-paper/lib/module/components/Typography/Text';
-export * as List from 'react-native-paper/lib/module/components/List/List';
+export * as List from './paper_list.js';
