@@ -18,20 +18,23 @@ const ASCTIME_DATE = new RegExp(`^${DAY} ${MONTH} ([ \\d]\\d) ${TIME} (\\d{4})$`
 
 type DateParts = { day: string; month: string; year: number; time: [string, string, string] };
 
+// Day 0 of the next month is the last day of this one.
+const daysIn = (year: number, monthIndex: number) =>
+  new Date(Date.UTC(year, monthIndex + 1, 0)).getUTCDate();
+
 function utcMillis({ day, month, year, time }: DateParts): number | undefined {
   const [hours, minutes, seconds] = time.map(Number) as [number, number, number];
   const monthIndex = MONTHS.indexOf(month);
-  const dayOfMonth = Number(day.trim());
-  const millis = Date.UTC(year, monthIndex, dayOfMonth, hours, minutes, seconds);
-  // Date.UTC rolls "31 Feb" or "25:00" over into a later day: such a date is not one.
-  const back = new Date(millis);
-  const exact =
-    back.getUTCDate() === dayOfMonth &&
-    back.getUTCMonth() === monthIndex &&
-    back.getUTCHours() === hours &&
-    back.getUTCMinutes() === minutes &&
-    back.getUTCSeconds() === seconds;
-  return exact ? millis : undefined;
+  // Number skips the blank before asctime's one-digit day.
+  const dayOfMonth = Number(day);
+  // Date.UTC would roll "31 Feb" or "25:00" over into a later day: such a date is not one.
+  const exists =
+    dayOfMonth >= 1 &&
+    dayOfMonth <= daysIn(year, monthIndex) &&
+    hours < 24 &&
+    minutes < 60 &&
+    seconds < 60;
+  return exists ? Date.UTC(year, monthIndex, dayOfMonth, hours, minutes, seconds) : undefined;
 }
 
 // A two-digit year more than 50 years ahead of now is in the past century.
