@@ -17,7 +17,7 @@ import {
 } from '../../test/support/seen_stores';
 import { seenDates } from './seen_dates';
 import { SCHEMA_VERSION, createSqlSeenDates } from './seen_dates_sql';
-import { SeenDatesError, type SeenDatesStore } from './seen_memory';
+import { SEEN_AGAIN_AFTER_MS, SeenDatesError, type SeenDatesStore } from './seen_memory';
 
 let clock = fakeClock();
 beforeEach(() => (clock = fakeClock()));
@@ -124,6 +124,35 @@ describe('the memory of seen dates in SQLite', () => {
     expect(afterA?.seen_at).toBeGreaterThanOrEqual(Number(before[0]?.seen_at) + DAY);
     expect(afterA?.dates).toBe(before[0]?.dates);
     expect(afterB).toEqual(before[1]);
+  });
+
+  it('brings the time seen forward once a full day has passed, not a millisecond before', async () => {
+    const db = openNodeDatabase();
+    let time = START;
+    const store = createSqlSeenDates({ openDatabase: async () => db, now: () => time });
+    const seenAt = async () => (await rowsOf(db)).map((row) => row.seen_at);
+    await store.compareAndRecord(MARIA, [A]);
+    time = START + SEEN_AGAIN_AFTER_MS - 1;
+    await store.compareAndRecord(MARIA, [A]);
+    expect(await seenAt()).toEqual([START]);
+    time = START + SEEN_AGAIN_AFTER_MS;
+    await store.compareAndRecord(MARIA, [A]);
+    expect(await seenAt()).toEqual([time]);
+    // The next day's count starts from there.
+    time += 1;
+    await store.compareAndRecord(MARIA, [A]);
+    expect(await seenAt()).toEqual([time - 1]);
+  });
+
+  it('keeps its file in WAL mode, where reading never waits for a write', async () => {
+    const file = path.join(mkdtempSync(path.join(tmpdir(), 'seen-')), 'seen_dates.db');
+    const db = openNodeDatabase(file);
+    await sqlStore(db).forget(MARIA);
+    // The journal mode is the file's, as another connection finds it; the flush setting is
+    // the connection's own (1: NORMAL, a flush at each checkpoint, not at each commit).
+    const other = openNodeDatabase(file);
+    expect(other.raw.prepare('PRAGMA journal_mode').get()).toEqual({ journal_mode: 'wal' });
+    expect(db.raw.prepare('PRAGMA synchronous').get()).toEqual({ synchronous: 1 });
   });
 
   it('marks the same from what it keeps in memory as from the database', async () => {

@@ -69,20 +69,24 @@ async function migrate(db: SqlDatabase): Promise<void> {
     "SELECT 1 AS found FROM sqlite_schema WHERE type = 'table' AND name = 'seen_dates'",
     [],
   );
-  for (let step = table === null ? 0 : version; step < SCHEMA_VERSION; step++) {
+  const from = table === null ? 0 : version;
+  for (const [step, script] of MIGRATIONS.entries()) {
+    if (step < from) continue;
     await db.withTransactionAsync(async () => {
-      await db.execAsync(MIGRATIONS[step] ?? '');
+      await db.execAsync(script);
       await db.execAsync(`PRAGMA user_version = ${step + 1}`);
     });
   }
 }
 
 type Remembered = Map<string, { dates: SeenDates; seenAt: number }>;
-type StoredRow = [id: string, nro: string, dates: string[], seenAt: number];
+type StoredDates = [string, string, string, string, string, string];
+// Only rows that pass GOOD_ROW (below) are read back: six texts of dates.
+type StoredRow = [id: string, nro: string, dates: StoredDates, seenAt: number];
 
 // The stored array is in the tiles' order: ETA, ETD, ATA, ATD, SOBRESTADIA, ALMACENAJE.
-function datesFromRow(dates: readonly string[]): SeenDates {
-  const [eta = '', etd = '', ata = '', atd = '', sobrestadia = '', almacenaje = ''] = dates;
+function datesFromRow(dates: StoredDates): SeenDates {
+  const [eta, etd, ata, atd, sobrestadia, almacenaje] = dates;
   return {
     fecha_eta: eta,
     fecha_etd: etd,
