@@ -1,7 +1,7 @@
 // The web's stand-ins for what the app never draws or never takes: React Navigation's header
 // and back button (every screen has headerShown: false), Paper's List namespace but its Item,
 // and react-native-web's Animated mock (taken in tests only).
-import { readFileSync } from 'node:fs';
+import { readFileSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 
 describe("the web's stand-in for the stack's header", () => {
@@ -120,5 +120,48 @@ describe("the web's stand-in for Animated's native driver helper", () => {
     expect(outcome(() => standIn.default.nativeEventEmitter)).toEqual(
       outcome(() => real.default.API.startListeningToAnimatedNodeValue?.(1)),
     );
+  });
+});
+
+describe("the web's stand-in for Animated's spring and decay", () => {
+  const modules = path.join(__dirname, '..', '..', '..', 'node_modules');
+  // Every script under a folder, with its path from the folder.
+  const scripts = (folder: string): [string, string][] =>
+    readdirSync(folder, { recursive: true, encoding: 'utf8' })
+      .filter((file) => /\.(js|jsx|ts|tsx)$/.test(file) && !/\.test\.tsx?$/.test(file))
+      .map((file) => [file, readFileSync(path.join(folder, file), 'utf8')]);
+  const starting = (folder: string) =>
+    scripts(folder)
+      .filter(([, text]) => /\b(spring|decay)\b/.test(text))
+      .map(([file]) => file);
+
+  it('fails with why when one is started', () => {
+    const { default: LeftOut } = jest.requireActual<{ default: new () => unknown }>(
+      './left_out_animations.js',
+    );
+    expect(() => new LeftOut()).toThrow(
+      "Animated's spring and decay are left out of the web build",
+    );
+  });
+
+  it('stands in where the app starts neither', () => {
+    expect(starting(path.join(__dirname, '..', '..'))).toEqual([
+      path.join('platform', 'stand_ins', 'left_out_animations.js'),
+    ]);
+  });
+
+  it.each(['core', 'elements', 'native', 'native-stack', 'routers'])(
+    'stands in where React Navigation %s starts neither',
+    (name) => {
+      expect(starting(path.join(modules, '@react-navigation', name, 'lib', 'module'))).toEqual([]);
+    },
+  );
+
+  it("stands in where Paper's one spring is in what the app leaves out", () => {
+    const paper = path.join(modules, 'react-native-paper', 'lib', 'module');
+    expect(starting(paper)).toEqual([
+      path.join('components', 'SegmentedButtons', 'SegmentedButtonItem.js'),
+    ]);
+    expect(readFileSync(path.join(__dirname, 'paper.js'), 'utf8')).not.toMatch(/SegmentedButton/);
   });
 });
