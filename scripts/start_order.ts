@@ -291,9 +291,8 @@ async function entryBundle(outDir: string): Promise<string> {
 /**
  * Writes the start's order into the exported entry bundle (before its start) with the compile
  * hint at its top, the module names beside the build, every chunk's definitions by source too,
- * and drops the source maps the names were
- * read from, with the comments that point to them. Every script's local names are then chosen
- * across the whole script (scripts/bundle_names.ts).
+ * and drops the source maps the names were read from, with the comments that point to them.
+ * Every script's local names are then chosen across the whole script (scripts/bundle_names.ts).
  */
 export async function writeStartOrder(outDir: string): Promise<void> {
   const bundle = await entryBundle(outDir);
