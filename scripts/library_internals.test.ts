@@ -24,6 +24,20 @@ describe('the library internals the build uses', () => {
     ],
     // The stand-in for Animated's mock (tests only) replaces this import.
     ['react-native-web/dist/vendor/react-native/Animated/Animated.js', "from './AnimatedMock'"],
+    // The stand-in for the native driver's helper replaces these imports.
+    [
+      'react-native-web/dist/vendor/react-native/Animated/nodes/AnimatedNode.js',
+      "'../NativeAnimatedHelper'",
+    ],
+    [
+      'react-native-web/dist/vendor/react-native/Animated/AnimatedEvent.js',
+      "'./NativeAnimatedHelper'",
+    ],
+    // ...where the native module is none.
+    [
+      'react-native-web/dist/vendor/react-native/TurboModule/TurboModuleRegistry.js',
+      'return null;',
+    ],
     // The stand-ins for the stack's header and back button replace these imports.
     ['@react-navigation/elements/lib/module/index.js', '"./Header/Header.js"'],
     ['@react-navigation/elements/lib/module/index.js', '"./Header/HeaderBackButton.js"'],

@@ -163,8 +163,10 @@ describe('writing the order into an export', () => {
       path.join(scripts(), 'index-1.js.map'),
       sourceMap(['__prelude__', 'require.js', '/index.ts', '/src/main.tsx']),
     );
-    await writeFile(path.join(scripts(), 'rest-2.js'), define(9, '[]') + comments);
-    await writeFile(path.join(scripts(), 'rest-2.js.map'), '{}');
+    // The chunk's definitions come out in the order of their sources as well.
+    const chunk = [define(9, '[8]'), define(8, '[]')].join('\n');
+    await writeFile(path.join(scripts(), 'rest-2.js'), chunk + comments);
+    await writeFile(path.join(scripts(), 'rest-2.js.map'), sourceMap(['/src/b.ts', '/src/a.ts']));
 
     await writeStartOrder(dir);
 
@@ -172,7 +174,7 @@ describe('writing the order into an export', () => {
     const definitions = await renameAcross(code.slice(0, code.indexOf('__r(0);')));
     expect(written).toBe(`${COMPILE_HINT}${definitions}\nglobalThis.__START_ORDER__=[1];\n__r(0);`);
     expect(await readFile(path.join(scripts(), 'rest-2.js'), 'utf8')).toBe(
-      await renameAcross(define(9, '[]')),
+      await renameAcross([define(8, '[]'), define(9, '[8]')].join('\n')),
     );
     expect((await readdir(scripts())).sort()).toEqual(['index-1.js', 'rest-2.js']);
     expect(JSON.parse(await readFile(path.join(dir, MODULE_NAMES_FILE), 'utf8'))).toEqual({
@@ -184,5 +186,21 @@ describe('writing the order into an export', () => {
   it('fails without the source map that names the modules', async () => {
     await writeFile(path.join(scripts(), 'index-1.js'), bundle([[0, '[]']]));
     await expect(writeStartOrder(dir)).rejects.toThrow(/source map/);
+  });
+
+  it.each([
+    ['without its source map', define(9, '[]'), undefined, /rest-2\.js's source map/],
+    ['that starts a module', `${define(9, '[]')}\n__r(9);`, ['/src/a.ts'], /chunk starts/],
+  ])('fails on a chunk %s', async (_, chunk, sources, message) => {
+    await writeFile(path.join(scripts(), 'index-1.js'), bundle([[0, '[]']]));
+    await writeFile(
+      path.join(scripts(), 'index-1.js.map'),
+      sourceMap(['__prelude__', 'require.js', '/index.ts']),
+    );
+    await writeFile(path.join(scripts(), 'rest-2.js'), chunk);
+    if (sources !== undefined) {
+      await writeFile(path.join(scripts(), 'rest-2.js.map'), sourceMap(sources));
+    }
+    await expect(writeStartOrder(dir)).rejects.toThrow(message);
   });
 });

@@ -128,8 +128,11 @@ function definitionOf(call: t.CallExpression, line: number): Definition {
   return { id: moduleId, dependencies: ids, requiredAtOnce: requiredAtOnce(factory, ids) };
 }
 
-/** The bundle's module definitions and entries; throws BundleFormatError on any other form. */
-export function readBundle(code: string): BundleModules {
+/**
+ * The bundle's module definitions and entries; throws BundleFormatError on any other form. A
+ * chunk loaded by `import()` only defines modules: its `entriesAt` is then its text's end.
+ */
+export function readBundle(code: string, kind: 'bundle' | 'chunk' = 'bundle'): BundleModules {
   const file = parseSync(code, {
     configFile: false,
     babelrc: false,
@@ -169,6 +172,10 @@ export function readBundle(code: string): BundleModules {
     }
   }
   if (definitions.size === 0) throw new BundleFormatError('the bundle defines no module by __d');
+  if (kind === 'chunk') {
+    if (entries.length > 0) throw new BundleFormatError('a chunk starts a module by __r');
+    return { definitions, requiredAtOnce: atOnce, entries, lines, spans, entriesAt: code.length };
+  }
   if (entries.length === 0 || entriesAt < 0) {
     throw new BundleFormatError('the bundle starts no module by __r');
   }
@@ -262,6 +269,16 @@ export const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
 const SOURCE_MAP_COMMENTS = /\n\/\/# (sourceMappingURL|debugId)=[^\n]*/g;
 
 /** The page's entry bundle, as its one script element names it. */
+async function sourceMap(script: string): Promise<SourceMap> {
+  try {
+    return JSON.parse(await readFile(`${script}.map`, 'utf8')) as SourceMap;
+  } catch (error) {
+    throw new BundleFormatError(
+      `${path.basename(script)}'s source map cannot be read (${String(error)})`,
+    );
+  }
+}
+
 async function entryBundle(outDir: string): Promise<string> {
   const page = await readFile(path.join(outDir, 'index.html'), 'utf8');
   const sources = [...page.matchAll(/<script\b[^>]*\bsrc="([^"]+\.js)"/g)].map((m) => m[1]);
@@ -273,34 +290,31 @@ async function entryBundle(outDir: string): Promise<string> {
 
 /**
  * Writes the start's order into the exported entry bundle (before its start) with the compile
- * hint at its top, the module names beside the build, and drops the source maps the names were
- * read from, with the comments that point to them. Every script's local names are then chosen
- * across the whole script (scripts/bundle_names.ts).
+ * hint at its top, the module names beside the build, every chunk's definitions by source too,
+ * and drops the source maps the names were read from, with the comments that point to them.
+ * Every script's local names are then chosen across the whole script (scripts/bundle_names.ts).
  */
 export async function writeStartOrder(outDir: string): Promise<void> {
   const bundle = await entryBundle(outDir);
   const code = await readFile(bundle, 'utf8');
-  let map: SourceMap;
-  try {
-    map = JSON.parse(await readFile(`${bundle}.map`, 'utf8')) as SourceMap;
-  } catch (error) {
-    throw new BundleFormatError(`the bundle's source map cannot be read (${String(error)})`);
-  }
   const modules = readBundle(code);
   const order = startOrder(modules);
-  const names = moduleNames(modules, map);
+  const names = moduleNames(modules, await sourceMap(bundle));
   const ordered = `globalThis.${START_ORDER_GLOBAL}=${JSON.stringify(order)};\n`;
   const definitions = await renameAcross(definitionsBySource(code, modules, names));
   const text = `${definitions}\n${ordered}${code.slice(modules.entriesAt)}`;
   await writeFile(bundle, COMPILE_HINT + text.replace(SOURCE_MAP_COMMENTS, ''));
   await writeFile(path.join(outDir, MODULE_NAMES_FILE), JSON.stringify(names));
   const scripts = path.dirname(bundle);
-  for (const file of await readdir(scripts)) {
+  const files = await readdir(scripts);
+  // The chunks' definitions by source too, each read with its own map before the maps go.
+  for (const file of files) {
     const full = path.join(scripts, file);
-    if (file.endsWith('.map')) await rm(full);
-    else if (file.endsWith('.js') && full !== bundle) {
-      const chunk = (await readFile(full, 'utf8')).replace(SOURCE_MAP_COMMENTS, '');
-      await writeFile(full, await renameAcross(chunk));
-    }
+    if (!file.endsWith('.js') || full === bundle) continue;
+    const chunk = (await readFile(full, 'utf8')).replace(SOURCE_MAP_COMMENTS, '');
+    const chunkModules = readBundle(chunk, 'chunk');
+    const chunkNames = moduleNames(chunkModules, await sourceMap(full));
+    await writeFile(full, await renameAcross(definitionsBySource(chunk, chunkModules, chunkNames)));
   }
+  for (const file of files) if (file.endsWith('.map')) await rm(path.join(scripts, file));
 }

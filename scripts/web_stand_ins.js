@@ -4,8 +4,10 @@
 // call it, Paper's index cut down to the names the app imports (its List to List.Item), its
 // shadow importing its one MD2 colour by name, TanStack Query's two indexes cut down to what
 // the app uses, no header nor back button of React Navigation's stack (the app draws its own),
-// and neither the SectionList behind react-native-web's Animated nor its mock for tests. Each
-// is in src/platform/stand_ins/, with its test.
+// neither the SectionList behind react-native-web's Animated nor its mock for tests, and its
+// native driver's helper without the phones' batching (the web has no native module), nor its
+// spring and decay animations, which nothing on the web starts. Each is in
+// src/platform/stand_ins/, with its test.
 // Plain CommonJS: metro.config.js reads it before anything is compiled.
 const path = require('node:path');
 
@@ -42,6 +44,18 @@ function webStandIn(moduleName, origin) {
   }
   if (moduleName === './components/AnimatedSectionList' && inside(origin, 'react-native-web')) {
     return path.join(STAND_INS, 'animated_section_list.js');
+  }
+  if (
+    ['./NativeAnimatedHelper', '../NativeAnimatedHelper'].includes(moduleName) &&
+    inside(origin, path.join('react-native-web', 'dist', 'vendor', 'react-native', 'Animated'))
+  ) {
+    return path.join(STAND_INS, 'native_animated_helper.js');
+  }
+  if (
+    ['./animations/SpringAnimation', './animations/DecayAnimation'].includes(moduleName) &&
+    inside(origin, 'react-native-web')
+  ) {
+    return path.join(STAND_INS, 'left_out_animations.js');
   }
   if (moduleName === './AnimatedMock' && inside(origin, 'react-native-web')) {
     return path.join(STAND_INS, 'animated_mock.js');
